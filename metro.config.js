@@ -1,0 +1,21 @@
+// Caches stay inside the project; blockList entries are anchored at the root so that
+// node_modules/react-native-web/dist is not caught by a bare /dist/.
+const path = require('path');
+const fs = require('fs');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const root = __dirname;
+const cacheDir = path.join(root, '.cache', 'metro');
+fs.mkdirSync(cacheDir, { recursive: true });
+
+const config = getDefaultConfig(root);
+config.cacheStores = [new FileStore({ root: cacheDir })];
+config.fileMapCacheDirectory = cacheDir;
+const escape = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
+config.resolver.blockList = [
+  new RegExp('^' + escape(path.join(root, 'server')) + '/.*'),
+  new RegExp('^' + escape(path.join(root, 'e2e')) + '/.*'),
+  new RegExp('^' + escape(path.join(root, 'dist')) + '/.*'),
+];
+module.exports = config;

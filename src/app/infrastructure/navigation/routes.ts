@@ -1,0 +1,61 @@
+import { router } from 'expo-router';
+
+/** The tabs of the main frame, in bar order. */
+export class MainFrameShellEnum {
+  static readonly home = new MainFrameShellEnum('home', 'home', 'home');
+  static readonly upload = new MainFrameShellEnum('upload', 'Plant a tree', 'brush');
+  static readonly gallery = new MainFrameShellEnum('gallery', 'Dashboard', 'house-siding');
+  static readonly values: readonly MainFrameShellEnum[] = [
+    MainFrameShellEnum.home,
+    MainFrameShellEnum.upload,
+    MainFrameShellEnum.gallery,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+    /** A MaterialIcons name. */
+    readonly icon: 'home' | 'brush' | 'house-siding',
+  ) {}
+
+  static fromName(name: string): MainFrameShellEnum | undefined {
+    return MainFrameShellEnum.values.find((tab) => tab.name === name);
+  }
+}
+
+export const RoutePath = {
+  home: 'home',
+  explore: 'upload',
+  gallery: 'gallery',
+} as const;
+
+/** Changes the location; the page of "/" always stays beneath the new one. */
+export class Routes {
+  static of(): Routes {
+    return new Routes();
+  }
+
+  toLocationLogin(): void {
+    this.go('/login');
+  }
+
+  toLocationDashboardShell(tab: MainFrameShellEnum): void {
+    this.go(`/${tab.name}`);
+  }
+
+  /** Joined without encoding: a plant name holding "/" gives a location that matches no route. */
+  toLocationUpdateImage(id: string, plantName: string): void {
+    this.go(`/updateImage/${id}/${plantName}`);
+  }
+
+  toRoot(): void {
+    if (router.canGoBack()) router.dismissAll();
+    else router.replace('/');
+  }
+
+  private go(location: string): void {
+    // Only "/" itself has nothing beneath it: push there, replace everywhere else.
+    if (router.canGoBack()) router.replace(location as never);
+    else router.push(location as never);
+  }
+}

@@ -1,0 +1,12 @@
+import { AppEnvironment } from '@/app/infrastructure/environment/app-environment';
+import { InternetConnectionManager } from '@/services/data-providers/internet-connection-manager';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { RestApi } from '@/services/data-providers/rest-api';
+
+/** Start-up in its fixed order; returns once the preferences are readable. */
+export async function initializeApp(): Promise<void> {
+  AppEnvironment.select(AppEnvironment.prod);
+  InternetConnectionManager.instance.initialize();
+  await LocalStorage.instance.initialize();
+  void RestApi.instance.initialize(AppEnvironment.prod.environment.apiPath, AppEnvironment.currentEnv.baseUrl);
+}

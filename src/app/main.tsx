@@ -1,0 +1,48 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Stack } from 'expo-router';
+import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { initializeApp } from '@/app/initialize-app';
+import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
+import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
+
+let startUp: Promise<void> | undefined;
+
+/** The root of the interface: shown once start-up has loaded the preferences. */
+export function MyApp() {
+  const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+
+  useEffect(() => {
+    startUp ??= initializeApp();
+    startUp.then(
+      () => setState('ready'),
+      (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
+    );
+  }, []);
+
+  if (state === 'starting') return <View style={styles.blank} />;
+  if (state instanceof Error) {
+    return (
+      <View style={styles.failed}>
+        <Text>{`Arborvow could not start: ${state.message}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <PageNavigator>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      <DialogHost />
+      <SnackBarHost />
+    </PageNavigator>
+  );
+}
+
+/** For tests: run start-up again. */
+export function resetStartUpForTests(): void {
+  startUp = undefined;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: 'white' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

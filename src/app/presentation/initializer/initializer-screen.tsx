@@ -1,0 +1,41 @@
+import React, { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, usePathname } from 'expo-router';
+import { useController } from '@/app/controllers/use-controller';
+import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { InitializerController } from './controllers/initializer-controller';
+import { SplashScreen } from './splash-screen';
+
+export const splashDelayMs = 3000;
+
+/** The page of "/": the splash, then the home tab or the login screen by the stored flag. */
+export function InitializerScreen() {
+  useController(InitializerController);
+  const pathname = usePathname();
+  const location = useRef(pathname);
+  location.current = pathname;
+
+  // Decides again each time the page comes into view at "/".
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        if (location.current !== '/') return; // the user is already elsewhere
+        if (LocalStorage.instance.readBool('loggedIn') === true) {
+          Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
+        } else {
+          Routes.of().toLocationLogin();
+        }
+      }, splashDelayMs);
+      return () => clearTimeout(timer);
+    }, []),
+  );
+
+  return (
+    <View style={styles.page}>
+      <SplashScreen />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'white' } });

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Logo } from '@/graphics/logo';
+
+export function SplashScreen() {
+  return (
+    <View style={styles.fill} testID="splash">
+      <View style={styles.upper}>
+        <Image source={require('../../../../assets/png/dot_logo_small.png')} style={styles.dots} />
+        <View style={styles.logo}>
+          <Logo size={160} />
+        </View>
+      </View>
+      <ImageBackground
+        source={require('../../../../assets/png/splash_shape.png')}
+        resizeMode="stretch"
+        style={styles.lower}
+      >
+        <Text style={styles.title}>Arbor</Text>
+        <Text style={styles.subtitle}>vow</Text>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  upper: { flex: 55, justifyContent: 'flex-end' },
+  dots: { width: 72, height: 72, alignSelf: 'flex-start', resizeMode: 'contain' },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  lower: { flex: 45, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 44, fontWeight: 'bold' },
+  subtitle: { color: 'white', fontSize: 28 },
+});

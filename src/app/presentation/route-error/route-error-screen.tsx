@@ -1,0 +1,28 @@
+import React from 'react';
+import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Routes } from '@/app/infrastructure/navigation/routes';
+
+type Props = { error: string; path?: string };
+
+/** The page of a location that matches no route. */
+export function RouteErrorScreen({ error }: Props) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Text style={styles.title}>Error!!</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.message}>{`error: ${error}`}</Text>
+        <Button title="Go back" onPress={() => Routes.of().toRoot()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, elevation: 4, backgroundColor: 'white' },
+  title: { fontSize: 20, fontWeight: '500' },
+  body: { alignItems: 'center', padding: 16, gap: 16 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+import { GalleryScreen } from '@/app/presentation/gallery/gallery-screen';
+
+export default GalleryScreen;

@@ -1,0 +1,3 @@
+import { HomeScreen } from '@/app/presentation/home/home-screen';
+
+export default HomeScreen;

@@ -1,0 +1,3 @@
+import { InitializerScreen } from '@/app/presentation/initializer/initializer-screen';
+
+export default InitializerScreen;

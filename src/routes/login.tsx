@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/app/presentation/login/login-screen';
+
+export default LoginScreen;

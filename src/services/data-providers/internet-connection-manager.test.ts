@@ -1,0 +1,25 @@
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import { InternetConnectionManager } from './internet-connection-manager';
+
+describe('InternetConnectionManager', () => {
+  test.each([
+    [NetInfoStateType.wifi, true],
+    [NetInfoStateType.cellular, true],
+    [NetInfoStateType.ethernet, false],
+    [NetInfoStateType.vpn, false],
+    [NetInfoStateType.bluetooth, false],
+    [NetInfoStateType.other, false],
+    [NetInfoStateType.none, false],
+  ])('a %s connection reports %p', (type, expected) => {
+    let handler: ((state: { type: NetInfoStateType }) => void) | undefined;
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      handler = listener as unknown as typeof handler;
+      return () => {};
+    });
+    const manager = new InternetConnectionManager();
+    expect(manager.isConnected.value).toBe(false);
+    manager.initialize();
+    handler!({ type });
+    expect(manager.isConnected.value).toBe(expected);
+  });
+});

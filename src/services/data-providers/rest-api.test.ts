@@ -1,0 +1,105 @@
+import { closedAddress, startTestServer } from '@/services/__fixtures__/test-server';
+import { RestApi } from './rest-api';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let logs: string[];
+
+beforeAll(async () => {
+  server = await startTestServer({
+    '/api/state': { body: '{"data":[]}' },
+    '/api/missing': { status: 404, body: '{"message":"Route not found"}' },
+    '/api/broken': { status: 500, body: '{"detail":"x"}' },
+    '/api/html': { status: 500, type: 'text/html', body: '<html>oops</html>' },
+    '/api/malformed': { body: '{"data": [' },
+    '/api/users/verify-otp': {
+      body: '{"message":"ok","data":{"session_key":"SECRET-KEY-123","otp":"4321"}}',
+    },
+    '/api/users/rejected': { status: 401, body: '{"message":"Invalid session","session_key":"SECRET-KEY-123"}' },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '));
+  });
+  await RestApi.instance.initialize('/api', server.url);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const form = (fields: Record<string, string>) => {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  return data;
+};
+
+describe('RestApi', () => {
+  test('joins base URL, API prefix and path, with the fixed headers', async () => {
+    const response = await RestApi.instance.get('/state');
+    expect(response.statusCode).toBe(200);
+    expect(response.data).toEqual({ data: [] });
+    const arrival = server.arrivals.at(-1)!;
+    expect(arrival.path).toBe('/api/state');
+    expect(arrival.headers['access-control-allow-headers']).toBe('true');
+    expect(logs).toEqual([]); // a successful GET logs nothing
+  });
+
+  test.each([
+    ['404 with a server message', '/missing', 404, 'Route not found'],
+    ['500 with JSON but no message', '/broken', 500, 'Request failed with status code 500'],
+    ['500 with an HTML page', '/html', 500, 'Request failed with status code 500'],
+  ])('%s becomes a response carrying the status', async (_name, path, code, message) => {
+    const response = await RestApi.instance.get(path);
+    expect(response).toEqual({ statusCode: code, statusMessage: message, requestPath: path });
+  });
+
+  test('a connection that cannot be made yields -101 and the client description', async () => {
+    await RestApi.instance.initialize('/api', await closedAddress());
+    const response = await RestApi.instance.get('/state');
+    expect(response.statusCode).toBe(-101);
+    expect(response.statusMessage).toMatch(/ECONNREFUSED|Network Error/);
+    expect(response.data).toBeUndefined();
+  });
+
+  test('a malformed success body yields 272 "Success" without data and without logging', async () => {
+    const response = await RestApi.instance.get('/malformed');
+    expect(response).toEqual({ statusCode: 272, statusMessage: 'Success', requestPath: '/malformed' });
+    expect(logs).toEqual([]);
+  });
+
+  test('a POST logs CALL then RESPONSE, with secrets masked', async () => {
+    const response = await RestApi.instance.post('/users/verify-otp', form({ mobile: '9876543210', otp: '4321' }));
+    expect(response.statusCode).toBe(200);
+    expect((response.data as { data: { session_key: string } }).data.session_key).toBe('SECRET-KEY-123');
+    expect(logs[0]).toContain('[CALL] Start');
+    expect(logs[1]).toContain('[RESPONSE]');
+    expect(logs.join('\n')).not.toMatch(/SECRET-KEY-123|4321/);
+    expect(server.arrivals.at(-1)!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  test('a failed request writes the framed request log, masking secrets in path, body and response', async () => {
+    await RestApi.instance.post('/users/rejected?session_key=SECRET-KEY-123', form({ session_key: 'SECRET-KEY-123' }));
+    const framed = logs.find((line) => line.includes('┌──[POST API]'))!;
+    expect(framed).toBeDefined();
+    expect(framed.startsWith('\n┌──[POST API]' + '─'.repeat(90) + '\n')).toBe(true);
+    expect(framed).toContain(`│END POINT » ${server.url}/api/users/rejected?session_key=***`);
+    expect(framed).toContain('│' + '-'.repeat(83));
+    expect(framed).not.toContain('PAYLOAD »'); // form data never shows as payload
+    expect(framed).toContain('│STATUS CODE » 401');
+    expect(framed).toContain('├┄┄[STACK TRACE]' + '┄'.repeat(86));
+    expect(framed.endsWith('└' + '─'.repeat(101) + '\u001b[0m')).toBe(true);
+    for (const name of ['DIO EXCEPTION ERROR', 'DIO EXCEPTION DATA', 'DIO EXCEPTION STACK', 'DIO EXCEPTION STATUS CODE', 'DIO EXCEPTION message']) {
+      expect(logs.some((line) => line.startsWith(`[${name}]`))).toBe(true);
+    }
+    expect(logs.join('\n')).not.toContain('SECRET-KEY-123');
+  });
+
+  test('a failed GET request log is named "GET API" and has no payload section', async () => {
+    await RestApi.instance.get('/missing');
+    const framed = logs.find((line) => line.includes('┌──[GET API]'));
+    expect(framed).toBeDefined();
+    expect(framed).not.toContain('PAYLOAD »');
+  });
+});

@@ -1,0 +1,33 @@
+import type { JsonObject, RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
+import { ServiceResponse } from '../network-response/service-response';
+import { ServiceStatus } from '../network-response/service-status';
+
+const isJsonObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a REST response as the JSON object, status and typed result the DAOs need. */
+export class ResponseToMap {
+  constructor(private readonly response: RestResponse) {}
+
+  static of(response: RestResponse): ResponseToMap {
+    return new ResponseToMap(response);
+  }
+
+  get body(): JsonObject {
+    return isJsonObject(this.response.data) ? this.response.data : {};
+  }
+
+  get status(): ServiceStatus {
+    const code = this.response.statusCode ?? -101;
+    const bodyMessage = this.body['message'];
+    const message =
+      this.response.statusMessage ??
+      (bodyMessage !== undefined && bodyMessage !== null ? String(bodyMessage) : 'Something went wrong');
+    return new ServiceStatus(code, message);
+  }
+
+  richData<T>(data: T): ServiceResponse<T> {
+    const hasData = this.response.data !== undefined && this.response.data !== null;
+    return new ServiceResponse(this.status, hasData ? data : undefined);
+  }
+}

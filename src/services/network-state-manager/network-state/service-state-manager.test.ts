@@ -1,0 +1,54 @@
+import { ServiceResponse } from '../network-response/service-response';
+import { ServiceStatus } from '../network-response/service-status';
+import { ServiceState, ServiceStateMixin } from './service-state-manager';
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('serviceObserver', () => {
+  test('starts not started with the success status, then follows loading to the outcome', async () => {
+    const handler = new ServiceStateMixin();
+    expect(handler.serviceState.value).toBe(ServiceState.notStarted);
+    expect(handler.serviceStatus.value).toBe(ServiceStatus.success);
+    const seen: ServiceState[] = [];
+    handler.serviceState.subscribe(() => seen.push(handler.serviceState.value));
+
+    await handler.serviceObserver(async () => new ServiceResponse(new ServiceStatus(502, 'Bad gateway')));
+    await handler.serviceObserver(async () => new ServiceResponse(new ServiceStatus(404, 'nope')));
+    await handler.serviceObserver(async () => new ServiceResponse(new ServiceStatus(272, 'Success')));
+    expect(seen).toEqual([
+      ServiceState.loading, ServiceState.noInternet,
+      ServiceState.loading, ServiceState.error,
+      ServiceState.loading, ServiceState.success,
+    ]);
+  });
+
+  test('two overlapping requests end as set by the one that finishes last', async () => {
+    const handler = new ServiceStateMixin();
+    const first = deferred<ServiceResponse<string>>();
+    const second = deferred<ServiceResponse<string>>();
+    const a = handler.serviceObserver(() => first.promise);
+    const b = handler.serviceObserver(() => second.promise);
+    second.resolve(new ServiceResponse(new ServiceStatus(200, 'ok'), 'second'));
+    await b;
+    expect(handler.serviceState.value).toBe(ServiceState.success);
+    first.resolve(new ServiceResponse(new ServiceStatus(500, 'late failure')));
+    await a;
+    expect(handler.serviceState.value).toBe(ServiceState.error);
+    expect(handler.serviceStatus.value.message).toBe('late failure');
+  });
+
+  test('a request that throws ends as an error carrying its message, never stuck at loading', async () => {
+    const handler = new ServiceStateMixin();
+    const result = await handler.serviceObserver<string>(async () => {
+      throw new Error('CreateUserResponse.status expects text');
+    });
+    expect(result.data).toBeUndefined();
+    expect(handler.serviceState.value).toBe(ServiceState.error);
+    expect(handler.serviceStatus.value.isError).toBe(true);
+    expect(handler.serviceStatus.value.message).toBe('CreateUserResponse.status expects text');
+  });
+});

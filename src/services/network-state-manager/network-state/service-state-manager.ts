@@ -1,0 +1,43 @@
+import { Observable } from '@/services/observable/observable';
+import { ServiceResponse } from '../network-response/service-response';
+import { ServiceStatus } from '../network-response/service-status';
+
+export enum ServiceState {
+  notStarted = 'notStarted',
+  loading = 'loading',
+  error = 'error',
+  noInternet = 'noInternet',
+  success = 'success',
+}
+
+/** Code of a request that failed on the device: unreadable answer or unreadable photo. */
+export const localFailureCode = -102;
+
+/** Request state and last status of a handler; every handler extends it. */
+export class ServiceStateMixin {
+  readonly serviceStatus = new Observable<ServiceStatus>(ServiceStatus.success);
+  readonly serviceState = new Observable<ServiceState>(ServiceState.notStarted);
+
+  /**
+   * Runs one request and keeps state and status. A request that throws (an answer of the
+   * wrong shape, a photo that cannot be read) ends as an error instead of staying at loading.
+   */
+  async serviceObserver<T>(request: () => Promise<ServiceResponse<T>>): Promise<ServiceResponse<T>> {
+    this.serviceState.value = ServiceState.loading;
+    let result: ServiceResponse<T>;
+    try {
+      result = await request();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      result = new ServiceResponse<T>(new ServiceStatus(localFailureCode, reason));
+    }
+    const status = result.status;
+    this.serviceStatus.value = status;
+    this.serviceState.value = !status.isError
+      ? ServiceState.success
+      : status.noInternet
+        ? ServiceState.noInternet
+        : ServiceState.error;
+    return result;
+  }
+}
