@@ -32,7 +32,7 @@ export function MyApp() {
     <PageNavigator>
       <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
       <DialogHost />
-      <SnackBarHost />
+      <SnackBarHost bottomOffset={88} />
     </PageNavigator>
   );
 }

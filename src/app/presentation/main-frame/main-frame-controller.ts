@@ -1,5 +1,7 @@
 import { Controller } from '@/app/controllers/controller';
-import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
+import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
 
 /** The frame's controller stays registered for the whole process. */
@@ -8,5 +10,59 @@ export class MainFrameScreenController extends Controller {
 
   readonly currentTab = new Observable(MainFrameShellEnum.home);
   readonly backPressCount = new Observable(0);
+  /** True while a drawer page or the camera page covers the tab. */
   readonly hideBottomBar = new Observable(false);
+
+  /** Also for the tab already shown: the location is set again and the counter cleared. */
+  selectTab(tab: MainFrameShellEnum): void {
+    this.currentTab.value = tab;
+    Routes.of().toLocationDashboardShell(tab);
+    this.backPressCount.value = 0;
+  }
+
+  /**
+   * Marks the tab of the location shown. The frame can be opened at any tab directly (a browser
+   * reload, a link) and pages such as the planting screen move to another tab by location.
+   */
+  followLocation(pathname: string): void {
+    const tab = MainFrameShellEnum.fromName(pathname.replace(/^\/+/, ''));
+    if (tab !== undefined && tab !== this.currentTab.value) this.currentTab.value = tab;
+  }
+
+  /** The system back action while the frame is the top page; the frame itself never closes. */
+  backPressed(exit: () => void): void {
+    if (this.currentTab.value !== MainFrameShellEnum.home) return;
+    if (this.backPressCount.value === 1) {
+      exit();
+      return;
+    }
+    SnackBar.show('Press again to exit');
+    this.backPressCount.value += 1;
+  }
+
+  /** A drawer page covers the tab without the bottom bar until it is closed. */
+  async openDrawerPage(closeDrawer: () => void, push: () => Promise<unknown>): Promise<void> {
+    this.hideBottomBar.value = true;
+    closeDrawer();
+    try {
+      await push();
+    } finally {
+      this.hideBottomBar.value = false;
+    }
+  }
+
+  /** Ends the session on this phone; the writes are not waited for. */
+  logOut(): void {
+    const storage = LocalStorage.instance;
+    void storage.writeBool('loggedIn', false);
+    void storage.writeString('token', '');
+    void storage.writeString('userName', '');
+    Routes.of().toLocationLogin();
+  }
+
+  /** Read at every build of the app bar, so a new sign-in shows the new name. */
+  greeting(): string {
+    const userName = LocalStorage.instance.readString('userName');
+    return userName === undefined ? 'Hi' : `Hi ${userName}`;
+  }
 }

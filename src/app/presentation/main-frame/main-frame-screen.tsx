@@ -1,9 +1,62 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { usePathname } from 'expo-router';
 import { useController } from '@/app/controllers/use-controller';
+import { PageNavigator, usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
+import { BottomNavBar, type BottomNavBarItem } from '@/graphics/widgets/nav-bar/bottom-nav-bar';
+import { useObservable } from '@/services/observable/use-observable';
+import { exitApp, onHardwareBack } from './hardware-back';
 import { MainFrameScreenController } from './main-frame-controller';
 
-export function MainFrameScreen({ children }: { children: React.ReactNode }) {
-  useController(MainFrameScreenController);
-  return <View style={{ flex: 1 }}>{children}</View>;
+const tabItems: readonly BottomNavBarItem<MainFrameShellEnum>[] = MainFrameShellEnum.values.map((tab) => ({
+  value: tab,
+  label: tab.label,
+  icon: tab.icon,
+}));
+
+/** The shell of the three tabs: the tab page above, the bottom bar below. */
+export function MainFrameScreen({ children }: { children: ReactNode }) {
+  const controller = useController(MainFrameScreenController);
+  const currentTab = useObservable(controller.currentTab);
+  const hideBottomBar = useObservable(controller.hideBottomBar);
+  const pathname = usePathname();
+
+  useEffect(() => controller.followLocation(pathname), [controller, pathname]);
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.content}>
+        {/* Drawer pages and the camera are pushed here, so they cover the tab only. */}
+        <PageNavigator>
+          <FrameBackRule controller={controller} />
+          {children}
+        </PageNavigator>
+      </View>
+      {!hideBottomBar && (
+        <BottomNavBar items={tabItems} selected={currentTab} onSelect={(tab) => controller.selectTab(tab)} />
+      )}
+    </View>
+  );
 }
+
+/** The frame's back rule, for when no page is pushed over the tab. */
+function FrameBackRule({ controller }: { controller: MainFrameScreenController }) {
+  const pages = usePageNavigator();
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        // Whichever listener is asked first, a pushed page is closed by its navigator.
+        if (pages.pages.value.length > 0) return false;
+        controller.backPressed(exitApp);
+        return true;
+      }),
+    [controller, pages],
+  );
+  return null;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useDrawer } from '@/app/presentation/drawer/drawer-page';
+import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
+import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
+import { AppColors } from '@/graphics/colors';
+
+export interface SearchAppBarProps {
+  /** The planting tab holds a photograph: "Image Preview" instead of "Upload Image". */
+  hasImage?: boolean;
+  /** Greeting only, centred vertically. */
+  isHome?: boolean;
+  /** The dashboard: "View Image". */
+  isGallery?: boolean;
+}
+
+function subtitleFor({ hasImage, isHome, isGallery }: SearchAppBarProps): string | undefined {
+  if (isHome) return undefined;
+  if (isGallery) return 'View Image';
+  return hasImage ? 'Image Preview' : 'Upload Image';
+}
+
+/** The tab pages' app bar, white on the page's green; place it first in a `DrawerPage`. */
+export function SearchAppBar(props: SearchAppBarProps) {
+  const drawer = useDrawer();
+  const topInset = useTopInset();
+  const greeting = registeredMainFrame().greeting();
+  const subtitle = subtitleFor(props);
+
+  return (
+    <View style={[styles.bar, { paddingTop: topInset + 8 }]}>
+      <View style={styles.start}>
+        <Pressable
+          testID="drawer-menu-button"
+          accessibilityRole="button"
+          accessibilityLabel="Open navigation menu"
+          hitSlop={8}
+          onPress={drawer.open}
+          style={styles.menu}
+        >
+          <MaterialIcons name="menu" size={28} color={AppColors.white} />
+        </Pressable>
+        <View style={[styles.texts, props.isHome ? styles.centred : styles.top]}>
+          <Text testID="app-bar-greeting" style={styles.greeting} numberOfLines={1}>
+            {greeting}
+          </Text>
+          {subtitle !== undefined && (
+            <Text testID="app-bar-subtitle" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          )}
+        </View>
+      </View>
+      <MaterialIcons name="notifications-active" size={26} color={AppColors.white} accessibilityLabel="Notifications" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    minHeight: 64,
+  },
+  start: { flexDirection: 'row', alignItems: 'stretch', flexShrink: 1 },
+  menu: { justifyContent: 'center', marginRight: 12 },
+  texts: { flexShrink: 1, alignItems: 'flex-start' },
+  centred: { justifyContent: 'center' },
+  top: { justifyContent: 'flex-start' },
+  greeting: { color: AppColors.white, fontSize: 22, fontWeight: '600' },
+  subtitle: { color: AppColors.white, fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '@/graphics/colors';
+
+/** A raised card with a spinner and "Loading", centred on the space given. */
+export function LoadingWidget() {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.card}>
+        <ActivityIndicator size="large" color={AppColors.green} />
+        <Text style={styles.text}>Loading</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 28,
+    paddingVertical: 20,
+    boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
+  },
+  text: { marginTop: 10, fontSize: 14, color: AppColors.darkGrey },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '@/graphics/colors';
+
+export interface NetworkErrorWidgetProps {
+  /** Defaults to "SOMETHING WENT WRONG"; an empty text shows nothing. */
+  message?: string;
+}
+
+export function NetworkErrorWidget({ message = 'SOMETHING WENT WRONG' }: NetworkErrorWidgetProps) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.column}>
+        <Text style={styles.text}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', padding: 16 },
+  column: { width: '100%', alignItems: 'center' },
+  text: { fontSize: 15, color: AppColors.darkGrey, textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppColors } from '@/graphics/colors';
+import { useObservable } from '@/services/observable/use-observable';
+import { CustomAlertDialog } from './custom-alert-dialog';
+import { Dialogs, type DialogContent } from './dialogs';
+import { SuccessDialog } from './success-dialog';
+
+/** Shows the dialog that `Dialogs` holds; mount once at the app root. */
+export function DialogHost() {
+  const request = useObservable(Dialogs.current);
+  return (
+    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={Dialogs.dismiss}>
+      {request !== null && <DialogBody content={request.content} />}
+    </Modal>
+  );
+}
+
+function DialogBody({ content }: { content: DialogContent }) {
+  switch (content.kind) {
+    case 'otpSent':
+      return <SuccessDialog message="Otp send successfully" onBackdropPress={Dialogs.dismiss} />;
+    case 'success':
+      return (
+        <CustomAlertDialog
+          onBackdropPress={Dialogs.dismiss}
+          content={
+            <>
+              <View style={styles.disc}>
+                <MaterialIcons name="check" size={64} color={AppColors.white} />
+              </View>
+              <Message text={content.message} />
+            </>
+          }
+        />
+      );
+    case 'error':
+      return (
+        <CustomAlertDialog
+          onBackdropPress={Dialogs.dismiss}
+          content={
+            <>
+              <MaterialIcons name="warning" size={88} color={AppColors.warningRed} />
+              <Message text={content.message} />
+            </>
+          }
+        />
+      );
+  }
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <Text testID="dialog-message" style={styles.message}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: AppColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: { marginTop: 16, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppColors } from '@/graphics/colors';
+import { CustomAlertDialog } from './custom-alert-dialog';
+
+export interface SuccessDialogProps {
+  message: string;
+  onBackdropPress?: () => void;
+}
+
+/** A green check mark over a message; it has no buttons, whoever opens it closes it. */
+export function SuccessDialog({ message, onBackdropPress }: SuccessDialogProps) {
+  return (
+    <CustomAlertDialog
+      onBackdropPress={onBackdropPress}
+      content={
+        <>
+          <View style={styles.disc}>
+            <MaterialIcons name="check" size={36} color={AppColors.white} />
+          </View>
+          <Text testID="dialog-message" style={styles.message}>
+            {message}
+          </Text>
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: { marginTop: 16, fontSize: 16, color: AppColors.darkGrey, textAlign: 'center' },
+});

@@ -1,0 +1,130 @@
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppColors } from '@/graphics/colors';
+
+export interface DropDownItem<T> {
+  value: T;
+  label: string;
+}
+
+export interface CustomDropDownProps<T> {
+  /** Shown while no value is chosen. */
+  hintText: string;
+  items: readonly DropDownItem<T>[];
+  /** None shows the drop-down disabled, still displaying its value. */
+  onChanged?: (value: T) => void;
+  value?: T | null;
+  /** The view shown for an entry while it is the chosen one. */
+  selectedItemBuilder?: (item: DropDownItem<T>) => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function CustomDropDown<T>({
+  hintText,
+  items,
+  onChanged,
+  value,
+  selectedItemBuilder,
+  style,
+  testID,
+}: CustomDropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const enabled = onChanged !== undefined;
+  // A value that is not among the items counts as nothing chosen.
+  const chosen = value === undefined || value === null ? undefined : items.find((item) => item.value === value);
+
+  const choose = (item: DropDownItem<T>) => {
+    setOpen(false);
+    onChanged?.(item.value);
+  };
+
+  return (
+    <View style={[styles.box, style]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={hintText}
+        accessibilityState={{ disabled: !enabled, expanded: open }}
+        disabled={!enabled}
+        onPress={() => setOpen(true)}
+        style={styles.row}
+      >
+        <View style={styles.shown}>
+          {chosen === undefined ? (
+            <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
+              {hintText}
+            </Text>
+          ) : selectedItemBuilder ? (
+            selectedItemBuilder(chosen)
+          ) : (
+            <Text style={styles.text} numberOfLines={1}>
+              {chosen.label}
+            </Text>
+          )}
+        </View>
+        <View style={styles.disc}>
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={AppColors.white} />
+        </View>
+      </Pressable>
+      <Modal visible={open && enabled} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.overlay}>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close list" onPress={() => setOpen(false)} />
+          <View style={styles.sheet} accessibilityRole="list">
+            <Text style={styles.sheetTitle} numberOfLines={1}>
+              {hintText}
+            </Text>
+            <ScrollView>
+              {items.map((item, index) => (
+                <Pressable
+                  key={`${index}-${item.label}`}
+                  testID={`dropdown-item-${item.label}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: item === chosen }}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [styles.item, (pressed || item === chosen) && styles.itemMarked]}
+                >
+                  <Text style={styles.text}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.fieldGrey,
+    borderRadius: 10,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 14, paddingRight: 10 },
+  shown: { flex: 1, marginRight: 8 },
+  hint: { fontSize: 13, color: AppColors.hintGrey },
+  text: { fontSize: 15, color: AppColors.black },
+  disc: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlay: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: {
+    maxHeight: '70%',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingVertical: 8,
+    boxShadow: '0px 4px 16px rgba(0,0,0,0.25)',
+  },
+  sheetTitle: { fontSize: 13, color: AppColors.hintGrey, paddingHorizontal: 16, paddingVertical: 8 },
+  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  itemMarked: { backgroundColor: AppColors.fieldGrey },
+});

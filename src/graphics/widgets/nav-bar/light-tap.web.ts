@@ -1,0 +1,2 @@
+/** Browsers give no haptic tap. */
+export function lightTap(): void {}

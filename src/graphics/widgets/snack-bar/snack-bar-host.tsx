@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '@/graphics/colors';
+import { useObservable } from '@/services/observable/use-observable';
+import { SnackBar } from './snack-bar';
+
+export interface SnackBarHostProps {
+  /** Distance from the bottom edge, to float above a bottom bar. */
+  bottomOffset?: number;
+}
+
+/** Shows the message that `SnackBar` holds; mount once at the app root, above the pages. */
+export function SnackBarHost({ bottomOffset = 16 }: SnackBarHostProps) {
+  const shown = useObservable(SnackBar.current);
+  if (shown === null) return null;
+  return (
+    <View style={[styles.layer, { bottom: bottomOffset }]} pointerEvents="box-none">
+      <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text testID="snack-bar-message" style={styles.text}>
+          {shown.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  bar: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: AppColors.snackBarBackground,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: '0px 3px 8px rgba(0,0,0,0.3)',
+  },
+  text: { color: AppColors.white, fontSize: 14 },
+});
