@@ -35,7 +35,7 @@ export class LocalStorage implements ILocalStorage {
     }
     for (const key of secureKeys) {
       const value = await secureTokenStore.read(key);
-      if (value !== null) loaded.set(key, value);
+      if (value !== null && value !== undefined) loaded.set(key, value);
     }
     if (LocalStorage.prefs) throw new Error('LocalStorage is already initialized');
     LocalStorage.prefs = loaded;

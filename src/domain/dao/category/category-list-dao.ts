@@ -1,0 +1,16 @@
+import { decodeAnswer } from '@/domain/dao/dao-kit';
+import { CategoryListResponse } from '@/domain/dtos/responses/category/category-list-response';
+import { RestApi } from '@/services/data-providers/rest-api';
+import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+
+/** Fetches the categories with their sub-categories. */
+export class CategoryListDao {
+  private static shared?: CategoryListDao;
+  static get instance(): CategoryListDao {
+    return (CategoryListDao.shared ??= new CategoryListDao());
+  }
+
+  async getCategoryList(): Promise<ServiceResponse<CategoryListResponse>> {
+    return decodeAnswer(await RestApi.instance.get('/category'), CategoryListResponse);
+  }
+}

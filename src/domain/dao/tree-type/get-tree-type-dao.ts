@@ -1,0 +1,16 @@
+import { decodeAnswer } from '@/domain/dao/dao-kit';
+import { TreeTypeResponse } from '@/domain/dtos/responses/tree-type/tree-type-response';
+import { RestApi } from '@/services/data-providers/rest-api';
+import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+
+/** Fetches the tree types a planted tree can be. */
+export class GetTreeTypeDao {
+  private static shared?: GetTreeTypeDao;
+  static get instance(): GetTreeTypeDao {
+    return (GetTreeTypeDao.shared ??= new GetTreeTypeDao());
+  }
+
+  async getTreeType(): Promise<ServiceResponse<TreeTypeResponse>> {
+    return decodeAnswer(await RestApi.instance.get('/tree-types'), TreeTypeResponse);
+  }
+}

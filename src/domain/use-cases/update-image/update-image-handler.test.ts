@@ -1,0 +1,57 @@
+import { submitImageJson } from '@/domain/__fixtures__/answers';
+import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
+import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
+import { LocalFile } from '@/services/files/local-file';
+import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
+import { UpdateImageHandler } from './update-image-handler';
+
+jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
+
+const env = setUpApiTestEnv();
+
+type Inputs = { photo?: LocalFile; description?: string; latitude?: string; longitude?: string; plantName?: string };
+
+const renewing = (inputs: Inputs) => {
+  const handler = new UpdateImageHandler();
+  handler.imageFile.value = inputs.photo ?? LocalFile.empty;
+  handler.description.value = inputs.description ?? '';
+  handler.latitude.value = inputs.latitude ?? '';
+  handler.longitude.value = inputs.longitude ?? '';
+  handler.plantName.value = inputs.plantName;
+  return handler;
+};
+
+test('submitImage sends the record id and the new photo', async () => {
+  env.server.answerJson('/api/update-image-info', submitImageJson({ session_key: undefined }));
+  const handler = renewing({ photo: photoOnDisk('grown.jpg'), description: 'Taller now', latitude: '1.5', longitude: '2.5' });
+  handler.imageId = '301';
+  expect(await handler.submitImage()).toBe(ServiceStatus.success);
+  const arrival = env.server.last();
+  expect(textFields(arrival)).toEqual([
+    ['id', '301'],
+    ['session_key', ''],
+    ['plant_name', ''],
+    ['date_of_plantation', plantationDate()],
+    ['latitude', '1.5'],
+    ['longitude', '2.5'],
+    ['description', 'Taller now'],
+  ]);
+  expect(fileParts(arrival).map((p) => p.fileName)).toEqual(['grown.jpg']);
+});
+
+describe('checkEnable', () => {
+  const complete: Inputs = { photo: new LocalFile('file:///photos/t.jpg'), description: 'Grown', latitude: '1', longitude: '2' };
+  test.each<[string, Inputs, boolean]>([
+    ['photo, description and position; no plant name', complete, true],
+    ['no photo', { ...complete, photo: LocalFile.empty }, false],
+    ['an empty description', { ...complete, description: '' }, false],
+    ['an empty latitude', { ...complete, latitude: '' }, false],
+    ['an empty longitude', { ...complete, longitude: '' }, false],
+  ])('%s', (_name, inputs, expected) => {
+    const handler = renewing(inputs);
+    expect(handler.checkEnable()).toBe(expected);
+    expect(handler.isEnable.value).toBe(expected);
+  });
+});

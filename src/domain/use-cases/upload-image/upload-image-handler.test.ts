@@ -1,0 +1,70 @@
+import { submitImageJson } from '@/domain/__fixtures__/answers';
+import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { LocalFile } from '@/services/files/local-file';
+import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
+import { UploadImageHandler } from './upload-image-handler';
+
+jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
+
+const env = setUpApiTestEnv();
+
+type Inputs = { photo?: LocalFile; plantName?: string; stateId?: string; otherPlantInfo?: string; description?: string; latitude?: string; longitude?: string };
+
+const planting = (inputs: Inputs) => {
+  const handler = new UploadImageHandler();
+  if (inputs.photo) handler.imageFile.value = inputs.photo;
+  handler.plantName.value = inputs.plantName;
+  handler.stateId.value = inputs.stateId;
+  handler.otherPlantInfo.value = inputs.otherPlantInfo;
+  handler.description.value = inputs.description ?? '';
+  handler.latitude.value = inputs.latitude ?? '';
+  handler.longitude.value = inputs.longitude ?? '';
+  return handler;
+};
+
+describe('submitImage', () => {
+  test('sends the photo, today’s date and the inputs; absent ones as empty texts', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 11, 20, 9, 30), doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
+    env.server.answerJson('/api/create-image', submitImageJson());
+    void LocalStorage.instance.writeString('token', 'tok-1');
+    const handler = planting({ photo: photoOnDisk('tree.jpg'), latitude: '28.61', longitude: '77.20' });
+    try {
+      expect(await handler.submitImage()).toBe(ServiceStatus.success);
+    } finally {
+      jest.useRealTimers();
+    }
+    const arrival = env.server.last();
+    expect(textFields(arrival)).toEqual([
+      ['plant_name', ''],
+      ['date_of_plantation', '2024-12-20'],
+      ['description', ''],
+      ['latitude', '28.61'],
+      ['longitude', '77.20'],
+      ['session_key', 'tok-1'],
+      ['state_id', ''],
+      ['other_plant_info', ''],
+    ]);
+    expect(fileParts(arrival).map((p) => p.fileName)).toEqual(['tree.jpg']);
+    expect(handler.submitImageResponse.value?.id).toBe('301');
+  });
+});
+
+describe('checkEnable', () => {
+  const complete: Inputs = { plantName: '2', stateId: '4', latitude: '28.61', longitude: '77.20' };
+  test.each<[string, Inputs, boolean]>([
+    ['photo, tree type, state and position; no description or other info', complete, true],
+    ['no photo', { ...complete, photo: LocalFile.empty }, false],
+    ['no tree type', { ...complete, plantName: undefined }, false],
+    ['an empty tree type', { ...complete, plantName: '' }, false],
+    ['no state', { ...complete, stateId: undefined }, false],
+    ['an empty latitude', { ...complete, latitude: '' }, false],
+    ['an empty longitude', { ...complete, longitude: '' }, false],
+  ])('%s', (_name, inputs, expected) => {
+    const handler = planting({ photo: new LocalFile('file:///photos/tree.jpg'), ...inputs });
+    expect(handler.checkEnable()).toBe(expected);
+    expect(handler.isEnable.value).toBe(expected);
+  });
+});
