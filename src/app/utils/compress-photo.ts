@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
+import { errorText } from './error-text';
 import type { CapturedPicture } from './captured-picture';
 import { photoJpegQuality, scaledPhotoSize } from './photo-size';
 
@@ -34,7 +35,7 @@ export async function compressPhoto(picture: CapturedPicture): Promise<LocalFile
     }
     return new LocalFile(saved.uri);
   } catch (error) {
-    LogMaster.log('PHOTO COMPRESSION', error);
+    LogMaster.log('PHOTO COMPRESSION', errorText(error));
     return new LocalFile(picture.uri);
   }
 }

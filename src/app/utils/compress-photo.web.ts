@@ -1,5 +1,6 @@
 import { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
+import { errorText } from './error-text';
 import type { CapturedPicture } from './captured-picture';
 import { photoJpegQuality, scaledPhotoSize } from './photo-size';
 
@@ -45,7 +46,7 @@ export async function compressPhoto(picture: CapturedPicture): Promise<LocalFile
     const alreadySmaller = original.type === 'image/jpeg' && target.width === width && original.size <= jpeg.size;
     return heldFile(alreadySmaller ? original : jpeg);
   } catch (error) {
-    LogMaster.log('PHOTO COMPRESSION', error);
+    LogMaster.log('PHOTO COMPRESSION', errorText(error));
     return new LocalFile(picture.uri);
   }
 }

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import { Observable } from '@/services/observable/observable';
 import { useObservable } from '@/services/observable/use-observable';
 
@@ -39,8 +40,7 @@ export function PageNavigator({ children }: { children: React.ReactNode }) {
   const pages = useObservable(stack.pages);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => stack.pop());
-    return () => subscription.remove();
+    return onHardwareBack(() => stack.pop());
   }, [stack]);
 
   return (

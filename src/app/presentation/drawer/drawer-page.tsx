@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { onHardwareBack } from '@/app/presentation/main-frame/hardware-back';
+import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 
 export interface DrawerControls {
   open(): void;
@@ -27,7 +27,17 @@ export interface DrawerPageProps {
 const drawerWidth = 304;
 const slideMs = 200;
 
-/** A page with an app bar and a side drawer at the start edge, over the page's body. */
+/**
+ * A tab page with an app bar and a side drawer at the start edge, over the page's body:
+ *
+ *   <DrawerPage
+ *     backgroundColor={AppColors.green}
+ *     appBar={<SearchAppBar isGallery />}
+ *     drawer={<AppDrawer mainFrameScreenController={registeredMainFrame()} />}
+ *   >
+ *     {body}
+ *   </DrawerPage>
+ */
 export function DrawerPage({ appBar, drawer, backgroundColor, children }: DrawerPageProps) {
   const [isOpen, setOpen] = useState(false);
   const controls = useMemo<DrawerControls>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);

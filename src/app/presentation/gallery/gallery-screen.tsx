@@ -1,10 +1,99 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SearchAppBar } from '@/app/custom-app-bar';
+import { useController } from '@/app/controllers/use-controller';
+import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
+import { DrawerPage } from '@/app/presentation/drawer/drawer-page';
+import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
+import { AppColors } from '@/graphics/colors';
+import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { useObservable } from '@/services/observable/use-observable';
+import { GalleryScreenController, gridViewMode, listViewMode } from './controller/gallery-controller';
+import { GalleryGrid } from './gallery-grid';
+import { GalleryTable } from './gallery-table';
+import { TreeCardDialog } from './tree-card-dialog';
 
+/** The dashboard tab: the user's trees as a grid of photographs or a table of carbon credit. */
 export function GalleryScreen() {
+  const controller = useController(GalleryScreenController);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Dashboard</Text>
+    <DrawerPage
+      backgroundColor={AppColors.green}
+      appBar={<SearchAppBar isGallery />}
+      drawer={<AppDrawer mainFrameScreenController={registeredMainFrame()} />}
+    >
+      <View style={styles.panel}>
+        <GalleryPanel controller={controller} />
+      </View>
+      <TreeCardDialog controller={controller} />
+    </DrawerPage>
+  );
+}
+
+function GalleryPanel({ controller }: { controller: GalleryScreenController }) {
+  const handler = controller.getImageListHandler;
+  const state = useObservable(handler.serviceState);
+  useObservable(handler.imageListResponse);
+  return (
+    <NetworkStateView state={state}>
+      <View style={styles.content}>
+        <ViewSwitch controller={controller} />
+        <TreeList controller={controller} />
+      </View>
+    </NetworkStateView>
+  );
+}
+
+function ViewSwitch({ controller }: { controller: GalleryScreenController }) {
+  const mode = useObservable(controller.viewMode);
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      <SwitchHalf label="List View" active={mode === listViewMode} onPress={() => controller.showListView()} />
+      <SwitchHalf label="Grid View" active={mode === gridViewMode} onPress={() => controller.showGridView()} />
     </View>
   );
 }
+
+function SwitchHalf({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.half, active && styles.halfActive]}
+    >
+      <Text style={styles.halfLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function TreeList({ controller }: { controller: GalleryScreenController }) {
+  const mode = useObservable(controller.viewMode);
+  const items = controller.items;
+  return mode === gridViewMode ? (
+    <GalleryGrid controller={controller} items={items} />
+  ) : (
+    <GalleryTable controller={controller} items={items} />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
+  content: { flex: 1, paddingTop: 16 },
+  switch: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(33,150,243,0.15)',
+  },
+  half: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999, backgroundColor: 'transparent' },
+  halfActive: { backgroundColor: AppColors.white },
+  halfLabel: { fontSize: 14, fontWeight: '600', color: AppColors.black },
+});

@@ -1,10 +1,95 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useController } from '@/app/controllers/use-controller';
+import { SearchAppBar } from '@/app/custom-app-bar';
+import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
+import { DrawerPage } from '@/app/presentation/drawer/drawer-page';
+import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
+import { AppColors } from '@/graphics/colors';
+import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { useObservable } from '@/services/observable/use-observable';
+import { HomeScreenController } from './controller/home-controller';
 
+export const campaignParagraph =
+  'आर्बरवाउ अभियान हर नागरिक को एक पेड़ लगाने और उसे बड़ा होने तक सँभालने का संकल्प लेने के लिए आमंत्रित करता है। ' +
+  'जो भी पौधा आप लगाएँ, उसकी तस्वीर खींचें और उसका स्थान दर्ज करें, ताकि उसकी बढ़त समय-समय पर देखी जा सके। ' +
+  'हर पेड़ हवा से कार्बन डाइऑक्साइड सोखता है, और आपके डैशबोर्ड पर दिखने वाला कार्बन क्रेडिट बताता है कि आपका योगदान धरती को कितनी राहत दे रहा है। ' +
+  'आइए, आर्बरवाउ से जुड़ें, अपने परिवार और मित्रों को भी प्रेरित करें, और मिलकर अपने देश को हरा-भरा बनाएँ।';
+
+/** The first tab: the campaign picture from the server over a fixed paragraph. */
 export function HomeScreen() {
+  const controller = useController(HomeScreenController);
+  const mainFrameScreenController = registeredMainFrame();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>home</Text>
+    <DrawerPage
+      backgroundColor={AppColors.green}
+      appBar={<SearchAppBar isHome />}
+      drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
+    >
+      <View style={styles.sheet}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <CampaignPicture controller={controller} />
+          <Text testID="campaign-paragraph" style={styles.paragraph}>
+            {campaignParagraph}
+          </Text>
+        </ScrollView>
+      </View>
+    </DrawerPage>
+  );
+}
+
+function CampaignPicture({ controller }: { controller: HomeScreenController }) {
+  const handler = controller.getSplashImageHandler;
+  const state = useObservable(handler.serviceState);
+  const response = useObservable(handler.splashImageResponse);
+  return (
+    <View style={styles.picture}>
+      <NetworkStateView state={state}>
+        <NetworkImage uri={response?.imagePath ?? ''} />
+      </NetworkStateView>
     </View>
   );
 }
+
+/** A picture from the network; an address that does not load shows the broken-image sign. */
+function NetworkImage({ uri }: { uri: string }) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  if (uri === '' || failedUri === uri) {
+    return (
+      <View testID="campaign-picture-broken" style={[styles.image, styles.broken]}>
+        <MaterialIcons name="broken-image" size={48} color={AppColors.hintGrey} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="campaign-picture"
+      accessibilityLabel="Campaign picture"
+      source={{ uri }}
+      resizeMode="cover"
+      style={[styles.image, { aspectRatio }]}
+      onLoad={(event) => {
+        const { width, height } = event.nativeEvent.source ?? {};
+        if (width && height) setAspectRatio(width / height);
+      }}
+      onError={() => setFailedUri(uri)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 36,
+    borderTopRightRadius: 36,
+    overflow: 'hidden',
+  },
+  content: { padding: 20, paddingTop: 28 },
+  picture: { minHeight: 120, marginBottom: 20 },
+  image: { width: '100%', borderRadius: 16 },
+  broken: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.fieldGrey },
+  paragraph: { fontSize: 16, lineHeight: 28, color: AppColors.darkGrey, textAlign: 'justify' },
+});

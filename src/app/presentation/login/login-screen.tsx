@@ -1,10 +1,140 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useController } from '@/app/controllers/use-controller';
+import { AppColors } from '@/graphics/colors';
+import { Logo } from '@/graphics/logo';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
+import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
+import { useObservable } from '@/services/observable/use-observable';
+import { LoginScreenController } from './controller/login-controller';
 
+const otpSectionGrowMs = 800;
+const resendBlue = '#1E64D2';
+
+/** Sign-in with the mobile number and the one-time password the server sends to it. */
 export function LoginScreen() {
+  const controller = useController(LoginScreenController);
+  const handler = controller.createUserHandler;
+  const isLoading = useObservable(controller.isLoading);
+  const isOtpSent = useObservable(controller.isOtpSent);
+  const mobileNumber = useObservable(handler.mobileNumber);
+  const otpCode = useObservable(handler.otpCode);
+  useObservable(handler.isEnable);
+  useObservable(handler.isSubmitEnable);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
+    <View style={styles.page}>
+      <View style={[styles.disc, styles.discTopRight]} />
+      <View style={[styles.disc, styles.discBottomLeft]} />
+      <View style={styles.column}>
+        <View style={styles.logo}>
+          <Logo size={120} />
+        </View>
+        <Text style={styles.title}>Arbor</Text>
+        <Text style={styles.subtitle}>vow</Text>
+        <CustomTextField
+          testID="mobile-field"
+          hintText="Enter Mobile Number"
+          keyboardType="number-pad"
+          maxLength={10}
+          readOnly={isOtpSent}
+          value={mobileNumber}
+          onChanged={(text) => controller.onMobileNumberChanged(text)}
+          style={styles.field}
+        />
+        {isOtpSent && (
+          <GrowingSection>
+            <CustomTextField
+              testID="otp-field"
+              hintText="Enter OTP"
+              keyboardType="number-pad"
+              maxLength={4}
+              readOnly={false}
+              value={otpCode}
+              onChanged={(text) => controller.onOtpChanged(text)}
+              style={styles.field}
+            />
+            <ResendLine controller={controller} />
+          </GrowingSection>
+        )}
+        <CustomFilledButton
+          testID="login-button"
+          child={isOtpSent ? 'Submit' : 'Generate OTP'}
+          onPressed={controller.buttonAction()}
+          backgroundColor={AppColors.green}
+          borderRadius={12}
+          style={styles.button}
+        />
+      </View>
+      {isLoading && <CircularProgressIndicatorWithBackdrop />}
     </View>
   );
 }
+
+function ResendLine({ controller }: { controller: LoginScreenController }) {
+  const timerCount = useObservable(controller.timerCount);
+  const isResendEnabled = useObservable(controller.isResendEnabled);
+  return (
+    <Pressable
+      testID="resend-line"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !isResendEnabled }}
+      disabled={!isResendEnabled}
+      onPress={() => void controller.resend()}
+      style={styles.resend}
+    >
+      {isResendEnabled ? (
+        <Text style={styles.resendText}>
+          Didn&apos;t received otp?<Text style={styles.resendLink}> Resend otp</Text>
+        </Text>
+      ) : (
+        <Text style={styles.resendText}>
+          Resend otp<Text style={styles.resendLink}>{` in ${timerCount} second`}</Text>
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The OTP section opens by growing from nothing to its own height. */
+function GrowingSection({ children }: { children: ReactNode }) {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (height === undefined) return;
+    const grow = Animated.timing(progress, { toValue: 1, duration: otpSectionGrowMs, useNativeDriver: false });
+    grow.start();
+    return () => grow.stop();
+  }, [height, progress]);
+
+  return (
+    <Animated.View
+      style={[
+        styles.section,
+        { height: height === undefined ? 0 : progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) },
+      ]}
+    >
+      <View onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>{children}</View>
+    </Animated.View>
+  );
+}
+
+const discSize = 220;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
+  disc: { position: 'absolute', width: discSize, height: discSize, borderRadius: discSize / 2, backgroundColor: '#EEEEEE' },
+  discTopRight: { top: -discSize / 2, right: -discSize / 2 },
+  discBottomLeft: { bottom: -discSize / 2, left: -discSize / 2 },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 28 },
+  logo: { alignItems: 'center', marginBottom: 12 },
+  title: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: AppColors.black },
+  subtitle: { textAlign: 'center', fontSize: 26, fontWeight: '300', color: AppColors.black, marginBottom: 28 },
+  field: { marginBottom: 16 },
+  section: { overflow: 'hidden' },
+  resend: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 16 },
+  resendText: { fontSize: 14, color: AppColors.black },
+  resendLink: { color: resendBlue },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});

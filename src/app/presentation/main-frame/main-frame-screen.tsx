@@ -6,7 +6,7 @@ import { PageNavigator, usePageNavigator } from '@/app/infrastructure/navigation
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import { BottomNavBar, type BottomNavBarItem } from '@/graphics/widgets/nav-bar/bottom-nav-bar';
 import { useObservable } from '@/services/observable/use-observable';
-import { exitApp, onHardwareBack } from './hardware-back';
+import { exitApp, onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import { MainFrameScreenController } from './main-frame-controller';
 
 const tabItems: readonly BottomNavBarItem<MainFrameShellEnum>[] = MainFrameShellEnum.values.map((tab) => ({
@@ -43,16 +43,26 @@ export function MainFrameScreen({ children }: { children: ReactNode }) {
 /** The frame's back rule, for when no page is pushed over the tab. */
 function FrameBackRule({ controller }: { controller: MainFrameScreenController }) {
   const pages = usePageNavigator();
-  useEffect(
-    () =>
-      onHardwareBack(() => {
-        // Whichever listener is asked first, a pushed page is closed by its navigator.
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    let active = true;
+    // The newest listener is asked first. Subscribe once this commit's effects are done, so
+    // that a navigation container mounted with the frame (the app opened right at a tab)
+    // does not come after the frame and walk back to the splash.
+    void Promise.resolve().then(() => {
+      if (!active) return;
+      unsubscribe = onHardwareBack(() => {
+        // A pushed page is closed by its navigator, whichever listener is asked first.
         if (pages.pages.value.length > 0) return false;
         controller.backPressed(exitApp);
         return true;
-      }),
-    [controller, pages],
-  );
+      });
+    });
+    return () => {
+      active = false;
+      unsubscribe?.();
+    };
+  }, [controller, pages]);
   return null;
 }
 

@@ -1,18 +1,257 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Image, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useController } from '@/app/controllers/use-controller';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
+import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
+import { AppColors } from '@/graphics/colors';
+import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { CustomDropDown, type DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
+import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
+import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
+import { useObservable } from '@/services/observable/use-observable';
+import { ProfileScreenController } from './controller/profile-controller';
 
-/** Placeholder until the profile page is written; closes like the real one. */
+/** The signed-in user's profile, pushed from the drawer over the tab; the back arrow closes it. */
 export function ProfileScreen() {
+  const controller = useController(ProfileScreenController);
   const close = useClosePage();
   return (
     <View style={styles.page}>
-      <Pressable testID="page-back" accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()}>
-        <MaterialIcons name="arrow-back" size={24} />
-      </Pressable>
-      <Text>Profile</Text>
+      <View style={[styles.appBar, { paddingTop: useTopInset() }]}>
+        <Pressable
+          testID="page-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => close()}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.black} />
+        </Pressable>
+        <Text style={styles.title}>Profile</Text>
+      </View>
+      <ProfileBody
+        controller={controller}
+        plantATree={() => {
+          close();
+          controller.goToPlantATree();
+        }}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 16, backgroundColor: 'white' } });
+function ProfileBody({ controller, plantATree }: { controller: ProfileScreenController; plantATree: () => void }) {
+  const incomplete = useObservable(controller.isProfileIncomplete);
+  const failure = useObservable(controller.loadFailure);
+  const isLoading = useObservable(controller.isLoading);
+  const isSaving = useObservable(controller.isSaving);
+
+  if (failure !== undefined) return <NetworkStateView state={failure}>{null}</NetworkStateView>;
+  if (incomplete) {
+    return (
+      <View style={styles.incomplete}>
+        <Text style={styles.incompleteText}>First You have to complete your profile from Plant a tree section</Text>
+        <CustomFilledButton child="Plant a tree" onPressed={plantATree} style={styles.plantButton} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      <ProfileForm controller={controller} />
+      {isSaving && <CircularProgressIndicatorWithBackdrop />}
+      {isLoading && <CircularProgressIndicatorWithBackdrop />}
+    </View>
+  );
+}
+
+function ProfileForm({ controller }: { controller: ProfileScreenController }) {
+  const topInset = useTopInset();
+  return (
+    <ScrollView contentContainerStyle={[styles.form, { paddingTop: topInset + 10 }]}>
+      <PhotoCircle controller={controller} />
+      <CustomTextField testID="profile-name" hintText="Enter Name" readOnly controller={controller.nameController} />
+      <CustomTextField
+        testID="profile-mobile"
+        hintText="Mobile Number"
+        readOnly
+        controller={controller.mobileController}
+      />
+      <CustomTextField
+        testID="profile-email"
+        hintText="Email Id"
+        readOnly={false}
+        keyboardType="email-address"
+        controller={controller.emailController}
+        onChanged={(text) => controller.emailChanged(text)}
+      />
+      <CategorySection controller={controller} />
+      <SubCategorySection controller={controller} />
+      <StateSection controller={controller} />
+      <UpdateButton controller={controller} />
+    </ScrollView>
+  );
+}
+
+function PhotoCircle({ controller }: { controller: ProfileScreenController }) {
+  useObservable(controller.profileImageUrl);
+  useObservable(controller.profileImageFile);
+  const shown = controller.photoShown();
+  return (
+    <Pressable
+      testID="profile-photo"
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Choose a profile photo"
+      onPress={() => void controller.pickPhoto()}
+      style={styles.circle}
+    >
+      {shown !== undefined && <Image testID="profile-photo-image" source={{ uri: shown }} style={styles.photo} />}
+    </Pressable>
+  );
+}
+
+/** Content whose height changes animates it over 300 ms. */
+function useHeightAnimation(signature: string): void {
+  const previous = useRef(signature);
+  if (previous.current !== signature) {
+    previous.current = signature;
+    LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
+  }
+}
+
+const oneLine = (item: DropDownItem<string>): ReactNode => (
+  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.dropText}>
+    {item.label}
+  </Text>
+);
+
+function CategorySection({ controller }: { controller: ProfileScreenController }) {
+  const handler = controller.getCategoryListHandler;
+  const state = useObservable(handler.serviceState);
+  const response = useObservable(handler.categoryListResponse);
+  const selected = useObservable(controller.selectedCategory);
+  const isOthers = useObservable(controller.isCategoryOthers);
+  useHeightAnimation(`${state}:${isOthers}`);
+  const items = (response?.data ?? []).map((category) => ({
+    value: String(category.id),
+    label: category.name ?? '',
+  }));
+  return (
+    <View style={styles.section}>
+      <NetworkStateView state={state}>
+        <CustomDropDown
+          testID="profile-category"
+          hintText="Select Category"
+          items={items}
+          value={selected === '0' ? null : selected}
+          selectedItemBuilder={oneLine}
+        />
+      </NetworkStateView>
+      {isOthers && (
+        <CustomTextField
+          testID="profile-category-others"
+          hintText="Enter here"
+          readOnly
+          controller={controller.categoryOthersController}
+          style={styles.below}
+        />
+      )}
+    </View>
+  );
+}
+
+function SubCategorySection({ controller }: { controller: ProfileScreenController }) {
+  const subCategories = useObservable(controller.getCategoryListHandler.subCategoryList);
+  const selected = useObservable(controller.selectedSubCategory);
+  const isOthers = useObservable(controller.isSubCategoryOthers);
+  const present = subCategories !== undefined && subCategories.length > 0;
+  useHeightAnimation(`${present}:${isOthers}`);
+  if (!present) return null;
+  const items = subCategories.map((sub) => ({ value: String(sub.id), label: sub.name ?? '' }));
+  return (
+    <View style={styles.section}>
+      <CustomDropDown
+        testID="profile-sub-category"
+        hintText="Select Sub-Category"
+        items={items}
+        value={selected === '0' ? null : selected}
+      />
+      {isOthers && (
+        <CustomTextField
+          testID="profile-sub-category-others"
+          hintText="Enter here"
+          readOnly
+          controller={controller.subCategoryOthersController}
+          style={styles.below}
+        />
+      )}
+    </View>
+  );
+}
+
+function StateSection({ controller }: { controller: ProfileScreenController }) {
+  const handler = controller.getIndianStatesHandler;
+  const state = useObservable(handler.serviceState);
+  const states = useObservable(handler.indianStates);
+  const selected = useObservable(controller.selectedState);
+  const items = (states?.data ?? []).map((entry) => ({ value: entry.stateId ?? '', label: entry.stateName ?? '' }));
+  return (
+    <View style={styles.section}>
+      <NetworkStateView state={state}>
+        <CustomDropDown
+          testID="profile-state"
+          hintText="Select State"
+          items={items}
+          value={selected}
+          onChanged={(stateId) => controller.stateChanged(stateId)}
+        />
+      </NetworkStateView>
+    </View>
+  );
+}
+
+function UpdateButton({ controller }: { controller: ProfileScreenController }) {
+  const isEnable = useObservable(controller.updateUserHandler.isEnable);
+  return (
+    <CustomFilledButton
+      testID="profile-update"
+      child="Update"
+      backgroundColor={AppColors.green}
+      borderRadius={999}
+      onPressed={isEnable ? () => void controller.update() : undefined}
+      style={styles.update}
+    />
+  );
+}
+
+const circleSize = 120;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { minHeight: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
+  back: { position: 'absolute', left: 16, bottom: 16 },
+  title: { fontSize: 20, fontWeight: '600', color: AppColors.black, paddingVertical: 14 },
+  body: { flex: 1 },
+  form: { alignItems: 'stretch', paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
+  circle: {
+    alignSelf: 'center',
+    width: circleSize,
+    height: circleSize,
+    borderRadius: circleSize / 2,
+    borderWidth: 3,
+    borderColor: AppColors.green,
+    backgroundColor: AppColors.fieldGrey,
+    overflow: 'hidden',
+    marginBottom: 8,
+  },
+  photo: { width: '100%', height: '100%' },
+  section: { overflow: 'hidden' },
+  below: { marginTop: 10 },
+  dropText: { fontSize: 15, color: AppColors.black },
+  update: { marginTop: 10 },
+  incomplete: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  incompleteText: { fontSize: 16, textAlign: 'center', color: AppColors.black, marginBottom: 16 },
+  plantButton: { minWidth: 180 },
+});

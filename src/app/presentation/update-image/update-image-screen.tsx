@@ -1,13 +1,116 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useController } from '@/app/controllers/use-controller';
+import { SearchAppBar } from '@/app/custom-app-bar';
+import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
+import { DrawerPage } from '@/app/presentation/drawer/drawer-page';
+import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
+import { PhotographCard } from '@/app/presentation/upload/photograph-card';
+import { PlantingButton } from '@/app/presentation/upload/planting-button';
+import { StartView } from '@/app/presentation/upload/start-view';
+import type { CaptureContext } from '@/app/utils/capture-sequence';
+import type { CapturedPicture } from '@/app/utils/captured-picture';
+import { updateDateLine } from '@/app/utils/format-date-line';
+import { TakePictureScreen } from '@/app/utils/take-picture-screen';
+import { AppColors } from '@/graphics/colors';
+import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
+import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
+import { useObservable } from '@/services/observable/use-observable';
+import { UpdateImageScreenController } from './controller/update-image-screen-controller';
 
-type Props = { id: string; plantName: string; mainFrameScreenController: MainFrameScreenController };
+export interface UpdateImageScreenProps {
+  id: string;
+  plantName: string;
+  mainFrameScreenController: MainFrameScreenController;
+}
 
-export function UpdateImageScreen({ id, plantName }: Props) {
+/** A JavaScript clock reads milliseconds only, so the line never carries microseconds. */
+const dateLine = (now: Date) => updateDateLine(now);
+
+/** Records a tree's progress: a new photograph, position and occasion for an existing record. */
+export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: UpdateImageScreenProps) {
+  const controller = useController(UpdateImageScreenController);
+  const navigator = usePageNavigator();
+  const handler = controller.updateImageHandler;
+  const screenPhoto = useObservable(controller.imageFile);
+  const photo = useObservable(handler.imageFile);
+  const latitude = useObservable(handler.latitude);
+  const longitude = useObservable(handler.longitude);
+  const description = useObservable(handler.description);
+  const isEnable = useObservable(handler.isEnable);
+  const isFetchingLocation = useObservable(controller.isFetchingLocation);
+  const sending = useObservable(handler.serviceState) === ServiceState.loading;
+
+  useEffect(() => controller.start(id, plantName), [controller, id, plantName]);
+
+  // The system back closes the camera page if one is open, else leads to the dashboard. It
+  // closes the page itself: the root navigator's own listener may be asked after the router's.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        if (!navigator.pop()) controller.back();
+        return true;
+      }),
+    [controller, navigator],
+  );
+
+  // This screen lies outside the main frame: the camera page goes on the root navigator.
+  const capture: CaptureContext = {
+    mainFrameScreenController,
+    openCamera: () => navigator.push<readonly CapturedPicture[]>(<TakePictureScreen />),
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{`Update ${id} ${plantName}`}</Text>
-    </View>
+    <DrawerPage
+      backgroundColor={AppColors.green}
+      appBar={<SearchAppBar hasImage={!screenPhoto.isEmpty} />}
+      drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
+    >
+      <View testID="update-image-sheet" style={styles.sheet}>
+        {photo.isEmpty ? (
+          <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />
+        ) : (
+          <>
+            <PhotographCard
+              key={`${photo.path}|${latitude}|${longitude}`}
+              photo={photo}
+              latitude={latitude}
+              longitude={longitude}
+              dateLine={dateLine}
+            />
+            <View style={styles.fields}>
+              <CustomTextField
+                testID="occasion-field"
+                hintText="Occasion"
+                readOnly={false}
+                value={description}
+                onChanged={(text) => controller.typeOccasion(text)}
+              />
+              <PlantingButton
+                testID="submit"
+                label="Submit"
+                busy={sending}
+                onPressed={isEnable ? () => void controller.submit(mainFrameScreenController) : undefined}
+                style={styles.submit}
+              />
+            </View>
+          </>
+        )}
+      </View>
+    </DrawerPage>
   );
 }
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
+  fields: { padding: 16, gap: 16 },
+  submit: { alignSelf: 'center' },
+});

@@ -1,11 +1,75 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useController } from '@/app/controllers/use-controller';
+import { SearchAppBar } from '@/app/custom-app-bar';
+import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
+import { DrawerPage } from '@/app/presentation/drawer/drawer-page';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
+import type { CaptureContext } from '@/app/utils/capture-sequence';
+import type { CapturedPicture } from '@/app/utils/captured-picture';
+import { TakePictureScreen } from '@/app/utils/take-picture-screen';
+import { AppColors } from '@/graphics/colors';
+import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
+import { useObservable } from '@/services/observable/use-observable';
+import { UploadScreenController } from './controller/upload-screen-controller';
+import { PlantingForm } from './planting-form';
+import { ProfileCompletionForm } from './profile-completion-form';
+import { StartView } from './start-view';
 
-export function UploadScreen(_props: { mainFrameScreenController: MainFrameScreenController }) {
+export interface UploadScreenProps {
+  mainFrameScreenController: MainFrameScreenController;
+}
+
+/** The plant-a-tree tab. */
+export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
+  const controller = useController(UploadScreenController);
+  const navigator = usePageNavigator();
+  const isNewUser = useObservable(controller.isNewUser);
+  const photo = useObservable(controller.imageFile);
+  const isFetchingLocation = useObservable(controller.isFetchingLocation);
+  const isUpdatingProfile = useObservable(controller.isUpdatingProfile);
+
+  // The main frame's own navigator: the camera covers the tab, not the frame.
+  const capture: CaptureContext = {
+    mainFrameScreenController,
+    openCamera: () => navigator.push<readonly CapturedPicture[]>(<TakePictureScreen />),
+  };
+
+  let content;
+  if (isNewUser) content = <ProfileCompletionForm controller={controller} />;
+  else if (photo.isEmpty) content = <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />;
+  else
+    content = (
+      <PlantingForm
+        controller={controller}
+        onRetake={() => void controller.retake(capture)}
+        onSubmit={() => void controller.submit(mainFrameScreenController)}
+      />
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Plant a tree</Text>
-    </View>
+    <DrawerPage
+      backgroundColor={AppColors.green}
+      appBar={<SearchAppBar hasImage={!photo.isEmpty} />}
+      drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
+    >
+      <View testID="upload-sheet" style={styles.sheet}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          {content}
+        </ScrollView>
+        {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop />}
+      </View>
+    </DrawerPage>
   );
 }
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+});

@@ -70,6 +70,7 @@ function BottomNavBarEntry<T>({ item, highlighted, onPress }: EntryProps<T>) {
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       onPress={onPress}
       style={styles.entry}
     >

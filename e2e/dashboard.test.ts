@@ -1,0 +1,320 @@
+// The dashboard in Chromium against the real server: a planted tree in the grid and the table,
+// the profile page saving e-mail and state, the tree's card shared as a PNG three times the
+// card's size, and the photo renewal of a tree recorded more than 30 days ago.
+// Run: node --import tsx --test e2e/dashboard.test.ts (ARBORVOW_WEB_DIR picks another web build).
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { APIRequestContext, Page } from 'playwright-core';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+
+const mobile = '9812300077';
+const name = 'Meera';
+const webDir = process.env.ARBORVOW_WEB_DIR;
+const skip = !webDir && !hasWebBuild() && 'no web build';
+const day = 86_400_000;
+
+interface TreeRecord {
+  id: string;
+  image_path: string;
+  plant_name: string;
+  name: string;
+  description: string;
+  co2_credit: string | null;
+}
+
+let server: StartedServer;
+let browser: LaunchedBrowser;
+let page: Page;
+let api: APIRequestContext;
+let sessionKey: string;
+/** The page is opened where the server says its pictures are, so that it may read them. */
+let origin: string;
+
+const step = (label: string) => screenshot(page, `dashboard-${label}`);
+const apiUrl = (path: string) => `${server.baseUrl}/api${path}`;
+
+async function completeProfile(): Promise<void> {
+  const categories = (await (await api.get(apiUrl('/category'))).json()) as {
+    data: { id: number; is_additional_info: number; sub_category: unknown[] | null }[];
+  };
+  const plain = categories.data.find((c) => c.is_additional_info !== 1 && (c.sub_category ?? []).length === 0);
+  assert.ok(plain, 'a category without sub-categories or additional info');
+  const updated = await api.post(apiUrl('/update-other-info'), {
+    multipart: { email: '', name, cat_id: String(plain.id), sub_cat_id: '', others_category: '', state_id: '1', session_key: sessionKey },
+  });
+  assert.equal(updated.status(), 200, await updated.text());
+}
+
+/** A JPEG as a phone camera makes one, drawn by the browser. */
+async function cameraJpeg(): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 640;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#7cb342';
+    g.fillRect(0, 0, 480, 640);
+    g.fillStyle = '#33691e';
+    g.beginPath();
+    g.arc(240, 260, 150, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Records a tree the way the planting tab sends it. */
+async function plantTree(): Promise<void> {
+  const types = (await (await api.get(apiUrl('/tree-types'))).json()) as { data: { id: string; name: string }[] };
+  const states = (await (await api.get(apiUrl('/state'))).json()) as { data: { state_id: string }[] };
+  const today = new Date();
+  const created = await api.post(apiUrl('/create-image'), {
+    multipart: {
+      plant_name: types.data[0]!.id,
+      date_of_plantation: `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+      description: 'First rain',
+      latitude: '28.6',
+      longitude: '77.2',
+      session_key: sessionKey,
+      state_id: states.data[0]!.state_id,
+      other_plant_info: '',
+      image: { name: 'IMG_0001.jpg', mimeType: 'application/octet-stream', buffer: await cameraJpeg() },
+    },
+  });
+  assert.equal(created.status(), 200, await created.text());
+}
+
+async function treesOnServer(): Promise<TreeRecord[]> {
+  const answer = await api.get(apiUrl(`/images?session_key=${sessionKey}`));
+  return ((await answer.json()) as { data: TreeRecord[] }).data;
+}
+
+/** As the dashboard writes a total: the shortest round-trip double, with a fractional part. */
+const totalText = (records: TreeRecord[]) => {
+  const sum = records.reduce((total, r) => total + (r.co2_credit ? Number(r.co2_credit) : 0), 0);
+  const text = String(sum);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+};
+
+/** Signs in on the login page; the test keeps the session key that the server hands out. */
+async function signInThroughPage(): Promise<string> {
+  await page.goto(`${origin}/login`);
+  const mobileField = page.getByPlaceholder('Enter Mobile Number');
+  await mobileField.waitFor({ timeout: 20_000 });
+  await mobileField.fill(mobile);
+  const sentAt = new Date(Date.now() - 1000);
+  await page.getByText('Generate OTP', { exact: true }).click();
+  const otpField = page.getByPlaceholder('Enter OTP');
+  await otpField.waitFor();
+  await otpField.fill(await server.readOtp(mobile, { after: sentAt }));
+  const [verified] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/api/users/verify-otp')),
+    page.getByText('Submit', { exact: true }).click(),
+  ]);
+  await page.waitForURL('**/home', { timeout: 10_000 });
+  return ((await verified.json()) as { data: { session_key: string } }).data.session_key;
+}
+
+async function openDashboard(): Promise<void> {
+  await page.getByTestId('nav-item-Dashboard').click();
+  await page.waitForURL('**/gallery');
+  await page.getByText('Grid View', { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+/** The address and loaded width of a cell's picture. */
+async function gridPicture(index: number): Promise<{ src: string | null; width: number }> {
+  const img = page.getByTestId(`grid-image-${index}`).locator('img');
+  await page.waitForFunction(
+    (i) => {
+      const el = document.querySelector(`[data-testid="grid-image-${i}"] img`) as HTMLImageElement | null;
+      return el !== null && el.complete && el.naturalWidth > 0;
+    },
+    index,
+    { timeout: 10_000 },
+  );
+  return { src: await img.getAttribute('src'), width: await img.evaluate((el) => (el as HTMLImageElement).naturalWidth) };
+}
+
+const pngSize = (png: Buffer): [number, number] => {
+  assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG', 'a PNG file');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+};
+
+async function cardSize(): Promise<[number, number]> {
+  const card = page.getByTestId('tree-card');
+  await card.waitFor();
+  // The photo sets the card's proportions once it has loaded.
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="tree-card-photo"] img') as HTMLImageElement | null;
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+  await page.waitForTimeout(300);
+  const box = await card.evaluate((el) => el.getBoundingClientRect().toJSON() as { width: number; height: number });
+  return [Math.round(box.width * 3), Math.round(box.height * 3)];
+}
+
+before(async () => {
+  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  browser = await launchBrowser();
+  page = browser.page;
+  api = browser.context.request;
+  origin = new URL(server.publicUrl).origin;
+  // Playwright's page functions come from tsx, whose named functions need this helper.
+  await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // One sign-in, on the page: the server allows one OTP a minute per number.
+  sessionKey = await signInThroughPage();
+  await completeProfile();
+  await plantTree();
+  await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 31 * day), description: 'Old banyan' });
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('after planting, the grid shows the tree with its photo and the table its credit and the total', { skip }, async () => {
+  await openDashboard();
+  const records = await treesOnServer();
+  assert.equal(records.length, 2);
+  const newest = records.findIndex((r) => r.description === 'First rain');
+  assert.notEqual(newest, -1);
+
+  const picture = await gridPicture(newest);
+  assert.equal(picture.src, records[newest]!.image_path);
+  assert.ok(records[newest]!.image_path.startsWith('https'), 'the server hands out https photo addresses');
+  assert.equal(picture.width, 480, 'the photo that was sent');
+  assert.equal(await page.getByTestId(`grid-cell-${newest}`).getByText('First rain').count(), 1);
+  await step('01-grid');
+
+  await page.getByText('List View', { exact: true }).click();
+  await page.getByTestId('carbon-credit-total').waitFor();
+  for (const [index, record] of records.entries()) {
+    const row = page.getByTestId(`table-row-${index}`);
+    assert.match((await row.textContent()) ?? '', new RegExp(`^${index + 1}${record.name}${record.co2_credit ?? '0.0'} unit`));
+  }
+  assert.equal(
+    await page.getByTestId('carbon-credit-total').textContent(),
+    `Total Carbon Credit Earned:- ${totalText(records)} unit`,
+  );
+  await step('02-table');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('the profile page saves a new e-mail address and state', { skip }, async () => {
+  const states = (await (await api.get(apiUrl('/state'))).json()) as { data: { state_id: string; state_name: string }[] };
+  const chosen = states.data.find((s) => s.state_id !== '1')!;
+  await page.getByTestId('drawer-menu-button').click();
+  await page.getByTestId('drawer-profile').click();
+  const email = page.getByPlaceholder('Email Id');
+  await email.waitFor({ timeout: 10_000 });
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('profile-name').inputValue(), name);
+  assert.equal(await page.getByTestId('profile-mobile').inputValue(), mobile);
+  assert.equal(await page.getByTestId('profile-update').getAttribute('aria-disabled'), 'true');
+
+  await email.fill('meera@trees.example');
+  await page.getByTestId('profile-state').click();
+  await page.getByTestId(`dropdown-item-${chosen.state_name}`).click();
+  assert.notEqual(await page.getByTestId('profile-update').getAttribute('aria-disabled'), 'true');
+  await step('06-profile');
+  await page.getByTestId('profile-update').click();
+  await page.getByText('Details Saved Successfully').waitFor();
+  await page.getByText('Details Saved Successfully').waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await page.getByTestId('profile-update').getAttribute('aria-disabled'), 'true');
+
+  const info = (await (await api.post(apiUrl('/user_info'), { multipart: { session_key: sessionKey } })).json()) as {
+    user_info: { email: string; state_id: string; name: string };
+  };
+  assert.equal(info.user_info.email, 'meera@trees.example');
+  assert.equal(info.user_info.state_id, chosen.state_id);
+  assert.equal(info.user_info.name, name);
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('nav-item-Dashboard').waitFor();
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('the card is shared as a PNG three times its size, through the Web Share API or as a download', { skip }, async () => {
+  const records = await treesOnServer();
+  const newest = records.findIndex((r) => r.description === 'First rain');
+  const record = records[newest]!;
+  const extension = /png$/i.test(record.image_path) ? 'png' : 'jpg';
+
+  // A browser that can share files: the test stands in for the share sheet.
+  await page.evaluate(() => {
+    const captured = window as unknown as { sharedCard?: { name: string; type: string; base64: string } };
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        const file = data.files![0]!;
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (const b of bytes) binary += String.fromCharCode(b);
+        captured.sharedCard = { name: file.name, type: file.type, base64: btoa(binary) };
+      },
+    });
+  });
+  await page.getByText('Grid View', { exact: true }).click();
+  await page.getByTestId(`grid-photo-${newest}`).click();
+  const expected = await cardSize();
+  const dedication = await page.getByTestId('tree-card-dedication').textContent();
+  assert.match(dedication ?? '', new RegExp(`^In honour of their mother, ${name} planted a ${record.name} tree on \\d+-\\d+-\\d{4} \\d+:\\d+:\\d+, fostering`));
+  assert.equal(await page.getByTestId('tree-card-position').textContent(), 'Lat: 28.6\nLong: 77.2');
+  await step('03-card');
+  await page.getByTestId('share-card').click();
+  const shared = (await (
+    await page.waitForFunction(() => (window as unknown as { sharedCard?: unknown }).sharedCard, undefined, { timeout: 15_000 })
+  ).jsonValue()) as { name: string; type: string; base64: string };
+  assert.equal(shared.type, 'image/png');
+  assert.match(shared.name, new RegExp(`^${record.plant_name}\\.${extension}\\d{1,2}\\.${extension}$`));
+  assert.deepEqual(pngSize(Buffer.from(shared.base64, 'base64')), expected);
+  assert.equal(await page.getByTestId('share-failure').count(), 0);
+  assert.equal(await page.getByTestId('share-spinner').count(), 0);
+
+  // A browser that cannot share files: the same picture arrives as a download.
+  await page.getByTestId('card-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.evaluate(() => Object.assign(navigator, { canShare: undefined }));
+  await page.getByText('List View', { exact: true }).click();
+  await page.getByTestId(`view-card-${newest}`).click();
+  const fromTable = await cardSize();
+  assert.deepEqual(fromTable, expected, 'the card from the table is the card from the grid');
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-card').click()]);
+  assert.match(download.suggestedFilename(), new RegExp(`^${record.plant_name}\\.${extension}\\d{1,2}\\.${extension}$`));
+  assert.deepEqual(pngSize(fs.readFileSync((await download.path())!)), expected);
+  await page.getByTestId('card-backdrop').click({ position: { x: 5, y: 5 } });
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('a tree recorded more than 30 days ago gets a new photo and occasion; a new one must wait', { skip }, async () => {
+  const before = await treesOnServer();
+  const newest = before.findIndex((r) => r.description === 'First rain');
+  const old = before.findIndex((r) => r.description === 'Old banyan');
+  await page.getByText('Grid View', { exact: true }).click();
+
+  await page.getByTestId(`update-progress-${newest}`).click();
+  assert.equal(await page.getByTestId('snack-bar-message').textContent(), 'You can update the pic after 30 days');
+  assert.equal(new URL(page.url()).pathname, '/gallery');
+
+  await page.getByTestId(`update-progress-${old}`).click();
+  await page.waitForURL(`**/updateImage/${before[old]!.id}/${before[old]!.plant_name}`);
+  await page.getByTestId('click-image').click();
+  await page.getByTestId('shutter').click({ timeout: 20_000 });
+  const occasion = page.getByTestId('occasion-field');
+  await occasion.waitFor({ timeout: 20_000 });
+  await occasion.fill('Monsoon check');
+  await step('04-update-screen');
+  await page.getByTestId('submit').click();
+  await page.waitForURL('**/gallery', { timeout: 15_000 });
+  await page.getByText('Grid View', { exact: true }).waitFor({ timeout: 10_000 });
+
+  const afterUpdate = await treesOnServer();
+  const renewed = afterUpdate.find((r) => r.id === before[old]!.id)!;
+  assert.equal(renewed.description, 'Monsoon check');
+  assert.notEqual(renewed.image_path, before[old]!.image_path);
+  const index = afterUpdate.indexOf(renewed);
+  const picture = await gridPicture(index);
+  assert.equal(picture.src, renewed.image_path, 'the dashboard shows the new photo');
+  assert.equal(await page.getByTestId(`grid-cell-${index}`).getByText('Monsoon check').count(), 1);
+  await step('05-renewed');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});

@@ -1,0 +1,211 @@
+// Browser test harness: the real server as its own process on 127.0.0.1 (fresh data folder, free ports),
+// and Debian's Chromium driven by playwright-core, kept off the network.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const e2eDir = path.dirname(fileURLToPath(import.meta.url));
+export const repoDir = path.resolve(e2eDir, '..');
+const serverDir = path.join(repoDir, 'server');
+/** The web export under test: dist/ at the repository root unless ARBORVOW_WEB_DIR names another. */
+export const webDir = process.env.ARBORVOW_WEB_DIR ? path.resolve(process.env.ARBORVOW_WEB_DIR) : path.join(repoDir, 'dist');
+export const artifactsDir = path.join(e2eDir, 'artifacts');
+
+export const hasWebBuild = (): boolean => fs.existsSync(path.join(webDir, 'index.html'));
+
+export interface SeedOptions {
+  mobile: string;
+  createdAt: Date | string;
+  /** Tree type id ("1" Neem unless given; "22" with otherPlantInfo for a named plant). */
+  plantName?: string;
+  otherPlantInfo?: string;
+  description?: string;
+  stateId?: string;
+}
+
+export interface SeededRecord {
+  id: number;
+  userId: number;
+  photo: string;
+}
+
+export interface StartedServer {
+  /** The HTTPS address the browser opens, e.g. https://127.0.0.1:40123 */
+  baseUrl: string;
+  httpUrl: string;
+  /** What photo and picture addresses start with (https://localhost:<port>). */
+  publicUrl: string;
+  dataDir: string;
+  /** The newest OTP sent to a number, from the development outbox; waits for one newer than `after` if given. */
+  readOtp(mobile: string, options?: { after?: Date; timeoutMs?: number }): Promise<string>;
+  /** A tree record with a chosen creation time for a number (the user is made if missing). */
+  seedRecord(options: SeedOptions): Promise<SeededRecord>;
+  stop(): Promise<void>;
+}
+
+function tsxArgs(script: string): string[] {
+  return ['--import', 'tsx', script];
+}
+
+/** Starts `server/src/main.ts` with a fresh data folder, ports 0 on 127.0.0.1, and the web build of dist/. */
+export async function startServer(options: { env?: Record<string, string> } = {}): Promise<StartedServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-e2e-'));
+  const logPath = path.join(dataDir, 'server.log');
+  const log = fs.openSync(logPath, 'a');
+  const child: ChildProcess = spawn(process.execPath, tsxArgs(path.join(serverDir, 'src', 'main.ts')), {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      ARBORVOW_MODE: 'development',
+      ARBORVOW_HOST: '127.0.0.1',
+      ARBORVOW_HTTPS_PORT: '0',
+      ARBORVOW_HTTP_PORT: '0',
+      ARBORVOW_DATA_DIR: dataDir,
+      ARBORVOW_WEB_DIR: webDir,
+      ARBORVOW_LOG_LEVEL: 'warn',
+      ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '1000',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', log],
+  });
+
+  const addresses = await new Promise<{ https: string; http: string; publicUrl: string }>((resolve, reject) => {
+    let output = '';
+    const fail = (why: string) => {
+      child.kill('SIGKILL');
+      const tail = fs.existsSync(logPath) ? fs.readFileSync(logPath, 'utf8').slice(-2000) : '';
+      reject(new Error(`${why}\n${output}${tail}`));
+    };
+    const timer = setTimeout(() => fail('the server did not start within 30 s'), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      fs.appendFileSync(logPath, chunk);
+      const line = output.split('\n').find((l) => l.startsWith('{"event":"listening"'));
+      if (line === undefined) return;
+      clearTimeout(timer);
+      resolve(JSON.parse(line) as { https: string; http: string; publicUrl: string });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(`the server ended with ${code} before it listened`);
+    });
+  });
+  child.removeAllListeners('exit');
+
+  const outbox = path.join(dataDir, 'sms-outbox.jsonl');
+  return {
+    baseUrl: addresses.https,
+    httpUrl: addresses.http,
+    publicUrl: addresses.publicUrl,
+    dataDir,
+
+    async readOtp(mobile, { after, timeoutMs = 5000 } = {}) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const lines = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8').split('\n') : [];
+        const entries = lines
+          .filter((l) => l.trim() !== '')
+          .map((l) => JSON.parse(l) as { mobile: string; otp: string; sent_at: string })
+          .filter((e) => e.mobile === mobile && (after === undefined || Date.parse(e.sent_at) > after.getTime()));
+        const latest = entries.at(-1);
+        if (latest !== undefined) return latest.otp;
+        if (Date.now() > deadline) throw new Error(`no OTP for ${mobile} in ${outbox}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+
+    async seedRecord(seed) {
+      const args = [
+        ...tsxArgs(path.join(serverDir, 'scripts', 'seed-record.ts')),
+        '--data-dir', dataDir,
+        '--mobile', seed.mobile,
+        '--created-at', seed.createdAt instanceof Date ? seed.createdAt.toISOString() : seed.createdAt,
+      ];
+      if (seed.plantName !== undefined) args.push('--plant-name', seed.plantName);
+      if (seed.otherPlantInfo !== undefined) args.push('--other-plant-info', seed.otherPlantInfo);
+      if (seed.description !== undefined) args.push('--description', seed.description);
+      if (seed.stateId !== undefined) args.push('--state-id', seed.stateId);
+      const run = spawnSync(process.execPath, args, { cwd: serverDir, encoding: 'utf8', env: { ...process.env, ARBORVOW_MODE: 'development' } });
+      if (run.status !== 0) throw new Error(`seed-record failed: ${run.stderr}${run.stdout}`);
+      return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '') as SeededRecord;
+    },
+
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+        child.kill('SIGTERM');
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(killer);
+      }
+      fs.closeSync(log);
+      if (process.env.ARBORVOW_E2E_KEEP_DATA !== '1') fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** ARBORVOW_CHROMIUM, else the first Chromium on PATH. */
+export function chromiumPath(): string {
+  const given = process.env.ARBORVOW_CHROMIUM;
+  if (given) return given;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set ARBORVOW_CHROMIUM');
+}
+
+export interface LaunchedBrowser {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, for a test to check. */
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+// Fake camera and permission prompt; and nothing of Chromium's own that goes to the network.
+const chromiumFlags = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<LaunchedBrowser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    geolocation: { latitude: 28.6, longitude: 77.2 },
+    permissions: ['geolocation', 'camera'],
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (err) => pageErrors.push(err));
+  return {
+    browser,
+    context,
+    page,
+    pageErrors,
+    async close() {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name.replace(/[^a-z0-9-]+/gi, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

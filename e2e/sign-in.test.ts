@@ -1,0 +1,124 @@
+// Sign-in in Chromium against the real server: splash, login in two phases with the OTP read
+// from the development outbox, the home tab, a reload, and log-out.
+// Run: node --import tsx --test e2e/sign-in.test.ts (ARBORVOW_WEB_DIR picks another web build).
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { hasWebBuild, launchBrowser, repoDir, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+
+// The server's demo user, who has a profile (and trees), so the app bar greets them by name.
+const mobile = '9000000001';
+const name = 'Demo Planter';
+const webDir = process.env.ARBORVOW_WEB_DIR;
+
+let server: StartedServer;
+let browser: LaunchedBrowser;
+let page: Page;
+
+function seedDemoUser(): void {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'seed-demo.ts')], {
+    cwd: path.join(repoDir, 'server'),
+    encoding: 'utf8',
+    env: { ...process.env, ARBORVOW_MODE: 'development', ARBORVOW_DATA_DIR: server.dataDir },
+  });
+  assert.equal(run.status, 0, `seed-demo failed: ${run.stderr}${run.stdout}`);
+}
+
+const step = (label: string) => screenshot(page, `sign-in-${label}`);
+const loginButton = () => page.getByTestId('login-button');
+const isDisabled = async () => (await loginButton().getAttribute('aria-disabled')) === 'true';
+
+before(async () => {
+  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  browser = await launchBrowser();
+  page = browser.page;
+  seedDemoUser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('splash, both login phases, and the home tab', { skip: !webDir && !hasWebBuild() && 'no web build' }, async () => {
+  await page.goto(`${server.baseUrl}/`);
+  await page.getByTestId('splash').waitFor({ timeout: 20_000 });
+  assert.equal(new URL(page.url()).pathname, '/');
+  await step('01-splash');
+
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  const mobileField = page.getByPlaceholder('Enter Mobile Number');
+  await mobileField.waitFor();
+  await step('02-login');
+
+  await mobileField.fill(mobile.slice(0, 9));
+  assert.equal(await isDisabled(), true, 'nine digits leave "Generate OTP" disabled');
+  await step('03-nine-digits');
+  await mobileField.fill(mobile);
+  assert.equal(await isDisabled(), false, 'ten digits enable it');
+  await step('04-ten-digits');
+
+  const sentAt = new Date(Date.now() - 1000);
+  await page.getByText('Generate OTP', { exact: true }).click();
+  await page.getByText('Otp send successfully').waitFor();
+  await page.waitForTimeout(200);
+  await step('05-otp-sent');
+
+  const otpField = page.getByPlaceholder('Enter OTP');
+  await otpField.waitFor();
+  await page.getByText(/^Resend otp in \d+ second$/).waitFor();
+  assert.equal(await page.getByText('Otp send successfully').count(), 0, 'the dialog closed itself');
+  assert.equal(await mobileField.isEditable(), false, 'the number is read-only now');
+  assert.equal(await loginButton().textContent(), 'Submit');
+  assert.equal(await isDisabled(), true, '"Submit" waits for an OTP');
+  await page.waitForTimeout(900); // the OTP section grows into place
+  await step('06-otp-entry');
+
+  await otpField.fill(await server.readOtp(mobile, { after: sentAt }));
+  assert.equal(await isDisabled(), false);
+  await page.getByText('Submit', { exact: true }).click();
+  await page.getByText('Logged in Successfully').waitFor();
+  await page.waitForTimeout(200);
+  await step('07-signed-in');
+
+  await page.waitForURL('**/home', { timeout: 10_000 });
+  await page.getByTestId('campaign-paragraph').waitFor();
+  for (const label of ['home', 'Plant a tree', 'Dashboard']) {
+    assert.equal(await page.getByTestId(`nav-item-${label}`).isVisible(), true, `the "${label}" tab`);
+  }
+  assert.equal(await page.getByTestId('app-bar-greeting').textContent(), `Hi ${name}`);
+  await page.getByTestId('campaign-picture').waitFor();
+  await step('08-home');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('a reload keeps the session', async () => {
+  await page.reload();
+  await page.getByTestId('app-bar-greeting').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(3500); // past the splash's delay: nothing moves the page away
+  assert.equal(new URL(page.url()).pathname, '/home');
+  assert.equal(await page.getByTestId('app-bar-greeting').textContent(), `Hi ${name}`);
+  // The highlighted tab's label is semi-bold.
+  const weight = (label: string) =>
+    page.getByTestId(`nav-item-${label}`).getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).fontWeight);
+  assert.deepEqual([await weight('home'), await weight('Dashboard')], ['600', '400']);
+  await step('09-reloaded');
+});
+
+test('log out returns to "/login", also on the next start', async () => {
+  await page.getByTestId('drawer-menu-button').click();
+  await page.getByTestId('drawer-log-out').waitFor();
+  await page.waitForTimeout(300);
+  await step('10-drawer');
+  await page.getByTestId('drawer-log-out').click();
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await page.getByPlaceholder('Enter Mobile Number').waitFor();
+  await step('11-logged-out');
+
+  await page.goto(`${server.baseUrl}/`);
+  await page.getByTestId('splash').waitFor({ timeout: 20_000 });
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await step('12-next-start');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});

@@ -1,0 +1,187 @@
+/**
+ * Bytes per photo before and after the app's photo compression (long side at most 1600 px,
+ * JPEG at quality 0.7), measured in headless Chromium with the app's own browser code
+ * (src/app/utils/compress-photo.web.ts, bundled as it is).
+ *
+ *   - "browser camera": frames of Chromium's fake camera, captured as expo-camera does on the
+ *     web (a PNG data URI of the video frame, 640×480);
+ *   - "phone-size": photo-like pictures at a phone camera's sizes, encoded as a phone camera
+ *     writes them (JPEG at quality 0.95), standing in for the native camera's file.
+ *
+ * Run: node --import tsx scripts/photo-benchmark.ts   (needs /usr/bin/chromium)
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const cameraFrames = 5;
+const phoneSizes: [number, number][] = [
+  [4032, 3024],
+  [3024, 4032],
+  [4000, 2250],
+  [1920, 1080],
+  [1280, 960],
+];
+
+async function bundleCompressor(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: "import { compressPhoto } from '@/app/utils/compress-photo.web'; (window as any).compressPhoto = compressPhoto;",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    alias: { '@': path.join(root, 'src') },
+    define: { __DEV__: 'false' },
+  });
+  return result.outputFiles[0].text;
+}
+
+type Row = { source: string; before: string; beforeBytes: number; after: string; afterBytes: number };
+
+/** The camera needs a secure context: a page on 127.0.0.1 is one, about:blank is not. */
+async function servePage(script: string) {
+  const html = `<!doctype html><title>photo benchmark</title><video autoplay muted playsinline></video><script>window.__name = (f) => f;</script><script>${script}</script>`;
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
+async function main() {
+  // tsx keeps function names with a helper (__name) that the page must have as well.
+  const site = await servePage(await bundleCompressor());
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(site.url);
+
+    const rows: Row[] = await page.evaluate(
+      async ({ cameraFrames, phoneSizes }) => {
+        type Compress = (p: { uri: string; width: number; height: number }) => Promise<{ blob?: Blob }>;
+        const compress = (window as unknown as { compressPhoto: Compress }).compressPhoto;
+        const dataUriBytes = (uri: string) => atob(uri.slice(uri.indexOf(',') + 1)).length;
+        const sizeOf = (blob: Blob) =>
+          new Promise<string>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(`${image.naturalWidth}×${image.naturalHeight}`);
+            image.src = URL.createObjectURL(blob);
+          });
+        const out: Row[] = [];
+
+        // Chromium's fake camera, captured as expo-camera's web capture does: the frame as PNG.
+        const video = document.querySelector('video')!;
+        video.srcObject = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+        await new Promise((resolve) => (video.onloadeddata = resolve));
+        for (let i = 0; i < cameraFrames; i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          const canvas = document.createElement('canvas');
+          canvas.width = video.videoWidth;
+          canvas.height = video.videoHeight;
+          canvas.getContext('2d')!.drawImage(video, 0, 0);
+          const uri = canvas.toDataURL('image/png');
+          const sent = await compress({ uri, width: canvas.width, height: canvas.height });
+          out.push({
+            source: `browser camera, frame ${i + 1}`,
+            before: `${canvas.width}×${canvas.height} PNG`,
+            beforeBytes: dataUriBytes(uri),
+            after: `${await sizeOf(sent.blob!)} ${sent.blob!.type === 'image/jpeg' ? 'JPEG' : sent.blob!.type}`,
+            afterBytes: sent.blob!.size,
+          });
+        }
+
+        // Photo-like detail: smooth light, foliage-like noise at several scales, some edges.
+        let seed = 7;
+        const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+        for (const [width, height] of phoneSizes) {
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const context = canvas.getContext('2d')!;
+          const sky = context.createLinearGradient(0, 0, 0, height);
+          sky.addColorStop(0, '#8ec5ff');
+          sky.addColorStop(0.45, '#d9f0ff');
+          sky.addColorStop(0.5, '#4f8a3a');
+          sky.addColorStop(1, '#2d4a1e');
+          context.fillStyle = sky;
+          context.fillRect(0, 0, width, height);
+          for (const scale of [96, 32, 10, 4]) {
+            const count = Math.round((width * height) / (scale * scale) / 3);
+            for (let n = 0; n < count; n += 1) {
+              const x = random() * width;
+              const y = height * 0.4 + random() * height * 0.6;
+              const g = 60 + Math.floor(random() * 120);
+              context.fillStyle = `rgba(${Math.floor(g * 0.4)},${g},${Math.floor(g * 0.3)},${0.25 + random() * 0.5})`;
+              context.beginPath();
+              context.ellipse(x, y, scale * (0.5 + random()), scale * (0.3 + random() * 0.7), random() * Math.PI, 0, Math.PI * 2);
+              context.fill();
+            }
+          }
+          context.fillStyle = '#5b3a1e';
+          context.fillRect(width * 0.47, height * 0.35, width * 0.06, height * 0.5);
+          const uri = canvas.toDataURL('image/jpeg', 0.95);
+          const sent = await compress({ uri, width, height });
+          out.push({
+            source: 'phone-size photo',
+            before: `${width}×${height} JPEG q0.95`,
+            beforeBytes: dataUriBytes(uri),
+            after: `${await sizeOf(sent.blob!)} ${sent.blob!.type === 'image/jpeg' ? 'JPEG' : sent.blob!.type}`,
+            afterBytes: sent.blob!.size,
+          });
+        }
+        return out;
+      },
+      { cameraFrames, phoneSizes },
+    );
+
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+    console.log('source                     | before                      | bytes before | after            | bytes after | after/before');
+    console.log('---------------------------|-----------------------------|--------------|------------------|-------------|-------------');
+    for (const row of rows) {
+      console.log(
+        [
+          row.source.padEnd(26),
+          row.before.padEnd(27),
+          kb(row.beforeBytes).padStart(12),
+          row.after.padEnd(16),
+          kb(row.afterBytes).padStart(11),
+          `${((100 * row.afterBytes) / row.beforeBytes).toFixed(1)} %`.padStart(11),
+        ].join(' | '),
+      );
+    }
+    const mean = (pick: (r: Row) => number, of: Row[]) => of.reduce((sum, r) => sum + pick(r), 0) / of.length;
+    for (const group of ['browser camera', 'phone-size']) {
+      const of = rows.filter((r) => r.source.startsWith(group));
+      console.log(`${group}: mean ${kb(mean((r) => r.beforeBytes, of))} before, ${kb(mean((r) => r.afterBytes, of))} after per photo`);
+    }
+  } finally {
+    await browser.close();
+    site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,161 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { isoAt, type Clock } from '../clock';
+import type { Db } from '../db/store';
+import { HttpError } from '../http/http-error';
+import type { SmsSender } from '../sms/sms-sender';
+
+export const otpPolicy = {
+  validForMs: 5 * 60_000,
+  /** The login screen lets the user ask again after its 60-second countdown. */
+  resendAfterMs: 60_000,
+  perNumberPerHour: 5,
+  perNumberPerDay: 10,
+  /** Tries per code; the code is void after them. */
+  maxTries: 5,
+};
+
+const hourMs = 60 * 60_000;
+const dayMs = 24 * hourMs;
+
+/** Sends and checks one-time passwords; only a keyed hash of each code is stored. */
+export class OtpService {
+  private readonly sendsByAddress = new Map<string, number[]>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly secret: Buffer,
+    private readonly sms: SmsSender,
+    private readonly sendsPerAddressPerHour: number,
+  ) {}
+
+  private hash(mobile: string, otp: string): string {
+    return createHmac('sha256', this.secret).update(`${mobile}:${otp}`).digest('hex');
+  }
+
+  /** Makes a new code for the number, voids the earlier ones and hands it to the SMS sender. */
+  async send(mobile: string, address: string): Promise<void> {
+    const now = this.clock.now();
+    this.checkAddress(address, now);
+    const otp = String(randomInt(0, 10_000)).padStart(4, '0');
+    const id = await this.db.transaction().execute(async (trx) => {
+      const recent = await trx
+        .selectFrom('otp_codes')
+        .select('created_at')
+        .where('mobile', '=', mobile)
+        .where('created_at', '>', isoAt(now - dayMs))
+        .orderBy('created_at', 'desc')
+        .execute();
+      const times = recent.map((r) => Date.parse(r.created_at));
+      const latest = times[0];
+      if (latest !== undefined && now - latest < otpPolicy.resendAfterMs) {
+        const wait = Math.ceil((otpPolicy.resendAfterMs - (now - latest)) / 1000);
+        throw new HttpError(429, `Please wait ${wait} seconds before asking for a new OTP`, { 'retry-after': String(wait) });
+      }
+      const lastHour = times.filter((t) => now - t < hourMs);
+      if (lastHour.length >= otpPolicy.perNumberPerHour || times.length >= otpPolicy.perNumberPerDay) {
+        const window = lastHour.length >= otpPolicy.perNumberPerHour ? lastHour : times;
+        const span = window === lastHour ? hourMs : dayMs;
+        const wait = Math.ceil((Math.min(...window) + span - now) / 1000);
+        throw new HttpError(429, 'Too many OTP requests for this number. Please try again later.', {
+          'retry-after': String(Math.max(1, wait)),
+        });
+      }
+      await trx
+        .updateTable('otp_codes')
+        .set({ voided_at: isoAt(now) })
+        .where('mobile', '=', mobile)
+        .where('consumed_at', 'is', null)
+        .where('voided_at', 'is', null)
+        .execute();
+      const row = await trx
+        .insertInto('otp_codes')
+        .values({
+          mobile,
+          code_hash: this.hash(mobile, otp),
+          created_at: isoAt(now),
+          expires_at: isoAt(now + otpPolicy.validForMs),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+    this.noteAddress(address, now);
+    await this.db.deleteFrom('otp_codes').where('created_at', '<', isoAt(now - 2 * dayMs)).execute();
+    try {
+      await this.sms.sendOtp(mobile, otp);
+    } catch (err) {
+      // The code never reached the phone: void it, but keep it counted so a failing gateway is not hammered.
+      await this.db.updateTable('otp_codes').set({ voided_at: isoAt(now) }).where('id', '=', id).execute();
+      throw new HttpError(503, 'The OTP could not be sent right now. Please try again in a minute.', {}, err);
+    }
+  }
+
+  /** Accepts the number's current code once; every try counts, also a right one after the last allowed. */
+  async verify(mobile: string, otp: string): Promise<void> {
+    const now = this.clock.now();
+    const code = await this.db
+      .selectFrom('otp_codes')
+      .select(['id', 'code_hash', 'expires_at', 'attempts'])
+      .where('mobile', '=', mobile)
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
+    if (code === undefined || Date.parse(code.expires_at) <= now) {
+      throw new HttpError(401, 'The OTP has expired or was not requested. Please ask for a new OTP.');
+    }
+    const claimed = await this.db
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', code.id)
+      .where('attempts', '<', otpPolicy.maxTries)
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows === 0n) {
+      throw new HttpError(401, 'Too many wrong tries. Please ask for a new OTP.');
+    }
+    const expected = Buffer.from(code.code_hash, 'hex');
+    const given = Buffer.from(this.hash(mobile, otp), 'hex');
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      const left = otpPolicy.maxTries - (code.attempts + 1);
+      if (left <= 0) {
+        await this.db.updateTable('otp_codes').set({ voided_at: isoAt(now) }).where('id', '=', code.id).execute();
+        throw new HttpError(401, 'Please enter valid otp. Too many wrong tries: ask for a new OTP.');
+      }
+      throw new HttpError(401, `Please enter valid otp. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+    }
+    const consumed = await this.db
+      .updateTable('otp_codes')
+      .set({ consumed_at: isoAt(now) })
+      .where('id', '=', code.id)
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .executeTakeFirst();
+    if (consumed.numUpdatedRows === 0n) {
+      throw new HttpError(401, 'The OTP has expired or was not requested. Please ask for a new OTP.');
+    }
+  }
+
+  private checkAddress(address: string, now: number): void {
+    const times = (this.sendsByAddress.get(address) ?? []).filter((t) => now - t < hourMs);
+    this.sendsByAddress.set(address, times);
+    if (times.length >= this.sendsPerAddressPerHour) {
+      throw new HttpError(429, 'Too many OTP requests. Please try again later.', {
+        'retry-after': String(Math.max(1, Math.ceil((Math.min(...times) + hourMs - now) / 1000))),
+      });
+    }
+  }
+
+  private noteAddress(address: string, now: number): void {
+    const times = this.sendsByAddress.get(address);
+    if (times === undefined) this.sendsByAddress.set(address, [now]);
+    else times.push(now);
+    if (this.sendsByAddress.size > 10_000) {
+      for (const [key, list] of this.sendsByAddress) {
+        if (list.every((t) => now - t >= hourMs)) this.sendsByAddress.delete(key);
+      }
+    }
+  }
+}

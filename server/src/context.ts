@@ -1,0 +1,33 @@
+import type { OtpService } from './account/otp-service';
+import type { SessionService } from './account/session-service';
+import type { Clock } from './clock';
+import type { ExternalChanges } from './db/external-changes';
+import type { Db } from './db/store';
+import type { PhotoStore } from './photos/photo-store';
+import type { ReferenceData } from './reference/reference-data';
+import type { ImageListCache } from './routes/image-list-cache';
+import type { Settings } from './settings';
+
+/** What the routes share. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  reference: ReferenceData;
+  photos: PhotoStore;
+  otp: OtpService;
+  sessions: SessionService;
+  imageLists: ImageListCache;
+  externalChanges: ExternalChanges;
+  /** Scheme, host and port of the addresses the server hands out, without a trailing slash. */
+  publicUrl(): string;
+}
+
+export const photosPath = '/photos';
+export const staticPath = '/static';
+export const placeholderPath = `${staticPath}/placeholder.png`;
+export const campaignPicturePath = `${staticPath}/campaign.png`;
+
+export function photoUrl(ctx: AppContext, name: string | null): string | null {
+  return name === null ? null : `${ctx.publicUrl()}${photosPath}/${name}`;
+}

@@ -1,0 +1,119 @@
+import type { Generated } from 'kysely';
+
+// Times are ISO 8601 texts in UTC ("2024-07-05T09:03:07.000Z"): they sort as they read
+// and mean the same on SQLite and PostgreSQL.
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  name: string | null;
+  email: string | null;
+  photo: string | null;
+  state_id: string | null;
+  cat_id: number | null;
+  sub_cat_id: number | null;
+  others_category: string | null;
+  status: Generated<number>;
+  is_deleted: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  attempts: Generated<number>;
+  consumed_at: string | null;
+  voided_at: string | null;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  key_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface PlantationsTable {
+  id: Generated<number>;
+  user_id: number;
+  photo: string;
+  /** The date the current photo was taken on, as the phone sent it. */
+  photo_date: string;
+  tree_type_id: string;
+  other_plant_info: string | null;
+  date_of_plantation: string;
+  description: string;
+  latitude: string;
+  longitude: string;
+  state_id: string;
+  status: Generated<number>;
+  is_deleted: Generated<number>;
+  /** Bumped by every photo renewal, so two renewals at once cannot lose one photo. */
+  version: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+/** Earlier photos of a plantation with the details they were sent with. */
+export interface PlantationPhotosTable {
+  id: Generated<number>;
+  plantation_id: number;
+  photo: string;
+  photo_date: string;
+  tree_type_id: string;
+  description: string;
+  latitude: string;
+  longitude: string;
+  taken_at: string;
+  replaced_at: string;
+}
+
+export interface StatesTable {
+  id: string;
+  name: string;
+  alpha_code: string;
+  position: number;
+}
+
+export interface CategoriesTable {
+  id: number;
+  name: string;
+  is_additional_info: number;
+  priority: number;
+}
+
+export interface SubCategoriesTable {
+  id: number;
+  category_id: number;
+  name: string;
+  is_additional_info: number;
+  priority: number;
+}
+
+export interface TreeTypesTable {
+  id: string;
+  name: string;
+  /** Yearly CO2 uptake in kg that the carbon-credit model credits for one tree of this type. */
+  co2_kg_per_year: number;
+  asks_plant_name: number;
+  position: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  otp_codes: OtpCodesTable;
+  sessions: SessionsTable;
+  plantations: PlantationsTable;
+  plantation_photos: PlantationPhotosTable;
+  states: StatesTable;
+  categories: CategoriesTable;
+  sub_categories: SubCategoriesTable;
+  tree_types: TreeTypesTable;
+}

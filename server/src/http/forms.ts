@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify';
+import type { PendingUpload, PhotoStore } from '../photos/photo-store';
+import { HttpError } from './http-error';
+
+/** The text fields of a POST and the photo sent as the file part "image", if any. */
+export interface Form {
+  fields: Record<string, string>;
+  image: PendingUpload | null;
+}
+
+export interface FormOptions {
+  /** Where the photo goes; without it a file part is read and dropped. */
+  photos?: PhotoStore;
+  maxFileBytes: number;
+}
+
+const maxFieldBytes = 16 * 1024;
+
+export function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+}
+
+/**
+ * Reads a multipart form (what the app sends) or, for forms without a photo, a JSON object.
+ * On any failure an upload already written is deleted again.
+ */
+export async function readForm(request: FastifyRequest, options: FormOptions): Promise<Form> {
+  if (!request.isMultipart()) {
+    if (options.photos === undefined && isPlainObject(request.body)) return { fields: textFields(request.body), image: null };
+    throw new HttpError(415, 'Send the form as multipart/form-data');
+  }
+  const declared = Number(request.headers['content-length'] ?? NaN);
+  if (Number.isFinite(declared) && declared > options.maxFileBytes + 2 * maxFieldBytes * 32) {
+    throw new HttpError(413, `The photo is larger than the limit of ${megabytes(options.maxFileBytes)}`);
+  }
+
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+  let image: PendingUpload | null = null;
+  try {
+    const parts = request.parts({
+      limits: { fileSize: options.maxFileBytes, files: 1, fields: 30, fieldSize: maxFieldBytes, parts: 32 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.valueTruncated) throw new HttpError(413, `The field "${part.fieldname}" is too long`);
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        continue;
+      }
+      if (part.fieldname !== 'image' || options.photos === undefined) {
+        part.file.resume();
+        continue;
+      }
+      const upload = await options.photos.receive(part.file);
+      if (part.file.truncated) {
+        await options.photos.discard(upload);
+        throw new HttpError(413, `The photo is larger than the limit of ${megabytes(options.maxFileBytes)}`);
+      }
+      if (upload.size === 0) await options.photos.discard(upload);
+      else image = upload;
+    }
+  } catch (err) {
+    await options.photos?.discard(image);
+    throw err;
+  }
+  return { fields, image };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textFields(body: Record<string, unknown>): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') fields[key] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') fields[key] = String(value);
+    else if (value !== null && value !== undefined) throw new HttpError(400, `The field "${key}" must be text`);
+  }
+  return fields;
+}
+
+/** A field's text, trimmed; "" when it was not sent. */
+export function field(form: Form, name: string): string {
+  return (form.fields[name] ?? '').trim();
+}

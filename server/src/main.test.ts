@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
+import { freshDataDir } from './test-support/test-server';
+
+const main = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
+
+function run(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { PATH: process.env.PATH ?? '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.includes('"event":"listening"')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('exit', (code) => resolve({ code, output }));
+  });
+}
+
+test('production mode without an SMS gateway does not start', async () => {
+  const dataDir = freshDataDir();
+  const { code, output } = await run({ ARBORVOW_MODE: 'production', ARBORVOW_DATA_DIR: dataDir, ARBORVOW_PUBLIC_URL: 'https://t.example.org' });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  assert.equal(code, 1);
+  assert.match(output, /Refusing to start in production mode without ARBORVOW_SMS_GATEWAY_URL/);
+});
+
+test('the entry point starts, tells where it listens, and stops on SIGTERM', async () => {
+  const dataDir = freshDataDir();
+  const { code, output } = await run({ ARBORVOW_DATA_DIR: dataDir, ARBORVOW_HTTPS_PORT: '0', ARBORVOW_HTTP_PORT: '0' });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  const line = output.split('\n').find((l) => l.startsWith('{"event":"listening"'));
+  assert.ok(line, output);
+  const addresses = JSON.parse(line) as { https: string; http: string; publicUrl: string };
+  assert.match(addresses.http, /^http:\/\/127\.0\.0\.1:\d+$/);
+  assert.match(addresses.https, /^https:\/\/127\.0\.0\.1:\d+$/);
+  assert.equal(code, 0);
+});

@@ -1,0 +1,38 @@
+import { buildServer } from './app';
+import { checkProductionReady, loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  checkProductionReady(settings);
+  const server = await buildServer(settings);
+  const addresses = await server.start();
+  const log = server.app.log;
+  log.info(`Arborvow server (${settings.mode}) — data folder ${settings.dataDir}`);
+  if (addresses.https) log.info(`HTTPS: ${addresses.https}`);
+  if (addresses.http) log.info(`HTTP:  ${addresses.http}`);
+  log.info(`Addresses handed out start with ${addresses.publicUrl}`);
+  // One machine-readable line for scripts that start the server with port 0.
+  process.stdout.write(`${JSON.stringify({ event: 'listening', ...addresses })}\n`);
+
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        log.error({ err }, 'stopping failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  const message = err instanceof SettingsError ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
+  process.stderr.write(`Arborvow server did not start: ${message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify';
+import { isoAt } from '../clock';
+import type { AppContext } from '../context';
+import { field, readForm, type Form } from '../http/forms';
+import { HttpError } from '../http/http-error';
+import { plantationListItem, submitImageAnswer } from './formats';
+
+const dayMs = 24 * 60 * 60 * 1000;
+/** A tree's photo can be renewed once this long has passed since its record was made. */
+export const renewalWaitMs = 30 * dayMs;
+
+const maxPerPage = 1000;
+
+function coordinate(value: string, limit: number): string | null {
+  if (!/^[-+]?\d{1,3}(\.\d{1,15})?$/.test(value)) return null;
+  return Math.abs(Number(value)) <= limit ? value : null;
+}
+
+function position(form: Form): { latitude: string; longitude: string } {
+  const latitude = coordinate(field(form, 'latitude'), 90);
+  const longitude = coordinate(field(form, 'longitude'), 180);
+  if (latitude === null || longitude === null) throw new HttpError(400, 'The location is missing or not valid');
+  return { latitude, longitude };
+}
+
+/** A date as the app writes it (2024-7-5) or in ISO form (2024-07-05), checked against the calendar. */
+function calendarDate(value: string): string | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
+  if (match === null) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d ? value : null;
+}
+
+function description(form: Form): string {
+  const text = field(form, 'description');
+  if (text.length > 500) throw new HttpError(400, 'The occasion may have at most 500 characters');
+  return text;
+}
+
+function positiveInt(value: unknown, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (typeof value !== 'string') throw new HttpError(400, 'Page numbers are whole numbers from 1');
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new HttpError(400, 'Page numbers are whole numbers from 1');
+  return Math.min(n, max);
+}
+
+function photoOf(form: Form) {
+  if (form.image === null) throw new HttpError(400, 'Please attach a photo of the tree');
+  if (form.image.kind === null) throw new HttpError(415, 'The photo must be a JPEG or PNG image');
+  return { upload: form.image, kind: form.image.kind };
+}
+
+export function recordRoutes(ctx: AppContext) {
+  const { db, reference } = ctx;
+  const formOptions = { maxFileBytes: ctx.settings.maxUploadBytes, photos: ctx.photos };
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/images', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const session = await ctx.sessions.require(query.session_key);
+      const userId = session.user.id;
+      const page = positiveInt(query.page, 1, Number.MAX_SAFE_INTEGER);
+      const perPage = positiveInt(query.per_page, ctx.settings.imagesPerPage, maxPerPage);
+      reply.type('application/json; charset=utf-8');
+      const cached = ctx.imageLists.get(userId, page, perPage);
+      if (cached !== undefined) return reply.send(cached);
+
+      const generation = ctx.imageLists.generation(userId);
+      const mine = db.selectFrom('plantations').where('user_id', '=', userId).where('is_deleted', '=', 0);
+      const rows = await mine
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(perPage)
+        .offset((page - 1) * perPage)
+        .execute();
+      const count = await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const total = Number(count.n);
+      const now = ctx.clock.now();
+      const body = Buffer.from(JSON.stringify({
+        data: rows.map((row) => plantationListItem(ctx, row, now)),
+        pagination: { current_page: page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) },
+      }));
+      ctx.imageLists.set(userId, page, perPage, body, generation);
+      return reply.send(body);
+    });
+
+    app.post('/create-image', async (request) => {
+      const form = await readForm(request, formOptions);
+      let kept: string | null = null;
+      try {
+        const session = await ctx.sessions.require(form.fields.session_key);
+        const photo = photoOf(form);
+        const treeType = reference.treeTypesById.get(field(form, 'plant_name'));
+        if (treeType === undefined) throw new HttpError(400, 'Please choose the tree type');
+        const stateId = field(form, 'state_id');
+        if (!reference.statesById.has(stateId)) throw new HttpError(400, 'Please choose the state where the tree was planted');
+        const { latitude, longitude } = position(form);
+        const date = calendarDate(field(form, 'date_of_plantation'));
+        if (date === null) throw new HttpError(400, 'The plantation date is missing or not valid');
+        const otherPlantInfo = field(form, 'other_plant_info');
+        if (otherPlantInfo.length > 100) throw new HttpError(400, 'The plant name may have at most 100 characters');
+
+        kept = await ctx.photos.keep(photo.upload, photo.kind);
+        const now = isoAt(ctx.clock.now());
+        const row = await db
+          .insertInto('plantations')
+          .values({
+            user_id: session.user.id,
+            photo: kept,
+            photo_date: date,
+            tree_type_id: treeType.id,
+            other_plant_info: treeType.asks_plant_name === 1 && otherPlantInfo !== '' ? otherPlantInfo : null,
+            date_of_plantation: date,
+            description: description(form),
+            latitude,
+            longitude,
+            state_id: stateId,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        kept = null;
+        ctx.imageLists.forgetUser(session.user.id);
+        return submitImageAnswer(ctx, row, session);
+      } finally {
+        await ctx.photos.discard(form.image);
+        if (kept !== null) await ctx.photos.remove(kept);
+      }
+    });
+
+    app.post('/update-image-info', async (request) => {
+      const form = await readForm(request, formOptions);
+      let kept: string | null = null;
+      try {
+        const session = await ctx.sessions.require(form.fields.session_key);
+        const id = field(form, 'id');
+        if (!/^\d{1,15}$/.test(id)) throw new HttpError(400, 'The tree record id is missing');
+        const record = await db
+          .selectFrom('plantations')
+          .selectAll()
+          .where('id', '=', Number(id))
+          .where('is_deleted', '=', 0)
+          .executeTakeFirst();
+        if (record === undefined) throw new HttpError(404, 'This tree record was not found');
+        if (record.user_id !== session.user.id) throw new HttpError(403, 'You can update only the trees that you recorded');
+        const now = ctx.clock.now();
+        const elapsed = now - Date.parse(record.created_at);
+        if (elapsed < renewalWaitMs) {
+          throw new HttpError(409, `You can update the pic after ${30 - Math.trunc(elapsed / dayMs)} days`);
+        }
+        const photo = photoOf(form);
+        const plantName = field(form, 'plant_name');
+        if (plantName !== '' && !reference.treeTypesById.has(plantName)) throw new HttpError(400, 'Please choose the tree type');
+        const { latitude, longitude } = position(form);
+        const sentDate = field(form, 'date_of_plantation');
+        const photoDate = sentDate === '' ? isoAt(now).slice(0, 10) : calendarDate(sentDate);
+        if (photoDate === null) throw new HttpError(400, 'The date of the photo is not valid');
+        const text = description(form);
+
+        kept = await ctx.photos.keep(photo.upload, photo.kind);
+        const photoName = kept;
+        // The plantation date stays: the app sends the day of the renewal, which dates the new photo.
+        const updated = await db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('plantation_photos')
+            .values({
+              plantation_id: record.id,
+              photo: record.photo,
+              photo_date: record.photo_date,
+              tree_type_id: record.tree_type_id,
+              description: record.description,
+              latitude: record.latitude,
+              longitude: record.longitude,
+              taken_at: record.updated_at,
+              replaced_at: isoAt(now),
+            })
+            .execute();
+          const row = await trx
+            .updateTable('plantations')
+            .set((eb) => ({
+              photo: photoName,
+              photo_date: photoDate,
+              tree_type_id: plantName === '' ? record.tree_type_id : plantName,
+              description: text === '' ? record.description : text,
+              latitude,
+              longitude,
+              updated_at: isoAt(now),
+              version: eb('version', '+', 1),
+            }))
+            .where('id', '=', record.id)
+            .where('version', '=', record.version)
+            .returningAll()
+            .executeTakeFirst();
+          if (row === undefined) {
+            throw new HttpError(409, 'This tree was updated at the same moment from elsewhere. Please try again.');
+          }
+          return row;
+        });
+        kept = null;
+        ctx.imageLists.forgetUser(session.user.id);
+        return submitImageAnswer(ctx, updated, session);
+      } finally {
+        await ctx.photos.discard(form.image);
+        if (kept !== null) await ctx.photos.remove(kept);
+      }
+    });
+  };
+}

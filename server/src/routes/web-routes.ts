@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { campaignPicturePath, photosPath, placeholderPath, staticPath, type AppContext } from '../context';
+import { drawCampaignPicture, drawPlaceholder } from '../photos/pictures';
+
+export const apiPrefixes = ['/api', '/api/v1'];
+
+/** Paths that never fall back to the web app's page. */
+export function isServerPath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return [...apiPrefixes, photosPath, staticPath].some((p) => pathname === p || pathname.startsWith(`${p}/`));
+}
+
+const missingWebBuild =
+  'Arborvow server is running, but the web build is missing.\n\n' +
+  'Run the web export (expo export --platform web) so that its files are in the web folder, then restart the server.\n' +
+  'The API answers under /api and /api/v1.\n';
+
+export function webRoutes(ctx: AppContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    // Photo names are random and never reused, so a photo can be cached for good.
+    await app.register(fastifyStatic, {
+      root: ctx.photos.dir,
+      prefix: `${photosPath}/`,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(res) {
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+
+    const pictures = new Map([
+      [placeholderPath, drawPlaceholder()],
+      [campaignPicturePath, drawCampaignPicture()],
+    ]);
+    for (const [url, png] of pictures) {
+      app.get(url, async (_request, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png));
+    }
+
+    const webDir = ctx.settings.webDir;
+    const hasWebBuild = fs.existsSync(path.join(webDir, 'index.html'));
+    if (hasWebBuild) {
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        index: ['index.html'],
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          // Bundles carry a content hash in their path; the page itself must be fetched fresh.
+          const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+          res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
+    }
+
+    app.setNotFoundHandler(async (request, reply) => {
+      const method = request.method;
+      if ((method === 'GET' || method === 'HEAD') && !isServerPath(request.url)) {
+        if (hasWebBuild) return reply.sendFile('index.html');
+        return reply.code(503).type('text/plain; charset=utf-8').send(missingWebBuild);
+      }
+      return reply.code(404).send({ message: 'Not found' });
+    });
+  };
+}

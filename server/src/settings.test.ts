@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { checkProductionReady, defaultDataDir, defaultWebDir, loadSettings, SettingsError } from './settings';
+
+test('defaults are local and safe', () => {
+  const s = loadSettings({});
+  assert.equal(s.mode, 'development');
+  assert.equal(s.host, '127.0.0.1');
+  assert.equal(s.httpsPort, 8443);
+  assert.equal(s.httpPort, 8080);
+  assert.equal(s.dataDir, defaultDataDir);
+  assert.equal(path.basename(defaultDataDir), 'data');
+  assert.equal(s.webDir, defaultWebDir);
+  assert.equal(s.publicUrl, null);
+  assert.equal(s.smsGatewayUrl, null);
+  assert.equal(s.smsGatewayToken, null);
+  checkProductionReady(s);
+});
+
+for (const [label, env] of [
+  ['a port that is no number', { ARBORVOW_HTTP_PORT: 'eighty' }],
+  ['a port out of range', { ARBORVOW_HTTPS_PORT: '70000' }],
+  ['both listeners off', { ARBORVOW_HTTP_PORT: 'off', ARBORVOW_HTTPS_PORT: 'off' }],
+  ['an unknown mode', { ARBORVOW_MODE: 'staging' }],
+  ['a relative public address', { ARBORVOW_PUBLIC_URL: 'example.org' }],
+  ['a certificate without its key', { ARBORVOW_TLS_CERT_FILE: '/tmp/cert.pem' }],
+] as const) {
+  test(`${label} is refused`, () => {
+    assert.throws(() => loadSettings(env), SettingsError);
+  });
+}
+
+test('production mode refuses to start without a real SMS sender and a public https address', () => {
+  const gateway = { ARBORVOW_SMS_GATEWAY_URL: 'https://sms.example.org/send' };
+  const publicUrl = { ARBORVOW_PUBLIC_URL: 'https://trees.example.org' };
+  for (const env of [{}, gateway, publicUrl, { ...gateway, ARBORVOW_PUBLIC_URL: 'http://trees.example.org' }]) {
+    assert.throws(() => checkProductionReady(loadSettings({ ARBORVOW_MODE: 'production', ...env })), /Refusing to start/);
+  }
+  const ready = loadSettings({ ARBORVOW_MODE: 'production', ...gateway, ...publicUrl });
+  checkProductionReady(ready);
+  assert.equal(ready.publicUrl, 'https://trees.example.org');
+});

@@ -1,0 +1,145 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'production';
+
+export interface Settings {
+  mode: Mode;
+  host: string;
+  /** null: that listener is switched off. 0: any free port. */
+  httpsPort: number | null;
+  httpPort: number | null;
+  dataDir: string;
+  /** null: https://localhost:<bound HTTPS port>, known once the server listens. */
+  publicUrl: string | null;
+  webDir: string;
+  tlsCertFile: string | null;
+  tlsKeyFile: string | null;
+  smsGatewayUrl: string | null;
+  smsGatewayToken: string | null;
+  maxUploadBytes: number;
+  sessionTtlDays: number;
+  imagesPerPage: number;
+  /** How long a user's image list answer may be reused; 0 turns the cache off. */
+  listCacheSeconds: number;
+  otpSendsPerIpPerHour: number;
+  /** Fastify's trustProxy: behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultDataDir = path.join(serverDir, 'data');
+export const defaultWebDir = path.resolve(serverDir, '..', 'dist');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function port(env: Env, name: string, fallback: number): number | null {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  if (value.toLowerCase() === 'off') return null;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new SettingsError(`${name} must be a port number (0 for any free port) or "off", not "${value}"`);
+  }
+  return n;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new SettingsError(`${name} must be a positive whole number, not "${value}"`);
+  return n;
+}
+
+function nonNegativeInt(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new SettingsError(`${name} must be a whole number from 0, not "${value}"`);
+  return n;
+}
+
+/** "true", a number of proxy hops, or addresses/subnets ("127.0.0.1,10.0.0.0/8"); unset: the socket's address counts. */
+function trustProxy(value: string | null): Settings['trustProxy'] {
+  if (value === null || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return value;
+}
+
+function url(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === null) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute URL, not "${value}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new SettingsError(`${name} must be an http or https URL`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; every value has a safe default except the secrets, which have none. */
+export function loadSettings(env: Env = process.env): Settings {
+  const modeText = text(env, 'ARBORVOW_MODE') ?? 'development';
+  if (modeText !== 'development' && modeText !== 'production') {
+    throw new SettingsError(`ARBORVOW_MODE must be "development" or "production", not "${modeText}"`);
+  }
+  const settings: Settings = {
+    mode: modeText,
+    host: text(env, 'ARBORVOW_HOST') ?? '127.0.0.1',
+    httpsPort: port(env, 'ARBORVOW_HTTPS_PORT', 8443),
+    httpPort: port(env, 'ARBORVOW_HTTP_PORT', 8080),
+    dataDir: path.resolve(text(env, 'ARBORVOW_DATA_DIR') ?? defaultDataDir),
+    publicUrl: url(env, 'ARBORVOW_PUBLIC_URL'),
+    webDir: path.resolve(text(env, 'ARBORVOW_WEB_DIR') ?? defaultWebDir),
+    tlsCertFile: text(env, 'ARBORVOW_TLS_CERT_FILE'),
+    tlsKeyFile: text(env, 'ARBORVOW_TLS_KEY_FILE'),
+    smsGatewayUrl: url(env, 'ARBORVOW_SMS_GATEWAY_URL'),
+    smsGatewayToken: text(env, 'ARBORVOW_SMS_GATEWAY_TOKEN'),
+    maxUploadBytes: positiveInt(env, 'ARBORVOW_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
+    sessionTtlDays: positiveInt(env, 'ARBORVOW_SESSION_TTL_DAYS', 180),
+    imagesPerPage: positiveInt(env, 'ARBORVOW_IMAGES_PER_PAGE', 50),
+    listCacheSeconds: nonNegativeInt(env, 'ARBORVOW_LIST_CACHE_SECONDS', 60),
+    otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
+    trustProxy: trustProxy(text(env, 'ARBORVOW_TRUST_PROXY')),
+    logLevel: text(env, 'ARBORVOW_LOG_LEVEL') ?? 'info',
+  };
+  if (settings.httpsPort === null && settings.httpPort === null) {
+    throw new SettingsError('ARBORVOW_HTTPS_PORT and ARBORVOW_HTTP_PORT are both "off": nothing to listen on');
+  }
+  if ((settings.tlsCertFile === null) !== (settings.tlsKeyFile === null)) {
+    throw new SettingsError('ARBORVOW_TLS_CERT_FILE and ARBORVOW_TLS_KEY_FILE go together');
+  }
+  if (settings.imagesPerPage > 1000) throw new SettingsError('ARBORVOW_IMAGES_PER_PAGE may be at most 1000');
+  return settings;
+}
+
+/** Production runs only with a real SMS gateway and a public https address of its own. */
+export function checkProductionReady(settings: Settings): void {
+  if (settings.mode !== 'production') return;
+  const missing: string[] = [];
+  if (settings.smsGatewayUrl === null) missing.push('ARBORVOW_SMS_GATEWAY_URL (a real SMS sender)');
+  if (settings.publicUrl === null || !settings.publicUrl.startsWith('https://')) {
+    missing.push('ARBORVOW_PUBLIC_URL (the https address that phones reach)');
+  }
+  if (missing.length > 0) {
+    throw new SettingsError(`Refusing to start in production mode without ${missing.join(' and ')}`);
+  }
+}

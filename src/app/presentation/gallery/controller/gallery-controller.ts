@@ -1,0 +1,133 @@
+import { Controller } from '@/app/controllers/controller';
+import { Routes } from '@/app/infrastructure/navigation/routes';
+import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/card-picture';
+import { FileMethods } from '@/app/utils/file-methods';
+import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
+import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import type { LocalFile } from '@/services/files/local-file';
+import { Observable } from '@/services/observable/observable';
+import { sumCarbonCredit } from './carbon-credit';
+import { cardFilePath, photoExtension, photoFileName } from './card-texts';
+import { RenderBoundaryKey } from './render-boundary-key';
+import { waitingPeriod } from './waiting-period';
+
+export type TreeItem = ImageListResponse.Data;
+
+/** The card shown in the dialog: the item, its index, and whether the grid opened it. */
+export interface OpenCard {
+  item: TreeItem;
+  index: number;
+  fromGrid: boolean;
+}
+
+export const gridViewMode = 1;
+export const listViewMode = 0;
+
+/** Bitmap pixels per logical pixel of the shared card. */
+const cardPixelRatio = 3;
+
+export const shareFailureMessage = 'The card could not be shared. Please try again.';
+
+/** The dashboard: the user's trees, their carbon credit, their cards. */
+export class GalleryScreenController extends Controller {
+  readonly gridCardKey = new RenderBoundaryKey();
+  readonly listCardKey = new RenderBoundaryKey();
+  /** 1: grid, 0: table. */
+  readonly viewMode = new Observable(gridViewMode);
+  readonly getImageListHandler = new GetImageListHandler();
+  readonly isSharing = new Observable(false);
+  readonly selectedIndex = new Observable(-1);
+  /** The card dialog's item, none while it is closed. */
+  readonly openCard = new Observable<OpenCard | undefined>(undefined);
+  /** Why the last share did not reach the share sheet; none after a share that did. */
+  readonly shareFailure = new Observable<string | undefined>(undefined);
+
+  override async onReady(): Promise<void> {
+    await this.getImageListHandler.getImageList();
+  }
+
+  get items(): readonly TreeItem[] | undefined {
+    return this.getImageListHandler.imageListResponse.value?.data;
+  }
+
+  showListView(): void {
+    this.viewMode.value = listViewMode;
+  }
+
+  showGridView(): void {
+    this.viewMode.value = gridViewMode;
+  }
+
+  calculateCarbonCredit(): number {
+    return sumCarbonCredit(this.items);
+  }
+
+  /** "Update Progress": the update screen once 30 days have passed since the record was made. */
+  updateProgress(item: TreeItem): void {
+    const period = waitingPeriod(item.createdAt, Date.now());
+    if (period === undefined) return;
+    if (period.kind === 'wait') {
+      SnackBar.show(`You can update the pic after ${period.daysLeft} days`, 2000);
+      return;
+    }
+    Routes.of().toLocationUpdateImage(item.id ?? '', item.plantName ?? '');
+  }
+
+  /** The name the cards are dedicated by, as stored at sign-in. */
+  userName(): string {
+    return LocalStorage.instance.readString('userName') ?? '';
+  }
+
+  showCard(item: TreeItem, index: number, fromGrid: boolean): void {
+    this.shareFailure.value = undefined;
+    this.openCard.value = { item, index, fromGrid };
+  }
+
+  closeCard(): void {
+    this.openCard.value = undefined;
+  }
+
+  cardKey(fromGrid: boolean): RenderBoundaryKey {
+    return fromGrid ? this.gridCardKey : this.listCardKey;
+  }
+
+  /**
+   * Downloads the photograph beside where the card goes, renders the card and hands it to the
+   * share sheet. When the download or the rendering fails the sheet is not opened, the spinner
+   * stops and the dialog says so.
+   */
+  async share(item: TreeItem, index: number, fromGrid: boolean): Promise<void> {
+    this.selectedIndex.value = index;
+    const extension = photoExtension(item.imagePath);
+    this.isSharing.value = true;
+    this.shareFailure.value = undefined;
+    let card: LocalFile | undefined;
+    try {
+      const photo = await FileMethods.instance.downloadAndOpenFile(
+        item.imagePath ?? '',
+        photoFileName(item.plantName, extension),
+      );
+      // Without the photograph the card has no place to go.
+      if (!photo.isEmpty) card = await this.saveImage(fromGrid, photo.path, extension);
+    } catch {
+      card = undefined;
+    } finally {
+      this.isSharing.value = false;
+    }
+    if (card === undefined) {
+      this.shareFailure.value = shareFailureMessage;
+      return;
+    }
+    await shareCardPicture(card);
+  }
+
+  /** Renders the chosen card at 3x to PNG and writes it to `basePath`, the second, "." and `extension`. */
+  async saveImage(useGridCard: boolean, basePath: string, extension: string): Promise<LocalFile> {
+    const boundary = this.cardKey(useGridCard).boundary;
+    if (boundary === undefined) throw new Error('The card is no longer shown');
+    const path = cardFilePath(basePath, new Date().getSeconds(), extension);
+    return writeCardPicture(boundary.view, boundary.size, cardPixelRatio, path);
+  }
+}

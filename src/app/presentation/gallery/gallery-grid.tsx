@@ -1,0 +1,105 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { AppColors } from '@/graphics/colors';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
+import { treePhotoUrl } from './tree-photo-url';
+
+export interface GalleryGridProps {
+  controller: GalleryScreenController;
+  items: readonly TreeItem[] | undefined;
+}
+
+const keyOf = (item: TreeItem, index: number): string => `${item.id ?? ''}:${index}`;
+
+/** Two columns of photograph cells, virtualised so a long list costs what the screen shows. */
+export function GalleryGrid({ controller, items }: GalleryGridProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<TreeItem>) => <GridCell controller={controller} item={item} index={index} />,
+    [controller],
+  );
+  return (
+    <FlatList
+      testID="gallery-grid"
+      data={items ?? []}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={items !== undefined && items.length === 0 ? <NoData /> : null}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+    />
+  );
+}
+
+export function NoData() {
+  return <Text style={styles.noData}>No Data Present</Text>;
+}
+
+interface GridCellProps {
+  controller: GalleryScreenController;
+  item: TreeItem;
+  index: number;
+}
+
+export const GridCell = memo(function GridCell({ controller, item, index }: GridCellProps) {
+  return (
+    <View style={styles.cell} testID={`grid-cell-${index}`}>
+      <Pressable
+        testID={`grid-photo-${index}`}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Open the card of ${item.name ?? 'this tree'}`}
+        onPress={() => controller.showCard(item, index, true)}
+        style={styles.photoBox}
+      >
+        <Image testID={`grid-image-${index}`} source={{ uri: treePhotoUrl(item.imagePath) }} style={styles.photo} />
+      </Pressable>
+      <View style={styles.line}>
+        <Text style={styles.label}>Title:</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {item.name}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Occasion:</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {item.description}
+        </Text>
+      </View>
+      <CustomFilledButton
+        testID={`update-progress-${index}`}
+        child="Update Progress"
+        backgroundColor={AppColors.green}
+        insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
+        onPressed={() => controller.updateProgress(item)}
+        style={styles.button}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingBottom: 24 },
+  row: { gap: 12 },
+  noData: { textAlign: 'center', fontSize: 16, color: AppColors.darkGrey, paddingVertical: 16 },
+  // Higher than wide.
+  cell: {
+    flex: 1,
+    maxWidth: '50%',
+    aspectRatio: 0.62,
+    marginBottom: 12,
+    padding: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
+  },
+  photoBox: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.fieldGrey },
+  photo: { width: '100%', height: '100%', resizeMode: 'cover' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  label: { color: AppColors.buttonOrange, fontWeight: 'bold', fontSize: 13, marginRight: 4 },
+  value: { flexShrink: 1, fontSize: 13, color: AppColors.black },
+  button: { marginTop: 8 },
+});

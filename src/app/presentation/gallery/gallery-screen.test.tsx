@@ -1,0 +1,292 @@
+import { Text } from 'react-native';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { captureRef } from 'react-native-view-shot';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { ControllerRegistry } from '@/app/controllers/controller-registry';
+import { Settings } from '@/app/settings/settings';
+import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
+import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { GalleryScreenController, shareFailureMessage } from './controller/gallery-controller';
+import { GalleryScreen } from './gallery-screen';
+
+jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+// The renderer has no pixels: the capture answers with a 1x1 PNG and records what was asked.
+const onePixelPng =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => onePixelPng) }));
+
+const env = setUpApiTestEnv();
+const shareAsync = Sharing.shareAsync as jest.Mock;
+const capture = captureRef as jest.Mock;
+
+beforeEach(() => {
+  ControllerRegistry.clear();
+  SnackBar.hide();
+  shareAsync.mockClear();
+  capture.mockReset().mockResolvedValue(onePixelPng);
+  for (const entry of Paths.document.list()) entry.delete();
+});
+
+const records = [
+  treeRecordJson({ id: '1', name: 'Neem', description: 'Birthday', co2_credit: '2.5', image_path: 'https://x.test/neem.jpg' }),
+  treeRecordJson({ id: '2', name: 'Peepal', description: 'Wedding', co2_credit: '3', image_path: 'http://x.test/p.jpg' }),
+  treeRecordJson({ id: '3', name: 'Banyan', description: 'Exam', co2_credit: undefined, image_path: undefined }),
+  treeRecordJson({ id: '4', name: 'Mango', description: 'Diwali', co2_credit: '' }),
+];
+
+async function openDashboard() {
+  render(
+    <>
+      <GalleryScreen />
+      <SnackBarHost />
+    </>,
+  );
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+}
+
+const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
+const controller = () => ControllerRegistry.find(GalleryScreenController);
+
+describe('dashboard list', () => {
+  test('the grid comes first; the table adds the credits and their total; switching sends no request', async () => {
+    env.server.answerJson('/api/images', imageListJson(records));
+    await openDashboard();
+
+    expect(screen.getByText('View Image')).toBeTruthy();
+    expect(screen.getByTestId('grid-image-0').props.source).toEqual({ uri: 'https://x.test/neem.jpg' });
+    // Only https photographs are shown; the rest get the placeholder.
+    expect(screen.getByTestId('grid-image-1').props.source).toEqual({ uri: Settings.placeholderImageUrl() });
+    expect(screen.getByTestId('grid-image-2').props.source).toEqual({ uri: Settings.placeholderImageUrl() });
+    expect(screen.getAllByText('Title:')).toHaveLength(4);
+    expect(screen.getByText('Wedding')).toBeTruthy();
+    expect(screen.getAllByText('Update Progress')).toHaveLength(4);
+    expect(screen.queryByTestId('carbon-credit-total')).toBeNull();
+
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 5.5 unit');
+    for (const header of ['SNo', 'Plant Name', 'Carbon Credit Earned So Far', 'View']) {
+      expect(screen.getByText(header)).toBeTruthy();
+    }
+    const row = (index: number) =>
+      screen.getByTestId(`table-row-${index}`).children.map((cell) => (cell as { props: { children?: unknown } }).props.children);
+    expect(row(0).slice(0, 3)).toEqual(['1', 'Neem', '2.5 unit']);
+    expect(row(2).slice(0, 3)).toEqual(['3', 'Banyan', '0.0 unit']);
+    expect(row(3).slice(0, 3)).toEqual(['4', 'Mango', ' unit']);
+
+    fireEvent.press(screen.getByText('Grid View'));
+    expect(screen.getByTestId('grid-cell-3')).toBeTruthy();
+    expect(imageRequests()).toHaveLength(1);
+  });
+
+  test('an empty list: "No Data Present" in both views, a zero total and the header row alone', async () => {
+    env.server.answerJson('/api/images', imageListJson([]));
+    await openDashboard();
+    expect(screen.getByText('No Data Present')).toBeTruthy();
+    expect(screen.queryByTestId('grid-cell-0')).toBeNull();
+
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByText('No Data Present')).toBeTruthy();
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 0.0 unit');
+    expect(screen.getByText('SNo')).toBeTruthy();
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+  });
+
+  test('a credit that is no number leaves the total standing and shows as received', async () => {
+    env.server.answerJson('/api/images', imageListJson([treeRecordJson({ co2_credit: 'n/a' }), treeRecordJson({ co2_credit: '0.5' })]));
+    await openDashboard();
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 0.5 unit');
+    expect(screen.getByText('n/a unit')).toBeTruthy();
+  });
+
+  test.each([
+    ['a server error', { status: 500, json: { message: 'down' } }, 'SOMETHING WENT WRONG'],
+    ['no internet', { status: 502, json: {} }, 'No Internet'],
+  ])('%s shows the request-state text instead of the list', async (_case, answer, text) => {
+    env.server.answer('/api/images', answer);
+    await openDashboard();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Grid View')).toBeNull();
+  });
+
+  test('a thousand trees mount only a window of cells', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => treeRecordJson({ id: String(i), name: `Tree ${i}` }));
+    env.server.answerJson('/api/images', imageListJson(many));
+    await openDashboard();
+    expect(screen.queryAllByText('Update Progress').length).toBeLessThan(50);
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 1250.0 unit');
+    expect(screen.queryAllByTestId(/^table-row-/).length).toBeLessThan(50);
+  });
+});
+
+describe('"Update Progress"', () => {
+  const now = new Date('2024-08-10T12:00:00Z').getTime();
+  const day = 86_400_000;
+
+  beforeEach(() => {
+    // Only the clock is fixed; the server still answers in real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval'], now });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('before 30 days a message tells how many days are left, for 2 seconds', async () => {
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([treeRecordJson({ created_at: new Date(now - 29 * day - 23 * 3_600_000).toISOString() })]),
+    );
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('update-progress-0'));
+    expect(screen.getByTestId('snack-bar-message').props.children).toBe('You can update the pic after 1 days');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByTestId('snack-bar-message')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snack-bar-message')).toBeNull();
+  });
+
+  test('a creation time that is no date-time does nothing', async () => {
+    env.server.answerJson('/api/images', imageListJson([treeRecordJson({ created_at: 'yesterday' })]));
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('update-progress-0'));
+    expect(screen.queryByTestId('snack-bar-message')).toBeNull();
+  });
+
+  test('after 30 days it opens the update screen of that tree', async () => {
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([treeRecordJson({ id: '301', plant_name: '2', created_at: new Date(now - 30 * day).toISOString() })]),
+    );
+    renderRouter(
+      {
+        index: () => <Text>splash</Text>,
+        gallery: GalleryScreen,
+        'updateImage/[id]/[plantName]': () => <Text>update screen</Text>,
+      },
+      { initialUrl: '/gallery' },
+    );
+    await waitFor(() => expect(screen.getByTestId('update-progress-0')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('update-progress-0'));
+    await waitFor(() => expect(routerScreen).toHavePathname('/updateImage/301/2'));
+    expect(screen.getByText('update screen')).toBeTruthy();
+  });
+});
+
+describe('tree card', () => {
+  const cardAt = (seconds: number) => new Date(2024, 6, 5, 9, 3, seconds).getTime();
+
+  beforeEach(() => {
+    void LocalStorage.instance.writeString('userName', 'Asha');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'setTimeout'], now: cardAt(42) });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const photoRecord = (over: Record<string, unknown> = {}) =>
+    treeRecordJson({
+      name: 'Neem',
+      plant_name: 'Neem',
+      image_path: `${env.server.url}/photos/neem.jpg`,
+      created_at: '2024-07-05T09:03:07Z',
+      latitude: '28.6139',
+      longitude: '77.2090',
+      ...over,
+    });
+
+  const layOutCard = () =>
+    fireEvent(screen.getByTestId('tree-card'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+
+  test('shows the dedication and position, and closes on a tap outside', async () => {
+    env.server.answerJson('/api/images', imageListJson([photoRecord()]));
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('grid-photo-0'));
+    expect(screen.getByTestId('tree-card-dedication').props.children).toBe(
+      'In honour of their mother, Asha planted a Neem tree on 5-7-2024 9:3:7, fostering a greener, healthier, and more sustainable future for all. #Arborvow',
+    );
+    expect(screen.getByTestId('tree-card-position').props.children).toBe('Lat: 28.6139\nLong: 77.2090');
+    fireEvent.press(screen.getByTestId('card-backdrop'));
+    expect(screen.queryByTestId('tree-card')).toBeNull();
+  });
+
+  test('share: the photograph, then the card at 3x beside it, then the share sheet with that file', async () => {
+    env.server.answerJson('/api/images', imageListJson([photoRecord(), photoRecord({ id: '2' })]));
+    env.server.answer('/photos/neem.jpg', { body: 'jpeg bytes', type: 'image/jpeg' });
+    await openDashboard();
+    fireEvent.press(screen.getByText('List View'));
+    fireEvent.press(screen.getByTestId('view-card-1'));
+    layOutCard();
+
+    let release!: () => void;
+    capture.mockImplementation(() => new Promise((resolve) => (release = () => resolve(onePixelPng))));
+    fireEvent.press(screen.getByTestId('share-card'));
+    await waitFor(() => expect(capture).toHaveBeenCalled());
+    // The spinner shows while the card is being made, on this card only.
+    expect(controller().selectedIndex.value).toBe(1);
+    expect(screen.getByTestId('share-spinner')).toBeTruthy();
+    expect(shareAsync).not.toHaveBeenCalled();
+    await act(async () => release());
+
+    expect(capture.mock.calls[0][1]).toMatchObject({ format: 'png', width: 1080, height: 1440 });
+    const photo = new File(Paths.document, 'Neem.jpg');
+    const card = new File(Paths.document, 'Neem.jpg42.jpg');
+    expect(photo.textSync()).toBe('jpeg bytes');
+    expect(Buffer.from(card.bytesSync())).toEqual(Buffer.from(onePixelPng, 'base64'));
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+    expect(shareAsync.mock.calls[0][0]).toBe(card.uri);
+    expect(screen.queryByTestId('share-spinner')).toBeNull();
+    expect(screen.queryByTestId('share-failure')).toBeNull();
+  });
+
+  test('two shares in different seconds leave two cards beside one photograph', async () => {
+    env.server.answerJson('/api/images', imageListJson([photoRecord({ image_path: `${env.server.url}/photos/neem.PNG` })]));
+    env.server.answer('/photos/neem.PNG', { body: 'png bytes', type: 'image/png' });
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('grid-photo-0'));
+    layOutCard();
+    await act(async () => controller().share(controller().items![0], 0, true));
+    jest.setSystemTime(cardAt(43));
+    await act(async () => controller().share(controller().items![0], 0, true));
+    expect(Paths.document.list().map((entry) => entry.name).sort()).toEqual(['Neem.png', 'Neem.png42.png', 'Neem.png43.png']);
+    expect(shareAsync).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['the photograph cannot be downloaded', () => env.server.answer('/photos/neem.jpg', { status: 404 })],
+    [
+      'the card cannot be rendered',
+      () => {
+        env.server.answer('/photos/neem.jpg', { body: 'jpeg bytes', type: 'image/jpeg' });
+        capture.mockRejectedValue(new Error('no pixels'));
+      },
+    ],
+  ])('when %s: no share sheet, the spinner stops and the card says so', async (_case, arrange) => {
+    env.server.answerJson('/api/images', imageListJson([photoRecord()]));
+    arrange();
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('grid-photo-0'));
+    layOutCard();
+    fireEvent.press(screen.getByTestId('share-card'));
+    await waitFor(() => expect(screen.getByTestId('share-failure').props.children).toBe(shareFailureMessage));
+    expect(controller().isSharing.value).toBe(false);
+    expect(screen.queryByTestId('share-spinner')).toBeNull();
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  test('a card closed before it is rendered is not shared', async () => {
+    env.server.answerJson('/api/images', imageListJson([photoRecord()]));
+    env.server.answer('/photos/neem.jpg', { body: 'jpeg bytes', type: 'image/jpeg' });
+    await openDashboard();
+    fireEvent.press(screen.getByTestId('grid-photo-0'));
+    layOutCard();
+    const item = controller().items![0];
+    fireEvent.press(screen.getByTestId('card-backdrop'));
+    await act(async () => controller().share(item, 0, true));
+    expect(capture).not.toHaveBeenCalled();
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(controller().isSharing.value).toBe(false);
+  });
+});

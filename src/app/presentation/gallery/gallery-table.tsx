@@ -1,0 +1,93 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppColors } from '@/graphics/colors';
+import { rowCarbonCreditText, totalCarbonCreditLine } from './controller/carbon-credit';
+import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
+import { NoData } from './gallery-grid';
+
+export interface GalleryTableProps {
+  controller: GalleryScreenController;
+  items: readonly TreeItem[] | undefined;
+}
+
+const headerBlue = '#1565C0';
+const rowHeight = 52;
+
+const keyOf = (item: TreeItem, index: number): string => `${item.id ?? ''}:${index}`;
+
+/** The total line, the header row and one row per tree, virtualised like the grid. */
+export function GalleryTable({ controller, items }: GalleryTableProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<TreeItem>) => <TableRow controller={controller} item={item} index={index} />,
+    [controller],
+  );
+  return (
+    <FlatList
+      testID="gallery-table"
+      data={items ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View>
+          {items !== undefined && items.length === 0 && <NoData />}
+          <Text testID="carbon-credit-total" style={styles.total}>
+            {totalCarbonCreditLine(controller.calculateCarbonCredit())}
+          </Text>
+          <View style={[styles.row, styles.header]}>
+            <Text style={[styles.headerText, styles.sno]}>SNo</Text>
+            <Text style={[styles.headerText, styles.name]}>Plant Name</Text>
+            <Text style={[styles.headerText, styles.credit]}>Carbon Credit Earned So Far</Text>
+            <Text style={[styles.headerText, styles.view]}>View</Text>
+          </View>
+        </View>
+      }
+      contentContainerStyle={styles.content}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+    />
+  );
+}
+
+interface TableRowProps {
+  controller: GalleryScreenController;
+  item: TreeItem;
+  index: number;
+}
+
+export const TableRow = memo(function TableRow({ controller, item, index }: TableRowProps) {
+  return (
+    <View style={[styles.row, styles.body]} testID={`table-row-${index}`}>
+      <Text style={[styles.cellText, styles.sno]}>{String(index + 1)}</Text>
+      <Text style={[styles.cellText, styles.name]} numberOfLines={2}>
+        {item.name ?? ''}
+      </Text>
+      <Text style={[styles.cellText, styles.credit]}>{rowCarbonCreditText(item)}</Text>
+      <Pressable
+        testID={`view-card-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`View the card of ${item.name ?? 'this tree'}`}
+        hitSlop={6}
+        onPress={() => controller.showCard(item, index, false)}
+        style={styles.view}
+      >
+        <MaterialIcons name="visibility" size={22} color={headerBlue} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingBottom: 24 },
+  total: { fontSize: 16, fontWeight: '600', color: AppColors.black, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  header: { backgroundColor: headerBlue, paddingVertical: 10, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  headerText: { color: AppColors.white, fontWeight: '600', fontSize: 13 },
+  body: { minHeight: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.hintGrey },
+  cellText: { fontSize: 13, color: AppColors.black },
+  sno: { flex: 0.7 },
+  name: { flex: 2, paddingRight: 4 },
+  credit: { flex: 2.2, paddingRight: 4 },
+  view: { flex: 0.8, alignItems: 'center' },
+});

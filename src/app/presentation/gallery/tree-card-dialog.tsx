@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { BlurView } from 'expo-blur';
+import { MaterialIcons } from '@expo/vector-icons';
+import { AppColors } from '@/graphics/colors';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { useObservable } from '@/services/observable/use-observable';
+import { dedicationText, positionText } from './controller/card-texts';
+import type { GalleryScreenController, OpenCard } from './controller/gallery-controller';
+import { loadedPhotoSize } from './photo-size';
+import { treePhotoUrl } from './tree-photo-url';
+
+/** Until the photograph's size is known the card assumes a portrait photo. */
+const defaultAspectRatio = 3 / 4;
+const maxCardWidth = 480;
+
+/** The tree card over the blurred page; a tap outside closes it. */
+export function TreeCardDialog({ controller }: { controller: GalleryScreenController }) {
+  const card = useObservable(controller.openCard);
+  const close = () => controller.closeCard();
+  return (
+    <Modal visible={card !== undefined} transparent animationType="fade" onRequestClose={close}>
+      {card !== undefined && (
+        <View style={styles.layer}>
+          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
+          <Pressable
+            testID="card-backdrop"
+            accessibilityLabel="Close the card"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+          <View style={styles.column} pointerEvents="box-none">
+            <TreeCard controller={controller} card={card} />
+            <ShareButton controller={controller} card={card} />
+            <ShareFailure controller={controller} />
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+function TreeCard({ controller, card }: { controller: GalleryScreenController; card: OpenCard }) {
+  const { item, fromGrid } = card;
+  const key = controller.cardKey(fromGrid);
+  const window = useWindowDimensions();
+  const width = Math.min(window.width - 48, maxCardWidth);
+  const uri = treePhotoUrl(item.imagePath);
+  // Fitted to the width without cropping: the photograph's own proportions, once it has loaded.
+  const [aspectRatio, setAspectRatio] = useState(defaultAspectRatio);
+  const onLayout = (event: LayoutChangeEvent) => key.layout(event.nativeEvent.layout);
+
+  return (
+    <View testID="tree-card" ref={key.attach} collapsable={false} onLayout={onLayout} style={{ width }}>
+      <Image
+        testID="tree-card-photo"
+        source={{ uri }}
+        style={{ width, aspectRatio }}
+        resizeMode="contain"
+        onLoad={(event) => {
+          const size = loadedPhotoSize(event);
+          if (size) setAspectRatio(size.width / size.height);
+        }}
+      />
+      <View style={styles.caption}>
+        <Text testID="tree-card-dedication" style={styles.captionText}>
+          {dedicationText(controller.userName(), item.name, item.createdAt)}
+        </Text>
+        <Text testID="tree-card-position" style={styles.captionText}>
+          {positionText(item.latitude, item.longitude)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ShareButton({ controller, card }: { controller: GalleryScreenController; card: OpenCard }) {
+  const isSharing = useObservable(controller.isSharing);
+  const selectedIndex = useObservable(controller.selectedIndex);
+  const busy = isSharing && selectedIndex === card.index;
+  return (
+    <CustomFilledButton
+      testID="share-card"
+      backgroundColor={AppColors.green}
+      style={styles.share}
+      onPressed={() => void controller.share(card.item, card.index, card.fromGrid)}
+      child={
+        busy ? (
+          <ActivityIndicator testID="share-spinner" color={AppColors.white} />
+        ) : (
+          <View style={styles.shareLabel}>
+            <MaterialIcons name="share" size={20} color={AppColors.white} />
+            <Text style={styles.shareText}>Share</Text>
+          </View>
+        )
+      }
+    />
+  );
+}
+
+function ShareFailure({ controller }: { controller: GalleryScreenController }) {
+  const failure = useObservable(controller.shareFailure);
+  if (failure === undefined) return null;
+  return (
+    <Text testID="share-failure" accessibilityRole="alert" style={styles.failure}>
+      {failure}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: 13, textAlign: 'left' },
+  share: { marginTop: 16, minWidth: 160, borderRadius: 999 },
+  shareLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shareText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+  failure: {
+    marginTop: 12,
+    color: AppColors.white,
+    backgroundColor: AppColors.warningRed,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,11 @@
+import { Controller } from '@/app/controllers/controller';
+import { GetSplashImageHandler } from '@/domain/use-cases/splash-image/get-splash-image-handler';
+
+/** The home tab: the campaign picture, requested again at every visit. */
+export class HomeScreenController extends Controller {
+  readonly getSplashImageHandler = new GetSplashImageHandler();
+
+  override async onReady(): Promise<void> {
+    await this.getSplashImageHandler.getSplashImage();
+  }
+}

@@ -1,0 +1,101 @@
+import { Controller } from '@/app/controllers/controller';
+import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { CreateUserHandler } from '@/domain/use-cases/create-user/create-user-handler';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { Observable } from '@/services/observable/observable';
+
+export const resendSeconds = 60;
+export const otpSentDialogMs = 500;
+export const signedInDialogMs = 800;
+
+/** Sign-in in two phases: the mobile number, then the one-time password. */
+export class LoginScreenController extends Controller {
+  /** The first OTP request is in flight. */
+  readonly isLoading = new Observable(false);
+  /** Second phase; never goes back while the controller lives. */
+  readonly isOtpSent = new Observable(false);
+  readonly timerCount = new Observable(resendSeconds);
+  readonly isResendEnabled = new Observable(false);
+  readonly createUserHandler = new CreateUserHandler();
+
+  private tick: ReturnType<typeof setInterval> | undefined;
+  // A second tap while a request is on its way would send it twice.
+  private verifying = false;
+  private resending = false;
+
+  onMobileNumberChanged(text: string): void {
+    this.createUserHandler.mobileNumber.value = text;
+    this.createUserHandler.checkEnable();
+  }
+
+  onOtpChanged(text: string): void {
+    this.createUserHandler.otpCode.value = text;
+    this.createUserHandler.checkSubmitEnable();
+  }
+
+  /**
+   * The button's action: present exactly when one of the two flags is set, and chosen by
+   * `isEnable`, which "Generate OTP" clears for good.
+   */
+  buttonAction(): (() => void) | undefined {
+    const { isEnable, isSubmitEnable } = this.createUserHandler;
+    if (isEnable.value === isSubmitEnable.value) return undefined;
+    return isEnable.value ? () => void this.generateOtp() : () => void this.submit();
+  }
+
+  async generateOtp(): Promise<void> {
+    this.isLoading.value = true;
+    const status = await this.createUserHandler.createUser();
+    if (!status.isError) await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
+    // Also after a failure: the user can ask again once the countdown has run out.
+    this.isOtpSent.value = true;
+    this.isLoading.value = false;
+    this.createUserHandler.isEnable.value = false;
+    this.calculateTime();
+  }
+
+  async submit(): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
+    try {
+      const status = await this.createUserHandler.verifyOtp();
+      if (status.isError) {
+        void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' });
+        return;
+      }
+      await Dialogs.showTimed({ kind: 'success', message: 'Logged in Successfully' }, signedInDialogMs);
+      Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  async resend(): Promise<void> {
+    if (this.resending || !this.isResendEnabled.value) return;
+    this.resending = true;
+    try {
+      const status = await this.createUserHandler.createUser();
+      if (!status.isError) await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
+      this.calculateTime();
+      this.isResendEnabled.value = false;
+    } finally {
+      this.resending = false;
+    }
+  }
+
+  /** Starts the one countdown tick, or sends the running one back to the full count. */
+  calculateTime(): void {
+    this.timerCount.value = resendSeconds;
+    if (this.tick !== undefined) return;
+    this.tick = setInterval(() => {
+      // It keeps running at 0, so a later resend only has to reset the count.
+      if (this.timerCount.value < 1) this.isResendEnabled.value = true;
+      else this.timerCount.value -= 1;
+    }, 1000);
+  }
+
+  override onClose(): void {
+    if (this.tick !== undefined) clearInterval(this.tick);
+    this.tick = undefined;
+  }
+}

@@ -1,0 +1,174 @@
+import { Controller } from '@/app/controllers/controller';
+import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { deviceCapture, runCaptureSequence, type CaptureContext, type CaptureDevice } from '@/app/utils/capture-sequence';
+import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
+import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
+import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
+import { UpdateUserHandler } from '@/domain/use-cases/update-user-info/update-user-handler';
+import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { LocalFile } from '@/services/files/local-file';
+import { Observable } from '@/services/observable/observable';
+
+/** The tree type whose plant name the user types in. */
+export const otherTreeTypeId = '22';
+
+const successShownMs = 1000;
+
+/** The plant-a-tree tab: the profile-completion form for new users, then the planting form. */
+export class UploadScreenController extends Controller {
+  readonly isUpdatingProfile = new Observable(false);
+  readonly getIndianStatesHandler = new GetIndianStatesHandler();
+  readonly updateUserHandler = new UpdateUserHandler();
+  readonly uploadImageHandler = new UploadImageHandler();
+  readonly getTreeTypeHandler = new GetTreeTypeHandler();
+  readonly getCategoryListHandler = new GetCategoryListHandler();
+  readonly isNewUser = new Observable(true);
+  /** The photograph taken for this tree; an empty path means none yet. */
+  readonly imageFile = new Observable(LocalFile.empty);
+  readonly selectedCategory = new Observable<string | undefined>(undefined);
+  readonly selectedSubCategory = new Observable<string | undefined>(undefined);
+  readonly isCategoryAdditionalInfo = new Observable(false);
+  readonly isSubCategoryAdditionalInfo = new Observable(false);
+  readonly isFetchingLocation = new Observable(false);
+
+  /** Location, compression: the device's, unless a test puts its own. */
+  captureDevice: CaptureDevice = deviceCapture;
+
+  private capturing = false;
+  private submitting = false;
+
+  async onReady(): Promise<void> {
+    this.isNewUser.value = LocalStorage.instance.readBool('newUser') ?? true;
+    await this.getIndianStatesHandler.getIndianStates();
+    await this.getCategoryListHandler.getCategoryList();
+  }
+
+  // ---- planting ----
+
+  /** Position, camera, then the tree types, which are fetched after each "Click Image". */
+  clickImage(context: CaptureContext): Promise<void> {
+    return this.capture(context, false, async (outcome) => {
+      if (outcome !== 'noPosition') await this.getTreeTypeHandler.getImageList();
+    });
+  }
+
+  retake(context: CaptureContext): Promise<void> {
+    return this.capture(context, true);
+  }
+
+  /** One sequence at a time: a second press while one runs would open a second camera. */
+  private async capture(
+    context: CaptureContext,
+    checkEnableAfterPosition: boolean,
+    after?: (outcome: 'noPosition' | 'noPicture' | 'picture') => Promise<void>,
+  ): Promise<void> {
+    if (this.capturing) return;
+    this.capturing = true;
+    try {
+      const outcome = await runCaptureSequence({
+        ...context,
+        isFetchingLocation: this.isFetchingLocation,
+        handler: this.uploadImageHandler,
+        imageFile: this.imageFile,
+        checkEnableAfterPosition,
+        device: this.captureDevice,
+      });
+      await after?.(outcome);
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  choosePlantName(value: string | undefined): void {
+    this.uploadImageHandler.plantName.value = value ?? '';
+    this.uploadImageHandler.checkEnable();
+  }
+
+  /** Kept and sent even when another tree type hides the field again. */
+  typePlantName(text: string): void {
+    this.uploadImageHandler.otherPlantInfo.value = text;
+  }
+
+  chooseState(value: string | undefined): void {
+    this.uploadImageHandler.stateId.value = value ?? '';
+    this.uploadImageHandler.checkEnable();
+  }
+
+  typeOccasion(text: string): void {
+    this.uploadImageHandler.description.value = text;
+    this.uploadImageHandler.checkEnable();
+  }
+
+  /** One press sends one record: presses while the request (and its dialog) run are ignored. */
+  async submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      const status = await this.uploadImageHandler.submitImage();
+      if (status.isError) {
+        void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
+        return;
+      }
+      await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
+      this.imageFile.value = LocalFile.empty;
+      Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);
+      mainFrameScreenController.currentTab.value = MainFrameShellEnum.gallery;
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  // ---- profile completion ----
+
+  typeName(text: string): void {
+    this.updateUserHandler.name.value = text;
+    this.updateUserHandler.checkEnable();
+  }
+
+  /** Both organisation fields write the same value. */
+  typeOrganisation(text: string): void {
+    this.updateUserHandler.othersCategory.value = text;
+    this.updateUserHandler.checkEnable();
+  }
+
+  chooseCategory(value: string): void {
+    const handler = this.updateUserHandler;
+    const id = Number.parseInt(value, 10);
+    this.selectedCategory.value = value;
+    const category = this.getCategoryListHandler.categoryListResponse.value?.data?.find((entry) => entry.id === id);
+    this.isCategoryAdditionalInfo.value = category?.isAdditionalInfo === 1;
+    handler.needsOthersCategory.value = this.isCategoryAdditionalInfo.value;
+    this.selectedSubCategory.value = undefined;
+    this.getCategoryListHandler.getSubCategory(id);
+    handler.hasSubCategory.value = (this.getCategoryListHandler.subCategoryList.value?.length ?? 0) > 0;
+    handler.catId.value = value;
+    handler.subCatId.value = '';
+    handler.othersCategory.value = '';
+    this.isSubCategoryAdditionalInfo.value = false;
+    handler.checkEnable();
+  }
+
+  chooseSubCategory(value: string): void {
+    const handler = this.updateUserHandler;
+    const id = Number.parseInt(value, 10);
+    this.selectedSubCategory.value = value;
+    const subCategory = this.getCategoryListHandler.subCategoryList.value?.find((entry) => entry.id === id);
+    this.isSubCategoryAdditionalInfo.value = subCategory?.isAdditionalInfo === 1;
+    // The sub-category's answer replaces the category's.
+    handler.needsOthersCategory.value = this.isSubCategoryAdditionalInfo.value;
+    handler.othersCategory.value = '';
+    handler.subCatId.value = value;
+    handler.checkEnable();
+  }
+
+  /** The outcome is not shown: the planting content follows either way for this visit. */
+  async next(): Promise<void> {
+    if (this.isUpdatingProfile.value) return;
+    this.isUpdatingProfile.value = true;
+    await this.updateUserHandler.updateUser();
+    this.isUpdatingProfile.value = false;
+    this.isNewUser.value = false;
+  }
+}

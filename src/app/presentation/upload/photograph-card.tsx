@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { AppImages } from '@/graphics/images';
+import type { LocalFile } from '@/services/files/local-file';
+
+export interface PhotographCardProps {
+  photo: LocalFile;
+  latitude: string;
+  longitude: string;
+  /** Composes the date and time line from the clock at the moment the card is built. */
+  dateLine: (now: Date) => string;
+}
+
+/** The photograph across the sheet with the position and time over its lower part. */
+export function PhotographCard({ photo, latitude, longitude, dateLine }: PhotographCardProps) {
+  const [line] = useState(() => dateLine(new Date()));
+  return (
+    <View testID="photograph-card" style={styles.card}>
+      <Image testID="photograph" source={{ uri: photo.path }} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <View style={styles.row}>
+        <View style={styles.box}>
+          <Image source={AppImages.mapEmoji} style={styles.map} resizeMode="contain" />
+        </View>
+        <View style={[styles.box, styles.lines]}>
+          <Text testID="card-latitude" style={styles.line}>{`Lat: ${latitude}`}</Text>
+          <Text testID="card-longitude" style={styles.line}>{`Long: ${longitude}`}</Text>
+          <Text testID="card-date" style={styles.line}>
+            {line}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', height: 340, justifyContent: 'flex-end', backgroundColor: '#E0E0E0' },
+  row: { flexDirection: 'row', margin: 10, gap: 8 },
+  box: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 10, padding: 8, justifyContent: 'center' },
+  map: { width: 56, height: 56 },
+  lines: { flex: 1 },
+  line: { color: '#FFFFFF', fontSize: 13, lineHeight: 19 },
+});

@@ -1,0 +1,126 @@
+import { StyleSheet, View } from 'react-native';
+import { plantingDateLine } from '@/app/utils/format-date-line';
+import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
+import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
+import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
+import { useObservable } from '@/services/observable/use-observable';
+import { otherTreeTypeId, type UploadScreenController } from './controller/upload-screen-controller';
+import { PhotographCard } from './photograph-card';
+import { PlantingButton } from './planting-button';
+
+export interface PlantingFormProps {
+  controller: UploadScreenController;
+  onRetake: () => void;
+  onSubmit: () => void;
+}
+
+/** A photograph is held: the card, tree type, state, occasion, "Retake" and "Submit". */
+export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormProps) {
+  const handler = controller.uploadImageHandler;
+  const photo = useObservable(controller.imageFile);
+  const latitude = useObservable(handler.latitude);
+  const longitude = useObservable(handler.longitude);
+  const isFetchingLocation = useObservable(controller.isFetchingLocation);
+  const isEnable = useObservable(handler.isEnable);
+  const sending = useObservable(handler.serviceState) === ServiceState.loading;
+  const description = useObservable(handler.description);
+
+  return (
+    <View>
+      {/* Not a running clock: a new photo or position builds the card, and its line, anew. */}
+      <PhotographCard
+        key={`${photo.path}|${latitude}|${longitude}`}
+        photo={photo}
+        latitude={latitude}
+        longitude={longitude}
+        dateLine={plantingDateLine}
+      />
+      <View style={styles.fields}>
+        <TreeTypeSection controller={controller} />
+        <StateSection controller={controller} />
+        <CustomTextField
+          testID="occasion-field"
+          hintText="Occasion"
+          readOnly={false}
+          value={description}
+          onChanged={(text) => controller.typeOccasion(text)}
+        />
+        <View style={styles.buttons}>
+          <PlantingButton testID="retake" label="Retake" busy={isFetchingLocation} onPressed={onRetake} style={styles.half} />
+          <PlantingButton
+            testID="submit"
+            label="Submit"
+            busy={sending}
+            onPressed={isEnable ? onSubmit : undefined}
+            style={styles.half}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function TreeTypeSection({ controller }: { controller: UploadScreenController }) {
+  const treeTypes = controller.getTreeTypeHandler;
+  const handler = controller.uploadImageHandler;
+  const state = useObservable(treeTypes.serviceState);
+  const response = useObservable(treeTypes.treeTypeResponse);
+  const plantName = useObservable(handler.plantName);
+  const otherPlantInfo = useObservable(handler.otherPlantInfo);
+  const items = (response?.data ?? []).map((entry) => ({ value: entry.id ?? '', label: entry.name ?? '' }));
+
+  return (
+    <View style={styles.section}>
+      <NetworkStateView state={state}>
+        <CustomDropDown
+          testID="tree-type-dropdown"
+          hintText="Select tree type"
+          items={items}
+          value={plantName}
+          onChanged={(value) => controller.choosePlantName(value)}
+        />
+        {plantName === otherTreeTypeId && (
+          <CustomTextField
+            testID="plant-name-field"
+            hintText="Enter Plant Name"
+            readOnly={false}
+            value={otherPlantInfo ?? ''}
+            onChanged={(text) => controller.typePlantName(text)}
+            style={styles.below}
+          />
+        )}
+      </NetworkStateView>
+    </View>
+  );
+}
+
+function StateSection({ controller }: { controller: UploadScreenController }) {
+  const states = controller.getIndianStatesHandler;
+  const state = useObservable(states.serviceState);
+  const response = useObservable(states.indianStates);
+  const stateId = useObservable(controller.uploadImageHandler.stateId);
+  const items = (response?.data ?? []).map((entry) => ({ value: entry.stateId ?? '', label: entry.stateName ?? '' }));
+
+  return (
+    <View style={styles.section}>
+      <NetworkStateView state={state}>
+        <CustomDropDown
+          testID="state-dropdown"
+          hintText="State where tree is planted"
+          items={items}
+          value={stateId}
+          onChanged={(value) => controller.chooseState(value)}
+        />
+      </NetworkStateView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { padding: 16, gap: 16 },
+  section: { minHeight: 48 },
+  below: { marginTop: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  half: { flex: 1 },
+});

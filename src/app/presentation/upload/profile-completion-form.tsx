@@ -1,0 +1,118 @@
+import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import type { DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
+import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
+import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
+import { useObservable } from '@/services/observable/use-observable';
+import type { UploadScreenController } from './controller/upload-screen-controller';
+import { PlantingButton } from './planting-button';
+
+/** The sections grow and shrink over 300 ms, anchored at the top. */
+const animateHeight = () =>
+  LayoutAnimation.configureNext(LayoutAnimation.create(300, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity));
+
+const byName = (item: DropDownItem<string>) => (
+  <Text style={styles.chosen} numberOfLines={1} ellipsizeMode="tail">
+    {item.label}
+  </Text>
+);
+
+/** A new user's profile: name, category, sub-category, organisation; "Next" sends it. */
+export function ProfileCompletionForm({ controller }: { controller: UploadScreenController }) {
+  const handler = controller.updateUserHandler;
+  const categories = controller.getCategoryListHandler;
+  const name = useObservable(handler.name);
+  const organisation = useObservable(handler.othersCategory);
+  const isEnable = useObservable(handler.isEnable);
+  const categoryState = useObservable(categories.serviceState);
+  const categoryList = useObservable(categories.categoryListResponse);
+  const subCategoryList = useObservable(categories.subCategoryList);
+  const selectedCategory = useObservable(controller.selectedCategory);
+  const selectedSubCategory = useObservable(controller.selectedSubCategory);
+  const isCategoryAdditionalInfo = useObservable(controller.isCategoryAdditionalInfo);
+  const isSubCategoryAdditionalInfo = useObservable(controller.isSubCategoryAdditionalInfo);
+
+  const categoryItems = (categoryList?.data ?? []).map((entry) => ({
+    value: entry.id === undefined ? '' : String(entry.id),
+    label: entry.name ?? '',
+  }));
+  const subCategoryItems = (subCategoryList ?? []).map((entry) => ({
+    value: entry.id === undefined ? '' : String(entry.id),
+    label: entry.name ?? '',
+  }));
+
+  return (
+    <View style={styles.column}>
+      <CustomTextField
+        testID="name-field"
+        hintText="Enter Name"
+        readOnly={false}
+        value={name}
+        onChanged={(text) => controller.typeName(text)}
+      />
+      <View>
+        <NetworkStateView state={categoryState}>
+          <CustomDropDown
+            testID="category-dropdown"
+            hintText="Select Category"
+            items={categoryItems}
+            value={selectedCategory}
+            selectedItemBuilder={byName}
+            onChanged={(value) => {
+              animateHeight();
+              controller.chooseCategory(value);
+            }}
+          />
+        </NetworkStateView>
+        {isCategoryAdditionalInfo && (
+          <CustomTextField
+            testID="organisation-field"
+            hintText="Enter Organisation name"
+            readOnly={false}
+            value={organisation}
+            onChanged={(text) => controller.typeOrganisation(text)}
+            style={styles.below}
+          />
+        )}
+      </View>
+      {subCategoryItems.length > 0 && (
+        <View>
+          <CustomDropDown
+            testID="sub-category-dropdown"
+            hintText="Select Sub-Category"
+            items={subCategoryItems}
+            value={selectedSubCategory}
+            selectedItemBuilder={byName}
+            onChanged={(value) => {
+              animateHeight();
+              controller.chooseSubCategory(value);
+            }}
+          />
+          {isSubCategoryAdditionalInfo && (
+            <CustomTextField
+              testID="sub-organisation-field"
+              hintText="Enter Organisation name"
+              readOnly={false}
+              value={organisation}
+              onChanged={(text) => controller.typeOrganisation(text)}
+              style={styles.below}
+            />
+          )}
+        </View>
+      )}
+      <PlantingButton
+        testID="next"
+        label="Next"
+        onPressed={isEnable ? () => void controller.next() : undefined}
+        style={styles.next}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 16 },
+  below: { marginTop: 12 },
+  chosen: { fontSize: 15, color: '#000000' },
+  next: { marginTop: 8 },
+});

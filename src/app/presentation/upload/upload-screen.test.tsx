@@ -1,0 +1,223 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { ControllerRegistry } from '@/app/controllers/controller-registry';
+import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
+import { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
+import { categoryJson, stateJson, subCategoryJson, submitImageJson, treeTypeJson, userInfoResponseJson } from '@/domain/__fixtures__/answers';
+import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import ShellLayout from '@/routes/(shell)/_layout';
+import UploadRoute from '@/routes/(shell)/upload';
+import { capture, choose, installDevice, markedTab, rootLayout, tabStub } from './__fixtures__/planting-test-kit';
+import { UploadScreenController } from './controller/upload-screen-controller';
+
+jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
+jest.mock('@/app/utils/take-picture-screen', () => require('@/app/presentation/upload/__fixtures__/planting-test-kit'));
+
+const env = setUpApiTestEnv();
+
+const routes = {
+  _layout: rootLayout,
+  index: tabStub('splash'),
+  '(shell)/_layout': ShellLayout,
+  '(shell)/home': tabStub('home'),
+  '(shell)/upload': UploadRoute,
+  '(shell)/gallery': tabStub('gallery'),
+};
+
+const categories = [
+  categoryJson(5, 'Student', [subCategoryJson(51, 'School'), subCategoryJson(52, 'College', { is_additional_info: 1 })]),
+  categoryJson(3, 'Citizen'),
+  categoryJson(7, 'NGO', [], { is_additional_info: 1 }),
+];
+
+beforeEach(() => {
+  ControllerRegistry.clear();
+  env.server.answerJson('/api/state', { data: [stateJson('1', 'Delhi'), stateJson('9', 'Kerala')] });
+  env.server.answerJson('/api/category', { data: categories });
+  env.server.answerJson('/api/tree-types', { data: [treeTypeJson('1', 'Neem'), treeTypeJson('22', 'Other')] });
+  env.server.answerJson('/api/create-image', submitImageJson());
+  env.server.answerJson('/api/update-other-info', userInfoResponseJson());
+});
+afterEach(() => Dialogs.close());
+
+async function openUpload(newUser: boolean | 'none' = false) {
+  if (newUser !== 'none') void LocalStorage.instance.writeBool('newUser', newUser);
+  void LocalStorage.instance.writeString('token', 'sess-abc');
+  const view = renderRouter(routes, { initialUrl: '/upload' });
+  await waitFor(() => expect(env.server.arrivals.some((a) => a.path === '/api/category')).toBe(true));
+  await act(async () => {});
+  installDevice(UploadScreenController);
+  return view;
+}
+
+const controller = () => ControllerRegistry.find(UploadScreenController);
+const submitEnabled = () => !screen.getByTestId('submit').props.accessibilityState.disabled;
+const subtitle = () => screen.getByTestId('app-bar-subtitle').props.children;
+const creates = () => env.server.arrivals.filter((a) => a.path === '/api/create-image');
+
+/** A successful submission ends on the dashboard after its one-second dialog; wait for it. */
+const landsOnDashboard = (view: { getPathname(): string }) =>
+  waitFor(() => expect(view.getPathname()).toBe('/gallery'), { timeout: 3000 });
+
+/** A photo taken and the form filled with the required choices. */
+async function fillForm() {
+  await capture('click-image');
+  await choose('tree-type-dropdown', 'Neem');
+  await choose('state-dropdown', 'Kerala');
+}
+
+describe('start of the tab', () => {
+  test.each([
+    ['nothing stored', 'none' as const],
+    ['a stored true', true],
+  ])('with %s under "newUser" the profile form is shown, under "Upload Image"', async (_name, stored) => {
+    await openUpload(stored);
+    expect(screen.getByPlaceholderText('Enter Name')).toBeTruthy();
+    expect(screen.queryByTestId('click-image')).toBeNull();
+    expect(subtitle()).toBe('Upload Image');
+  });
+
+  test('a known user sees the start view; states, then categories, are fetched; tree types only after "Click Image"', async () => {
+    await openUpload(false);
+    expect(screen.getByTestId('click-image')).toBeTruthy();
+    expect(env.server.arrivals.map((a) => a.path)).toEqual(['/api/state', '/api/category']);
+
+    await capture('click-image');
+
+    expect(env.server.arrivals.map((a) => a.path)).toEqual(['/api/state', '/api/category', '/api/tree-types']);
+    expect(subtitle()).toBe('Image Preview');
+    expect(screen.getByTestId('card-latitude').props.children).toBe('Lat: 28.6');
+    expect(screen.getByTestId('card-longitude').props.children).toBe('Long: 77.2');
+    expect(screen.getByTestId('card-date').props.children).toMatch(/^\d{1,2}-\d{1,2}-\d{4} \d{1,2}:\d{1,2}-\d{1,2}$/);
+  });
+});
+
+describe('planting form', () => {
+  test('"Submit" needs tree type and state, not the occasion or a plant name', async () => {
+    await openUpload();
+    await capture('click-image');
+    expect(submitEnabled()).toBe(false);
+    await choose('tree-type-dropdown', 'Neem');
+    expect(submitEnabled()).toBe(false);
+    await choose('state-dropdown', 'Delhi');
+    expect(submitEnabled()).toBe(true);
+  });
+
+  test('tree type "22" shows "Enter Plant Name"; another type hides it, and the typed name is still sent', async () => {
+    const view = await openUpload();
+    await fillForm();
+    expect(screen.queryByPlaceholderText('Enter Plant Name')).toBeNull();
+
+    await choose('tree-type-dropdown', 'Other');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Plant Name'), 'Peepal');
+    await choose('tree-type-dropdown', 'Neem');
+    expect(screen.queryByPlaceholderText('Enter Plant Name')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Occasion'), 'Birthday');
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+    await waitFor(() => expect(creates()).toHaveLength(1));
+
+    const sent = Object.fromEntries(textFields(creates()[0]));
+    expect(sent).toMatchObject({
+      plant_name: '1',
+      other_plant_info: 'Peepal',
+      state_id: '9',
+      description: 'Birthday',
+      latitude: '28.6',
+      longitude: '77.2',
+      session_key: 'sess-abc',
+    });
+    expect(fileParts(creates()[0])).toHaveLength(1);
+    await landsOnDashboard(view);
+  });
+
+  test('success thanks the user for a second, then the dashboard tab is shown and marked; the tab starts afresh', async () => {
+    const view = await openUpload();
+    await fillForm();
+
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe('Thanks for contributing'));
+    expect(view).toHavePathname('/upload');
+
+    await landsOnDashboard(view);
+    expect(screen.getByText('gallery page')).toBeTruthy();
+    expect(ControllerRegistry.find(MainFrameScreenController).currentTab.value).toBe(MainFrameShellEnum.gallery);
+    expect(markedTab()).toBe('Dashboard');
+    expect(LocalStorage.instance.readBool('clickImageEnable')).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('nav-item-Plant a tree')));
+    await waitFor(() => expect(screen.getByTestId('click-image')).toBeTruthy());
+  });
+
+  test('presses while the request runs are ignored: one press, one record', async () => {
+    const view = await openUpload();
+    await fillForm();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('submit'));
+      fireEvent.press(screen.getByTestId('submit'));
+    });
+    await landsOnDashboard(view);
+
+    expect(creates()).toHaveLength(1);
+  });
+
+  test('a failure says "Something went wrong" and keeps every value; "Submit" sends again', async () => {
+    env.server.answer('/api/create-image', { status: 500, json: { message: 'db down' } });
+    const view = await openUpload();
+    await fillForm();
+    await choose('tree-type-dropdown', 'Other');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Plant Name'), 'Peepal');
+    fireEvent.changeText(screen.getByPlaceholderText('Occasion'), 'Diwali');
+
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe('Something went wrong'));
+    act(() => Dialogs.dismiss());
+    expect(view).toHavePathname('/upload');
+    expect(screen.getByTestId('photograph-card')).toBeTruthy();
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getByText('Kerala')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter Plant Name').props.value).toBe('Peepal');
+    expect(screen.getByPlaceholderText('Occasion').props.value).toBe('Diwali');
+    expect(submitEnabled()).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+    await waitFor(() => expect(creates()).toHaveLength(2));
+  });
+
+  test('tree types that cannot be fetched show the error in place of the drop-down; "Submit" stays off', async () => {
+    env.server.answer('/api/tree-types', { status: 500, json: {} });
+    await openUpload();
+    await capture('click-image');
+    await choose('state-dropdown', 'Delhi');
+
+    expect(screen.queryByTestId('tree-type-dropdown')).toBeNull();
+    expect(screen.getByText('SOMETHING WENT WRONG')).toBeTruthy();
+    expect(submitEnabled()).toBe(false);
+  });
+
+  test('"Retake" backed out of keeps the photo and takes the new position', async () => {
+    await openUpload();
+    await capture('click-image');
+    const photo = controller().imageFile.value;
+    installDevice(UploadScreenController, { latitude: 12.5, longitude: 28 });
+
+    await capture('retake', 'back');
+
+    expect(controller().imageFile.value).toBe(photo);
+    expect(screen.getByTestId('card-latitude').props.children).toBe('Lat: 12.5');
+    expect(screen.getByTestId('card-longitude').props.children).toBe('Long: 28.0');
+  });
+
+  test('the bottom bar is hidden while the camera page is open', async () => {
+    await openUpload();
+    await act(async () => fireEvent.press(screen.getByTestId('click-image')));
+    expect(screen.getByTestId('fake-camera')).toBeTruthy();
+    expect(screen.queryByTestId('nav-item-Dashboard')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('fake-shutter')));
+    expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();
+  });
+});

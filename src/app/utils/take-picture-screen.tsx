@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
+import { AppColors } from '@/graphics/colors';
+import { LogMaster } from '@/services/utils/logger';
+import { errorText } from './error-text';
+import type { CapturedPicture } from './captured-picture';
+import { cameraRatio, previewAspectRatio } from './camera-preview-ratio';
+
+export interface TakePictureScreenProps {
+  /** The planting screens always use the back camera. */
+  facing?: CameraType;
+}
+
+/** Settles once the preview runs (or fails to start), so a tap can wait for it. */
+function useInitialisation() {
+  const [latch] = useState(() => {
+    let settle: (error?: Error) => void = () => {};
+    const done = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error ? reject(error) : resolve());
+    });
+    // A failed start is reported on the page; a tap that waits for it logs it again.
+    done.catch(() => {});
+    return { done, settle };
+  });
+  return latch;
+}
+
+/**
+ * The camera page: the live preview and one round shutter. It closes with a list of exactly
+ * one picture; back closes it with nothing. The camera is released when the page goes away.
+ */
+export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
+  const close = useClosePage();
+  const [permission, requestPermission] = useCameraPermissions();
+  const camera = useRef<CameraView>(null);
+  const initialisation = useInitialisation();
+  const [ready, setReady] = useState(false);
+  const [startFailure, setStartFailure] = useState<string | null>(null);
+  const taking = useRef(false);
+  const closed = useRef(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission();
+    }
+  }, [permission, requestPermission]);
+
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+
+  const finish = (result?: readonly CapturedPicture[]) => {
+    if (closed.current) return;
+    closed.current = true;
+    close(result);
+  };
+
+  const shutter = async () => {
+    try {
+      await initialisation.done;
+      if (taking.current) throw new Error('a picture is already being taken');
+      if (closed.current || !camera.current) throw new Error('the camera has been released');
+      taking.current = true;
+      let picture;
+      try {
+        picture = await camera.current.takePictureAsync();
+      } finally {
+        taking.current = false;
+      }
+      finish([{ uri: picture.uri, width: picture.width, height: picture.height }]);
+    } catch (error) {
+      // The page stays open: the user may tap again or go back.
+      LogMaster.log('CAMERA', errorText(error));
+    }
+  };
+
+  const refused = permission !== null && !permission.granted && (asked.current || !permission.canAskAgain);
+
+  return (
+    <View testID="take-picture-screen" style={styles.page}>
+      {refused ? (
+        <Notice text="Camera permission was refused. Allow the camera for Arborvow to photograph the tree, then try again." />
+      ) : startFailure !== null ? (
+        <Notice text={startFailure} />
+      ) : (
+        <View style={styles.middle}>
+          {permission?.granted && (
+            <View style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
+              <CameraView
+                ref={camera}
+                facing={facing}
+                ratio={cameraRatio}
+                style={StyleSheet.absoluteFill}
+                onCameraReady={() => {
+                  setReady(true);
+                  initialisation.settle();
+                }}
+                onMountError={(event) => {
+                  LogMaster.log('CAMERA', event.message);
+                  initialisation.settle(new Error(event.message));
+                  setStartFailure('The camera could not be started. Go back and try again.');
+                }}
+              />
+            </View>
+          )}
+          {!ready && (
+            <View style={styles.spinner}>
+              <ActivityIndicator testID="camera-starting" size="large" color={AppColors.white} />
+            </View>
+          )}
+        </View>
+      )}
+      <Pressable
+        testID="camera-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={12}
+        onPress={() => finish(undefined)}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back" size={28} color={AppColors.white} />
+      </Pressable>
+      <Pressable
+        testID="shutter"
+        accessibilityRole="button"
+        accessibilityLabel="Take picture"
+        onPress={() => void shutter()}
+        style={({ pressed }) => [styles.shutter, pressed && styles.shutterPressed]}
+      >
+        <MaterialIcons name="camera-alt" size={32} color={AppColors.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.middle}>
+      <Text testID="camera-notice" style={styles.notice}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.black },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  preview: { width: '100%', maxHeight: '100%', overflow: 'hidden' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: AppColors.white, fontSize: 16, textAlign: 'center', paddingHorizontal: 32, lineHeight: 22 },
+  back: { position: 'absolute', top: 16, left: 16, padding: 4 },
+  shutter: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: AppColors.white,
+    borderWidth: 4,
+    borderColor: 'rgba(255,255,255,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterPressed: { opacity: 0.7 },
+});
