@@ -1,5 +1,6 @@
-// Load check on 127.0.0.1: GET /api/images for a user with 1,000 records beside the static JSON route
-// GET /api/state, on the same server process, one after the other. Prints both rates and their ratio.
+// Load check on 127.0.0.1: GET /api/images for a user with 1,000 records (the whole list, as the app
+// asks for it) beside a static JSON file of the same bytes served by the same server process, one after
+// the other. Prints both rates and their ratio; GET /api/state is shown for comparison.
 //   npm run load [-- --duration 10 --connections 20 --records 1000]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,6 +30,12 @@ const goal = Number(values.goal);
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-load-'));
+// The static twin of the list answer is served from the web folder, like any file of the web build.
+const webDir = path.join(dataDir, 'web');
+const sampleFile = path.join(webDir, 'load-sample.json');
+fs.mkdirSync(webDir);
+fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>load</title>');
+fs.writeFileSync(sampleFile, '{}');
 const mobile = '9812345678';
 
 async function seed(): Promise<void> {
@@ -59,6 +66,7 @@ function startServer(): Promise<{ base: string; stop: () => void }> {
       env: {
         ...process.env,
         ARBORVOW_DATA_DIR: dataDir,
+        ARBORVOW_WEB_DIR: webDir,
         ARBORVOW_HOST: '127.0.0.1',
         ARBORVOW_HTTP_PORT: '0',
         ARBORVOW_HTTPS_PORT: '0',
@@ -113,25 +121,30 @@ try {
   server = await startServer();
   const key = await signIn(server.base);
   const imagesUrl = `${server.base}/api/images?session_key=${key}`;
-  const staticUrl = `${server.base}/api/state`;
-  const sample = (await (await fetch(imagesUrl)).json()) as { data: unknown[]; pagination: Record<string, number> };
-  const imagesBytes = Buffer.byteLength(JSON.stringify(sample));
-  const staticBytes = Buffer.byteLength(await (await fetch(staticUrl)).text());
+  const stateUrl = `${server.base}/api/state`;
+  const sampleText = await (await fetch(imagesUrl)).text();
+  const sample = JSON.parse(sampleText) as { data: unknown[]; pagination: Record<string, number> };
+  fs.writeFileSync(sampleFile, sampleText);
+  const staticUrl = `${server.base}/load-sample.json`;
+  const imagesBytes = Buffer.byteLength(sampleText);
+  const stateBytes = Buffer.byteLength(await (await fetch(stateUrl)).text());
 
   await measure(imagesUrl, 2);
   await measure(staticUrl, 2);
   const images = await measure(imagesUrl, duration);
   const reference = await measure(staticUrl, duration);
+  const state = await measure(stateUrl, Math.min(duration, 5));
   const ratio = images.requests.average / reference.requests.average;
 
   const line = (name: string, r: autocannon.Result, bytes: number) =>
-    `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   ${bytes} bytes\n`;
+    `${name.padEnd(36)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms   ${bytes} bytes\n`;
   process.stdout.write(
     `\n${connections} connections, ${duration} s each, user with ${sample.pagination.total} records, ` +
-      `page of ${sample.data.length} (per_page ${sample.pagination.per_page})\n`,
+      `${sample.data.length} in the answer\n`,
   );
   process.stdout.write(line('GET /api/images?session_key=…', images, imagesBytes));
-  process.stdout.write(line('GET /api/state (static JSON)', reference, staticBytes));
+  process.stdout.write(line('GET /load-sample.json (same bytes)', reference, imagesBytes));
+  process.stdout.write(line('GET /api/state (small static JSON)', state, stateBytes));
   process.stdout.write(`ratio images/static: ${ratio.toFixed(2)} (goal ≥ ${goal}) ${ratio >= goal ? 'met' : 'NOT met'}\n`);
   process.exitCode = ratio >= goal ? 0 : 1;
 } finally {

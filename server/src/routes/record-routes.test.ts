@@ -12,7 +12,7 @@ let nextNumber = 9200000000;
 const newMobile = () => String(nextNumber++);
 
 before(async () => {
-  s = await TestServer.start({ env: { ARBORVOW_MAX_UPLOAD_BYTES: String(maxUploadBytes) } });
+  s = await TestServer.start({ env: { ARBORVOW_MAX_UPLOAD_BYTES: String(maxUploadBytes), ARBORVOW_IMAGES_PER_PAGE: '3' } });
 });
 after(async () => {
   await s.stop(true);
@@ -68,7 +68,7 @@ describe('creating and listing records', () => {
     assert.equal(data[0]!.co2_credit, '0.00');
     assert.equal(Object.keys(data[0]!).length, 17);
     for (const row of data) for (const [k, v] of Object.entries(row)) assert.ok(v === null || typeof v === 'string', `${k} is text`);
-    assert.deepEqual(listed.json.pagination, { current_page: 1, per_page: 50, total: 2, total_pages: 1 });
+    assert.deepEqual(listed.json.pagination, { current_page: 1, per_page: 2, total: 2, total_pages: 1 });
 
     const photo = await fetch(s.photoAddress(imagePath));
     assert.equal(photo.headers.get('content-type'), 'image/png');
@@ -130,6 +130,10 @@ describe('creating and listing records', () => {
     );
     assert.deepEqual(page2.json.pagination, { current_page: 2, per_page: 2, total: 5, total_pages: 3 });
     assert.equal((await list(key, '&page=0')).status, 400);
+    // The app asks for no page: it gets every record, beyond the default page size too.
+    const whole = await list(key);
+    assert.equal((whole.json.data as unknown[]).length, 5);
+    assert.deepEqual(whole.json.pagination, { current_page: 1, per_page: 5, total: 5, total_pages: 1 });
   });
 
   test('the list needs a session', async () => {

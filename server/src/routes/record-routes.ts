@@ -61,8 +61,11 @@ export function recordRoutes(ctx: AppContext) {
       const query = request.query as Record<string, unknown>;
       const session = await ctx.sessions.require(query.session_key);
       const userId = session.user.id;
+      // The app asks for no page and adds up every tree's credit: without paging arguments the
+      // answer holds the whole list, so no tree is left out of the dashboard or its total.
+      const wholeList = query.page === undefined && query.per_page === undefined;
       const page = positiveInt(query.page, 1, Number.MAX_SAFE_INTEGER);
-      const perPage = positiveInt(query.per_page, ctx.settings.imagesPerPage, maxPerPage);
+      const perPage = wholeList ? Number.MAX_SAFE_INTEGER : positiveInt(query.per_page, ctx.settings.imagesPerPage, maxPerPage);
       reply.type('application/json; charset=utf-8');
       const cached = ctx.imageLists.get(userId, page, perPage);
       if (cached !== undefined) return reply.send(cached);
@@ -81,7 +84,9 @@ export function recordRoutes(ctx: AppContext) {
       const now = ctx.clock.now();
       const body = Buffer.from(JSON.stringify({
         data: rows.map((row) => plantationListItem(ctx, row, now)),
-        pagination: { current_page: page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) },
+        pagination: wholeList
+          ? { current_page: 1, per_page: total, total, total_pages: total > 0 ? 1 : 0 }
+          : { current_page: page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) },
       }));
       ctx.imageLists.set(userId, page, perPage, body, generation);
       return reply.send(body);
