@@ -105,9 +105,10 @@ async function signInThroughPage(): Promise<string> {
   await mobileField.fill(mobile);
   const sentAt = new Date(Date.now() - 1000);
   await page.getByText('Generate OTP', { exact: true }).click();
+  await page.getByText('Otp send successfully').waitFor();
   const otpField = page.getByPlaceholder('Enter OTP');
   await otpField.waitFor();
-  await otpField.fill(await server.readOtp(mobile, { after: sentAt }));
+  await otpField.fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
   const [verified] = await Promise.all([
     page.waitForResponse((response) => response.url().endsWith('/api/users/verify-otp')),
     page.getByText('Submit', { exact: true }).click(),
@@ -216,6 +217,7 @@ test('the profile page saves a new e-mail address and state', { skip }, async ()
   await email.fill('meera@trees.example');
   await page.getByTestId('profile-state').click();
   await page.getByTestId(`dropdown-item-${chosen.state_name}`).click();
+  await page.getByTestId(`dropdown-item-${chosen.state_name}`).waitFor({ state: 'detached' });
   assert.notEqual(await page.getByTestId('profile-update').getAttribute('aria-disabled'), 'true');
   await step('06-profile');
   await page.getByTestId('profile-update').click();
@@ -298,7 +300,9 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   await page.getByTestId(`update-progress-${old}`).click();
   await page.waitForURL(`**/updateImage/${before[old]!.id}/${before[old]!.plant_name}`);
   await page.getByTestId('click-image').click();
-  await page.getByTestId('shutter').click({ timeout: 20_000 });
+  await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
+  await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('shutter').click();
   const occasion = page.getByTestId('occasion-field');
   await occasion.waitFor({ timeout: 20_000 });
   await occasion.fill('Monsoon check');

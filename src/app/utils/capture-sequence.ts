@@ -36,16 +36,20 @@ export interface CaptureContext {
   openCamera(): Promise<readonly CapturedPicture[] | undefined>;
 }
 
-export interface CaptureSequence extends CaptureContext {
+/** How the three buttons differ: "Retake" and the two "Click Image" buttons. */
+export interface CaptureRow {
+  /** "Retake" re-checks the send button as soon as the position is stored. */
+  readonly checkEnableAfterPosition: boolean;
+  /** Run once the camera page has closed, with or without a picture ("Click Image" of the plant-a-tree tab). */
+  readonly afterCamera?: () => Promise<unknown>;
+}
+
+export interface CaptureSequence extends CaptureContext, CaptureRow {
   /** The screen's busy flag for the position fetch; the pressed button shows a spinner. */
   readonly isFetchingLocation: Observable<boolean>;
   readonly handler: CaptureHandler;
   /** The screen's own photograph value. */
   readonly imageFile: Observable<LocalFile>;
-  /** "Retake" re-checks the send button as soon as the position is stored. */
-  readonly checkEnableAfterPosition: boolean;
-  /** Run once the camera page has closed, with or without a picture ("Click Image" of the plant-a-tree tab). */
-  readonly afterCamera?: () => Promise<unknown>;
   readonly device?: CaptureDevice;
 }
 

@@ -15,6 +15,7 @@ export function maskSecretsInText(text: string): string {
 /** A copy of a JSON-like value with every secret key's value masked, at any depth. */
 export function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') return maskSecretsInText(value);
+  if (value instanceof Error) return maskSecretsInText(value.toString());
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};

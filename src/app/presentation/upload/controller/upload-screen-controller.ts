@@ -1,6 +1,12 @@
 import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
-import { deviceCapture, runCaptureSequence, type CaptureContext, type CaptureDevice } from '@/app/utils/capture-sequence';
+import {
+  deviceCapture,
+  runCaptureSequence,
+  type CaptureContext,
+  type CaptureDevice,
+  type CaptureRow,
+} from '@/app/utils/capture-sequence';
 import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
 import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
 import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
@@ -49,33 +55,29 @@ export class UploadScreenController extends Controller {
 
   /** Position, camera, then the tree types, which are fetched after each "Click Image". */
   clickImage(context: CaptureContext): Promise<void> {
-    return this.capture(context, false, async (outcome) => {
-      if (outcome !== 'noPosition') await this.getTreeTypeHandler.getImageList();
+    return this.capture(context, {
+      checkEnableAfterPosition: false,
+      afterCamera: () => this.getTreeTypeHandler.getImageList(),
     });
   }
 
   retake(context: CaptureContext): Promise<void> {
-    return this.capture(context, true);
+    return this.capture(context, { checkEnableAfterPosition: true });
   }
 
   /** One sequence at a time: a second press while one runs would open a second camera. */
-  private async capture(
-    context: CaptureContext,
-    checkEnableAfterPosition: boolean,
-    after?: (outcome: 'noPosition' | 'noPicture' | 'picture') => Promise<void>,
-  ): Promise<void> {
+  private async capture(context: CaptureContext, row: CaptureRow): Promise<void> {
     if (this.capturing) return;
     this.capturing = true;
     try {
-      const outcome = await runCaptureSequence({
+      await runCaptureSequence({
         ...context,
+        ...row,
         isFetchingLocation: this.isFetchingLocation,
         handler: this.uploadImageHandler,
         imageFile: this.imageFile,
-        checkEnableAfterPosition,
         device: this.captureDevice,
       });
-      await after?.(outcome);
     } finally {
       this.capturing = false;
     }
