@@ -30,10 +30,19 @@ const step = (label: string) => screenshot(page, `sign-in-${label}`);
 const loginButton = () => page.getByTestId('login-button');
 const isDisabled = async () => (await loginButton().getAttribute('aria-disabled')) === 'true';
 
+// API requests in the order the app sent them, with the cookies they carried and set.
+const apiTraffic: { path: string; sent: string; set: string }[] = [];
+
 before(async () => {
   server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
   browser = await launchBrowser();
   page = browser.page;
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const sent = (await response.request().allHeaders()).cookie ?? '';
+    apiTraffic.push({ path: url.pathname, sent, set: (await response.allHeaders())['set-cookie'] ?? '' });
+  });
   seedDemoUser();
 });
 after(async () => {
@@ -91,6 +100,14 @@ test('splash, both login phases, and the home tab', { skip: !webDir && !hasWebBu
   await page.getByTestId('campaign-picture').waitFor();
   await step('08-home');
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+
+  // The cookie the server set on the first answer comes back with every later request.
+  const firstSet = apiTraffic.findIndex((t) => t.set.startsWith('arborvow_client='));
+  assert.ok(firstSet >= 0, 'the server set its cookie');
+  const cookie = apiTraffic[firstSet]!.set.split(';')[0]!;
+  const later = apiTraffic.slice(firstSet + 1);
+  assert.ok(later.length >= 2, 'sign-in and home sent further requests');
+  for (const t of later) assert.ok(t.sent.includes(cookie), `${t.path} carried ${cookie}`);
 });
 
 test('a reload keeps the session', async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { clientIdOf, giveClientId } from './http/client-cookie';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -195,7 +196,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (['debug', 'trace'].includes(settings.logLevel)) {
     app.addHook('onResponse', async (request, reply) => {
-      request.log.debug(`${request.method} ${maskSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+      const client = clientIdOf(request) ?? 'new client';
+      request.log.debug(`${request.method} ${maskSecrets(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms (${client})`);
     });
   }
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
@@ -208,6 +210,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   for (const prefix of apiPrefixes) {
     await app.register(
       async (api) => {
+        api.addHook('onSend', async (request, reply) => giveClientId(request, reply));
         await api.register(accountRoutes(ctx));
         await api.register(referenceRoutes(ctx));
         await api.register(recordRoutes(ctx));
