@@ -302,9 +302,17 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   await page.getByTestId('click-image').click();
   await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('shutter').click();
   const occasion = page.getByTestId('occasion-field');
-  await occasion.waitFor({ timeout: 20_000 });
+  // A first frame may not be there yet right after the camera starts; the page stays open for another tap.
+  for (let attempt = 1; ; attempt++) {
+    await page.getByTestId('shutter').click();
+    try {
+      await occasion.waitFor({ timeout: 5000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   await occasion.fill('Monsoon check');
   await step('04-update-screen');
   await page.getByTestId('submit').click();

@@ -14,7 +14,7 @@ test('an API answer gives a new client its id once; a client that sends it back 
   const first = await fetch(`${s.base}/api/state`);
   const cookie = first.headers.get('set-cookie') ?? '';
   assert.match(cookie, /^arborvow_client=[0-9a-f]{32}; Path=\/api; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
-  const again = await fetch(`${s.base}/api/state`, { headers: { cookie: cookie.split(';')[0] } });
+  const again = await fetch(`${s.base}/api/state`, { headers: { cookie: cookie.split(';')[0] ?? '' } });
   assert.equal(again.headers.get('set-cookie'), null);
   const web = await fetch(`${s.base}/`);
   assert.equal(web.headers.get('set-cookie'), null, 'only the API sets it');
