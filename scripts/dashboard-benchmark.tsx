@@ -3,6 +3,7 @@
  * screen draws them, against one long scroll view that mounts every row.
  * Run: npx jest -c scripts/dashboard-benchmark.config.js
  */
+import type { ReactElement } from 'react';
 import { ScrollView, View } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { GalleryScreenController, type TreeItem } from '@/app/presentation/gallery/controller/gallery-controller';
@@ -29,7 +30,7 @@ const trees = (count: number): readonly TreeItem[] =>
     })),
   }).data ?? [];
 
-type Layout = { name: string; view: (controller: GalleryScreenController, items: readonly TreeItem[]) => JSX.Element };
+type Layout = { name: string; view: (controller: GalleryScreenController, items: readonly TreeItem[]) => ReactElement };
 
 const layouts: Layout[] = [
   { name: 'grid, virtualised', view: (c, items) => <GalleryGrid controller={c} items={items} /> },

@@ -24,6 +24,9 @@ const finalUrlOf = (request: unknown): string | undefined => {
   return typeof finalUrl === 'string' && finalUrl !== '' ? finalUrl : undefined;
 };
 
+/** A photograph that has not arrived by then will not: the share spinner must not spin for ever. */
+const downloadTimeoutMs = 60_000;
+
 const sameAddress = (a: string, b: string): boolean => {
   try {
     return new URL(a).href === new URL(b).href;
@@ -45,6 +48,7 @@ export async function fetchBody(url: string): Promise<DownloadedBody | undefined
     const response = await client.get<ArrayBuffer>(target.href, {
       responseType: 'arraybuffer',
       maxRedirects: 0,
+      timeout: downloadTimeoutMs,
       validateStatus: (status) => status >= 200 && status < 300,
     });
     const finalUrl = finalUrlOf(response.request);

@@ -17,7 +17,7 @@ import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-but
 import { useObservable } from '@/services/observable/use-observable';
 import { dedicationText, positionText } from './controller/card-texts';
 import type { GalleryScreenController, OpenCard } from './controller/gallery-controller';
-import { loadedPhotoSize } from './photo-size';
+import { loadedPhotoSize } from './loaded-photo-size';
 import { treePhotoUrl } from './tree-photo-url';
 
 /** Until the photograph's size is known the card assumes a portrait photo. */
