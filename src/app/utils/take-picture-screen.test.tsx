@@ -122,17 +122,40 @@ describe('TakePictureScreen', () => {
     expect(onResult).toHaveBeenCalledWith([{ uri: shot.uri, width: 4032, height: 3024 }]);
   });
 
-  test('a failed capture is logged and the page stays open for another tap', async () => {
-    mockCamera.takePicture.mockRejectedValueOnce(new Error('capture failed')).mockResolvedValueOnce(shot);
+  test('a capture that fails is tried once more at once, quietly', async () => {
+    jest.useFakeTimers();
+    mockCamera.takePicture.mockRejectedValueOnce(new Error('no frame yet')).mockResolvedValueOnce(shot);
+    const { result } = await openCamera();
+    act(() => mockCamera.ready());
+    await act(async () => fireEvent.press(screen.getByTestId('shutter')));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(await result).toEqual([{ uri: shot.uri, width: shot.width, height: shot.height }]);
+    expect(mockCamera.takePicture).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
+  test('a capture that fails twice is logged, said on the page, and the page stays open for another tap', async () => {
+    jest.useFakeTimers();
+    mockCamera.takePicture
+      .mockRejectedValueOnce(new Error('capture failed'))
+      .mockRejectedValueOnce(new Error('capture failed again'))
+      .mockResolvedValueOnce(shot);
     const { result } = await openCamera();
     act(() => mockCamera.ready());
 
     await act(async () => fireEvent.press(screen.getByTestId('shutter')));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
     expect(screen.getByTestId('take-picture-screen')).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('capture failed'));
+    expect(screen.getByText('The picture could not be taken. Tap the shutter to try again.')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('capture failed again'));
 
     await act(async () => fireEvent.press(screen.getByTestId('shutter')));
     expect(await result).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   test('back closes with nothing and releases the camera', async () => {

@@ -14,6 +14,28 @@ export interface TakePictureScreenProps {
   facing?: CameraType;
 }
 
+class AlreadyTaking extends Error {
+  constructor() {
+    super('a picture is already being taken');
+  }
+}
+
+const retryDelayMs = 300;
+
+/**
+ * A browser camera reports ready a moment before its first frame arrives, so a tap at once can
+ * fail; one quiet retry spares the user a tap that seems to do nothing.
+ */
+async function takeWithOneRetry(camera: CameraView) {
+  try {
+    return await camera.takePictureAsync();
+  } catch (first) {
+    LogMaster.log('CAMERA', errorText(first));
+    await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+    return camera.takePictureAsync();
+  }
+}
+
 /** Settles once the preview runs (or fails to start), so a tap can wait for it. */
 function useInitialisation() {
   const [latch] = useState(() => {
@@ -39,6 +61,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const initialisation = useInitialisation();
   const [ready, setReady] = useState(false);
   const [startFailure, setStartFailure] = useState<string | null>(null);
+  const [captureFailure, setCaptureFailure] = useState<string | null>(null);
   const taking = useRef(false);
   const closed = useRef(false);
   const asked = useRef(false);
@@ -66,12 +89,13 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const shutter = async () => {
     try {
       await initialisation.done;
-      if (taking.current) throw new Error('a picture is already being taken');
+      if (taking.current) throw new AlreadyTaking();
       if (closed.current || !camera.current) throw new Error('the camera has been released');
       taking.current = true;
+      setCaptureFailure(null);
       let picture;
       try {
-        picture = await camera.current.takePictureAsync();
+        picture = await takeWithOneRetry(camera.current);
       } finally {
         taking.current = false;
       }
@@ -79,6 +103,9 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
     } catch (error) {
       // The page stays open: the user may tap again or go back.
       LogMaster.log('CAMERA', errorText(error));
+      if (!closed.current && !(error instanceof AlreadyTaking)) {
+        setCaptureFailure('The picture could not be taken. Tap the shutter to try again.');
+      }
     }
   };
 
@@ -117,6 +144,11 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
             </View>
           )}
         </View>
+      )}
+      {captureFailure !== null && (
+        <Text testID="camera-capture-failure" style={styles.captureFailure}>
+          {captureFailure}
+        </Text>
       )}
       <Pressable
         testID="camera-back"
@@ -158,6 +190,7 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: { color: AppColors.white, fontSize: 16, textAlign: 'center', paddingHorizontal: 32, lineHeight: 22 },
   back: { position: 'absolute', top: 16, left: 16, padding: 4 },
+  captureFailure: { position: 'absolute', bottom: 120, left: 24, right: 24, color: AppColors.white, textAlign: 'center', fontSize: 15 },
   shutter: {
     position: 'absolute',
     bottom: 32,
