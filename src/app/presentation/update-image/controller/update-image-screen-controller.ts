@@ -1,12 +1,11 @@
 import { Controller } from '@/app/controllers/controller';
+import { PlantingSubmission } from '@/app/utils/planting-submission';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { deviceCapture, runCaptureSequence, type CaptureContext, type CaptureDevice } from '@/app/utils/capture-sequence';
 import { UpdateImageHandler } from '@/domain/use-cases/update-image/update-image-handler';
-import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 
-const successShownMs = 1000;
 
 /** Renews the photograph of one tree record, with a new position and an occasion. */
 export class UpdateImageScreenController extends Controller {
@@ -19,7 +18,7 @@ export class UpdateImageScreenController extends Controller {
   captureDevice: CaptureDevice = deviceCapture;
 
   private capturing = false;
-  private submitting = false;
+  private readonly submission = new PlantingSubmission();
 
   /** The route's parameters, passed on as they are (empty when missing). */
   start(id: string, plantName: string): void {
@@ -54,22 +53,7 @@ export class UpdateImageScreenController extends Controller {
     Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);
   }
 
-  /** One press sends one update: presses while the request (and its dialog) run are ignored. */
-  async submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      const status = await this.updateImageHandler.submitImage();
-      if (status.isError) {
-        void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
-        return;
-      }
-      await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
-      this.imageFile.value = LocalFile.empty;
-      Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);
-      mainFrameScreenController.currentTab.value = MainFrameShellEnum.gallery;
-    } finally {
-      this.submitting = false;
-    }
+  submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
+    return this.submission.submit(() => this.updateImageHandler.submitImage(), this.imageFile, mainFrameScreenController);
   }
 }

@@ -1,5 +1,6 @@
 import { Controller } from '@/app/controllers/controller';
-import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { PlantingSubmission } from '@/app/utils/planting-submission';
+import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import {
   deviceCapture,
   runCaptureSequence,
@@ -12,7 +13,6 @@ import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-ind
 import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
 import { UpdateUserHandler } from '@/domain/use-cases/update-user-info/update-user-handler';
 import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';
-import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
@@ -20,7 +20,6 @@ import { Observable } from '@/services/observable/observable';
 /** The tree type whose plant name the user types in. */
 export const otherTreeTypeId = '22';
 
-const successShownMs = 1000;
 
 /** The plant-a-tree tab: the profile-completion form for new users, then the planting form. */
 export class UploadScreenController extends Controller {
@@ -43,7 +42,7 @@ export class UploadScreenController extends Controller {
   captureDevice: CaptureDevice = deviceCapture;
 
   private capturing = false;
-  private submitting = false;
+  private readonly submission = new PlantingSubmission();
 
   async onReady(): Promise<void> {
     this.isNewUser.value = LocalStorage.instance.readBool('newUser') ?? true;
@@ -103,23 +102,8 @@ export class UploadScreenController extends Controller {
     this.uploadImageHandler.checkEnable();
   }
 
-  /** One press sends one record: presses while the request (and its dialog) run are ignored. */
-  async submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      const status = await this.uploadImageHandler.submitImage();
-      if (status.isError) {
-        void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
-        return;
-      }
-      await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
-      this.imageFile.value = LocalFile.empty;
-      Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);
-      mainFrameScreenController.currentTab.value = MainFrameShellEnum.gallery;
-    } finally {
-      this.submitting = false;
-    }
+  submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
+    return this.submission.submit(() => this.uploadImageHandler.submitImage(), this.imageFile, mainFrameScreenController);
   }
 
   // ---- profile completion ----
