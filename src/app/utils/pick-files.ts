@@ -22,13 +22,14 @@ export class PickFiles {
       const result = await DocumentPicker.getDocumentAsync({
         type: 'image/*',
         multiple: false,
-        // A copy in the cache is a plain file that an upload can read.
+        // On a phone a copy in the cache is a plain file that an upload can read (browsers ignore it).
         copyToCacheDirectory: true,
         base64: false,
       });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return nothingPicked;
-      return { file: new LocalFile(asset.uri), name: asset.name };
+      // In a browser the picked File itself is what gets sent; a phone has none and sends the copy.
+      return { file: new LocalFile(asset.uri, asset.file), name: asset.name };
     } catch {
       // A picker that cannot open leaves things as a cancel does.
       return nothingPicked;
