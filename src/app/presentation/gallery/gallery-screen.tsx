@@ -11,6 +11,7 @@ import { GalleryScreenController, gridViewMode, listViewMode } from './controlle
 import { GalleryGrid } from './gallery-grid';
 import { GalleryTable } from './gallery-table';
 import { TreeCardDialog } from './tree-card-dialog';
+import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 /** The dashboard tab: the user's trees as a grid of photographs or a table of carbon credit. */
 export function GalleryScreen() {
@@ -21,9 +22,9 @@ export function GalleryScreen() {
       appBar={<SearchAppBar isGallery />}
       drawer={<AppDrawer mainFrameScreenController={registeredMainFrame()} />}
     >
-      <View style={styles.panel}>
+      <RoundedSheet>
         <GalleryPanel controller={controller} />
-      </View>
+      </RoundedSheet>
       <TreeCardDialog controller={controller} />
     </DrawerPage>
   );
@@ -77,13 +78,6 @@ function TreeList({ controller }: { controller: GalleryScreenController }) {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    overflow: 'hidden',
-  },
   content: { flex: 1, paddingTop: 16 },
   switch: {
     flexDirection: 'row',

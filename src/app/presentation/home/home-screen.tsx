@@ -10,6 +10,7 @@ import { AppColors } from '@/graphics/colors';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { useObservable } from '@/services/observable/use-observable';
 import { HomeScreenController } from './controller/home-controller';
+import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 export const campaignParagraph =
   'आर्बरवाउ अभियान हर नागरिक को एक पेड़ लगाने और उसे बड़ा होने तक सँभालने का संकल्प लेने के लिए आमंत्रित करता है। ' +
@@ -27,14 +28,14 @@ export function HomeScreen() {
       appBar={<SearchAppBar isHome />}
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >
-      <View style={styles.sheet}>
+      <RoundedSheet>
         <ScrollView contentContainerStyle={styles.content}>
           <CampaignPicture controller={controller} />
           <Text testID="campaign-paragraph" style={styles.paragraph}>
             {campaignParagraph}
           </Text>
         </ScrollView>
-      </View>
+      </RoundedSheet>
     </DrawerPage>
   );
 }
@@ -80,13 +81,6 @@ function NetworkImage({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 36,
-    borderTopRightRadius: 36,
-    overflow: 'hidden',
-  },
   content: { padding: 20, paddingTop: 28 },
   picture: { minHeight: 120, marginBottom: 20 },
   image: { width: '100%', borderRadius: 16 },

@@ -19,6 +19,7 @@ import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { useObservable } from '@/services/observable/use-observable';
 import { UpdateImageScreenController } from './controller/update-image-screen-controller';
+import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 export interface UpdateImageScreenProps {
   id: string;
@@ -68,7 +69,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
       appBar={<SearchAppBar hasImage={!screenPhoto.isEmpty} />}
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >
-      <View testID="update-image-sheet" style={styles.sheet}>
+      <RoundedSheet testID="update-image-sheet">
         {photo.isEmpty ? (
           <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />
         ) : (
@@ -98,19 +99,12 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
             </View>
           </>
         )}
-      </View>
+      </RoundedSheet>
     </DrawerPage>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    overflow: 'hidden',
-  },
   fields: { padding: 16, gap: 16 },
   submit: { alignSelf: 'center' },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -15,6 +15,7 @@ import { UploadScreenController } from './controller/upload-screen-controller';
 import { PlantingForm } from './planting-form';
 import { ProfileCompletionForm } from './profile-completion-form';
 import { StartView } from './start-view';
+import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 export interface UploadScreenProps {
   mainFrameScreenController: MainFrameScreenController;
@@ -53,23 +54,16 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
       appBar={<SearchAppBar hasImage={!photo.isEmpty} />}
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >
-      <View testID="upload-sheet" style={styles.sheet}>
+      <RoundedSheet testID="upload-sheet">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           {content}
         </ScrollView>
         {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop />}
-      </View>
+      </RoundedSheet>
     </DrawerPage>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    overflow: 'hidden',
-  },
   scroll: { flexGrow: 1, paddingBottom: 24 },
 });
