@@ -1,7 +1,9 @@
 // Planting a tree in Chromium against the real server, with the fake camera and the position
-// 28.6, 77.2: a new user signs in, completes the profile, takes the picture, chooses tree type
-// and state, types the occasion and submits; the dashboard lists the tree, and the server holds
-// the photo as a JPEG of at most 1600 px on its long side, with the position that was sent.
+// 28.6, 77.2: a new user signs in, completes the profile, takes the picture, walks on and
+// retakes without a new picture (the photo stays, the position is the new one), chooses tree
+// type and state, types the occasion and submits; the dashboard lists the tree, the server holds
+// the photo as a JPEG of at most 1600 px on its long side with the position that was sent, and
+// the tab, opened again, starts afresh without the profile form.
 // Run: node --import tsx --test e2e/planting.test.ts (ARBORVOW_WEB_DIR picks another web build).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -11,6 +13,8 @@ import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrows
 const mobile = '9812300123';
 const name = 'Ravi';
 const occasion = 'First monsoon';
+/** Where the user stands when they press "Retake". */
+const movedTo = { latitude: 28.6129, longitude: 77.2295 };
 const webDir = process.env.ARBORVOW_WEB_DIR;
 const skip = !webDir && !hasWebBuild() && 'no web build';
 /** The server's default upload limit (ARBORVOW_MAX_UPLOAD_BYTES). */
@@ -117,6 +121,17 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   assert.equal(await page.getByTestId('app-bar-subtitle').textContent(), 'Image Preview');
   assert.equal(await page.getByTestId('nav-item-Dashboard').count(), 1, 'the bottom bar is back');
 
+  // A few steps on, "Retake" fixes the position anew, not from the browser's cache; backing out
+  // of the camera keeps the photo.
+  const photoShown = await page.getByTestId('photograph').locator('img').getAttribute('src');
+  await browser.context.setGeolocation(movedTo);
+  await page.getByTestId('retake').click();
+  await page.getByTestId('camera-back').click();
+  await page.getByTestId('camera-back').waitFor({ state: 'detached' });
+  await page.getByText(`Lat: ${movedTo.latitude}`).waitFor();
+  assert.equal(await page.getByTestId('card-longitude').textContent(), `Long: ${movedTo.longitude}`);
+  assert.equal(await page.getByTestId('photograph').locator('img').getAttribute('src'), photoShown);
+
   await choose('tree-type-dropdown', 'Neem');
   await choose('state-dropdown', 'Kerala');
   await page.getByPlaceholder('Occasion').fill(occasion);
@@ -137,13 +152,19 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   await page.getByText(occasion).first().waitFor({ timeout: 15_000 });
   await step('06-dashboard');
 
+  // The tab, opened again, starts afresh; the profile is complete now, so no form.
+  await page.getByTestId('nav-item-Plant a tree').click();
+  await page.getByTestId('click-image').waitFor();
+  assert.equal(await page.getByPlaceholder('Enter Name').count(), 0);
+  assert.equal(await page.getByTestId('app-bar-subtitle').textContent(), 'Upload Image');
+
   // What the server keeps: one record with the position sent, and a small JPEG.
   const list = await browser.context.request.get(apiUrl(`/images?session_key=${sessionKey}`));
   const records = ((await list.json()) as { data: TreeRecord[] }).data;
   assert.equal(records.length, 1);
   const [record] = records;
-  assert.equal(record!.latitude, '28.6');
-  assert.equal(record!.longitude, '77.2');
+  assert.equal(record!.latitude, String(movedTo.latitude));
+  assert.equal(record!.longitude, String(movedTo.longitude));
   assert.equal(record!.description, occasion);
   assert.equal(record!.state_name, 'Kerala');
 

@@ -12,6 +12,8 @@ import { hasWebBuild, launchBrowser, repoDir, screenshot, startServer, type Laun
 const mobile = '9000000001';
 const name = 'Demo Planter';
 const webDir = process.env.ARBORVOW_WEB_DIR;
+// The later tests go on from where the first left the page, so all of them need the build.
+const skip = !webDir && !hasWebBuild() && 'no web build';
 
 let server: StartedServer;
 let browser: LaunchedBrowser;
@@ -50,7 +52,7 @@ after(async () => {
   await server?.stop();
 });
 
-test('splash, both login phases, and the home tab', { skip: !webDir && !hasWebBuild() && 'no web build' }, async () => {
+test('splash, both login phases, and the home tab', { skip }, async () => {
   await page.goto(`${server.baseUrl}/`);
   await page.getByTestId('splash').waitFor({ timeout: 20_000 });
   assert.equal(new URL(page.url()).pathname, '/');
@@ -110,7 +112,7 @@ test('splash, both login phases, and the home tab', { skip: !webDir && !hasWebBu
   for (const t of later) assert.ok(t.sent.includes(cookie), `${t.path} carried ${cookie}`);
 });
 
-test('a reload keeps the session', async () => {
+test('a reload keeps the session', { skip }, async () => {
   await page.reload();
   await page.getByTestId('app-bar-greeting').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(3500); // past the splash's delay: nothing moves the page away
@@ -123,7 +125,33 @@ test('a reload keeps the session', async () => {
   await step('09-reloaded');
 });
 
-test('log out returns to "/login", also on the next start', async () => {
+test('the privacy policy covers the tab without the bottom bar, also when the browser leaves it', { skip }, async () => {
+  const policyHeading = () => page.getByText('1. Information We Collect', { exact: true });
+  const openPolicy = async () => {
+    await page.getByTestId('drawer-menu-button').click();
+    await page.getByTestId('drawer-privacy-policy').click();
+    await policyHeading().waitFor();
+  };
+  await openPolicy();
+  assert.equal(await page.getByTestId('nav-item-home').count(), 0, 'no bottom bar under the policy');
+  await step('09a-privacy-policy');
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('nav-item-home').waitFor();
+  assert.equal(await policyHeading().count(), 0);
+
+  // The browser's back button leaves the frame with the page still open; the splash sends the
+  // user home again, where the bar must be back.
+  await openPolicy();
+  await page.goBack();
+  await page.getByTestId('splash').waitFor({ timeout: 10_000 });
+  await page.waitForURL('**/home', { timeout: 10_000 });
+  await page.getByTestId('nav-item-home').waitFor({ timeout: 10_000 });
+  assert.equal(await policyHeading().count(), 0);
+  await step('09b-home-after-browser-back');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('log out returns to "/login", also on the next start', { skip }, async () => {
   await page.getByTestId('drawer-menu-button').click();
   await page.getByTestId('drawer-log-out').waitFor();
   await page.waitForTimeout(300);

@@ -8,5 +8,6 @@ export async function initializeApp(): Promise<void> {
   AppEnvironment.select(AppEnvironment.prod);
   InternetConnectionManager.instance.initialize();
   await LocalStorage.instance.initialize();
-  void RestApi.instance.initialize(AppEnvironment.prod.environment.apiPath, AppEnvironment.currentEnv.baseUrl);
+  const { apiPath, baseUrl } = AppEnvironment.currentEnv;
+  void RestApi.instance.initialize(apiPath, baseUrl);
 }

@@ -36,7 +36,8 @@ export class OtpService {
   /** Makes a new code for the number, voids the earlier ones and hands it to the SMS sender. */
   async send(mobile: string, address: string): Promise<void> {
     const now = this.clock.now();
-    this.checkAddress(address, now);
+    // Counted before the first await, so that sends arriving together cannot all pass the check.
+    this.countAddress(address, now);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const id = await this.db.transaction().execute(async (trx) => {
       const recent = await trx
@@ -79,8 +80,11 @@ export class OtpService {
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
+    }).catch((err: unknown) => {
+      // Refused for this number, or not stored: no code went out, so it does not count for the address.
+      this.uncountAddress(address, now);
+      throw err;
     });
-    this.noteAddress(address, now);
     await this.db.deleteFrom('otp_codes').where('created_at', '<', isoAt(now - 2 * dayMs)).execute();
     try {
       await this.sms.sendOtp(mobile, otp);
@@ -138,7 +142,7 @@ export class OtpService {
     }
   }
 
-  private checkAddress(address: string, now: number): void {
+  private countAddress(address: string, now: number): void {
     const times = (this.sendsByAddress.get(address) ?? []).filter((t) => now - t < hourMs);
     this.sendsByAddress.set(address, times);
     if (times.length >= this.sendsPerAddressPerHour) {
@@ -146,16 +150,17 @@ export class OtpService {
         'retry-after': String(Math.max(1, Math.ceil((Math.min(...times) + hourMs - now) / 1000))),
       });
     }
-  }
-
-  private noteAddress(address: string, now: number): void {
-    const times = this.sendsByAddress.get(address);
-    if (times === undefined) this.sendsByAddress.set(address, [now]);
-    else times.push(now);
+    times.push(now);
     if (this.sendsByAddress.size > 10_000) {
       for (const [key, list] of this.sendsByAddress) {
         if (list.every((t) => now - t >= hourMs)) this.sendsByAddress.delete(key);
       }
     }
+  }
+
+  private uncountAddress(address: string, at: number): void {
+    const times = this.sendsByAddress.get(address);
+    const index = times?.lastIndexOf(at) ?? -1;
+    if (index !== -1) times?.splice(index, 1);
   }
 }

@@ -19,6 +19,8 @@ export class ImageListCache {
     private readonly clock: Clock,
     private readonly ttlMs: number,
     private readonly maxUsers = 5000,
+    /** A user can ask for any number of pages; only the latest few are kept. */
+    private readonly maxPagesPerUser = 16,
   ) {}
 
   get(userId: number, page: number, perPage: number): Buffer | undefined {
@@ -41,7 +43,10 @@ export class ImageListCache {
       pages = new Map();
       this.users.set(userId, pages);
     }
-    pages.set(`${page}/${perPage}`, { body, storedAt: this.clock.now() });
+    const key = `${page}/${perPage}`;
+    pages.delete(key);
+    if (pages.size >= this.maxPagesPerUser) pages.delete(pages.keys().next().value as string);
+    pages.set(key, { body, storedAt: this.clock.now() });
   }
 
   forgetUser(userId: number): void {

@@ -19,6 +19,7 @@ type Screen = {
   handler: CaptureHandler;
   press: (context: CaptureContext) => Promise<void>;
   captureDevice: CaptureDevice;
+  onClose: () => void;
 };
 
 /** The three buttons that run the capture sequence, and how they differ. */
@@ -147,6 +148,33 @@ describe.each(buttons)('%s', (_name, make, row) => {
     expect(checkEnable).not.toHaveBeenCalled();
     expect(treeTypeFetches()).toBe(0);
     expect(Dialogs.current.value).toEqual({ content: { kind: 'error', message }, dismissible: true });
+  });
+
+  test.each([
+    ['with a position', undefined],
+    ['without a position', 'locationOff' as const],
+  ])('a screen left before the position arrives (%s) opens no camera and says nothing', async (_case, failure) => {
+    const screen = make();
+    const { log, mainFrame, context } = rig(screen, { failure, camera: [picture] });
+    let located: () => void = () => {};
+    const locating = screen.captureDevice.getLocation;
+    screen.captureDevice.getLocation = () => new Promise((resolve, reject) => (located = () => locating().then(resolve, reject)));
+
+    const pressed = screen.press(context);
+    screen.onClose();
+    located();
+    await pressed;
+
+    expect(log).toEqual(['position (spinner true)']);
+    expect(mainFrame.hideBottomBar.value).toBe(false);
+    expect(screen.isFetchingLocation.value).toBe(false);
+    expect(screen.imageFile.value.isEmpty).toBe(true);
+    expect(Dialogs.current.value).toBeNull();
+    expect(treeTypeFetches()).toBe(0);
+
+    // Nor does a later press on the gone screen.
+    await screen.press(context);
+    expect(log).toHaveLength(1);
   });
 
   test('a second press while a sequence runs opens no second camera', async () => {

@@ -5,7 +5,7 @@ import { LogMaster } from '@/services/utils/logger';
 import { errorText } from './error-text';
 import type { CapturedPicture } from './captured-picture';
 import { compressPhoto } from './compress-photo';
-import { formatPosition } from './format-position';
+import { formatDouble } from './format-double';
 import { GetLocation, type NoPositionReason, type Position } from './get-location';
 
 /** The submission handler's values that a capture fills (both planting handlers have them). */
@@ -51,9 +51,11 @@ export interface CaptureSequence extends CaptureContext, CaptureRow {
   /** The screen's own photograph value. */
   readonly imageFile: Observable<LocalFile>;
   readonly device?: CaptureDevice;
+  /** True once the screen has gone: the camera must not open over whatever replaced it. */
+  readonly screenLeft?: () => boolean;
 }
 
-export type CaptureOutcome = 'noPosition' | 'noPicture' | 'picture';
+export type CaptureOutcome = 'noPosition' | 'screenLeft' | 'noPicture' | 'picture';
 
 export const noPositionMessages: Record<NoPositionReason, string> = {
   permissionRefused: 'Location permission was refused. Allow location for Arborvow to record where the tree is planted.',
@@ -79,11 +81,17 @@ export async function runCaptureSequence(sequence: CaptureSequence): Promise<Cap
     LogMaster.log('LOCATION', errorText(error));
     const reason = await device.reasonOfFailure(error);
     isFetchingLocation.value = false;
+    if (sequence.screenLeft?.()) return 'screenLeft';
     void Dialogs.showDismissible({ kind: 'error', message: noPositionMessages[reason] });
     return 'noPosition';
   }
-  handler.latitude.value = formatPosition(position.latitude);
-  handler.longitude.value = formatPosition(position.longitude);
+  // The position can take seconds; a user who moved to another tab meanwhile gets no camera.
+  if (sequence.screenLeft?.()) {
+    isFetchingLocation.value = false;
+    return 'screenLeft';
+  }
+  handler.latitude.value = formatDouble(position.latitude);
+  handler.longitude.value = formatDouble(position.longitude);
   if (sequence.checkEnableAfterPosition) handler.checkEnable();
   isFetchingLocation.value = false;
 

@@ -25,7 +25,12 @@ describe('GetLocation.getLocation', () => {
 
     expect(await GetLocation.getLocation()).toEqual({ latitude: 28.6, longitude: 77.2 });
     expect(device.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
-    expect(device.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Highest, distanceInterval: 0 });
+    expect(device.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: Location.Accuracy.Highest,
+      distanceInterval: 0,
+      // never a browser's cached position
+      maximumAge: 0,
+    });
   });
 
   test('without permission asks once, then reads the position whatever the answer', async () => {

@@ -8,6 +8,16 @@ export interface Position {
 /** Why no position could be had, in the terms the user can act on. */
 export type NoPositionReason = 'permissionRefused' | 'locationOff' | 'noFix';
 
+/**
+ * The best accuracy, every move counted. A browser would otherwise answer with a position it
+ * cached at any earlier time, maybe at another tree; phones ignore the key.
+ */
+const currentPositionOptions: Location.LocationOptions & { maximumAge: number } = {
+  accuracy: Location.Accuracy.Highest,
+  distanceInterval: 0,
+  maximumAge: 0,
+};
+
 /** The device's current position. Failures reach the caller. */
 export class GetLocation {
   /** Asks for permission only when it has not been granted, then reads the position once. */
@@ -17,10 +27,7 @@ export class GetLocation {
       // The answer is not examined: a refusal makes the position request fail below.
       await Location.requestForegroundPermissionsAsync();
     }
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.Highest,
-      distanceInterval: 0,
-    });
+    const { coords } = await Location.getCurrentPositionAsync(currentPositionOptions);
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 

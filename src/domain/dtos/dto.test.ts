@@ -53,6 +53,21 @@ describe('every answer format', () => {
   });
 });
 
+describe('the records that share a part of their table', () => {
+  const tree = ['id', 'image_path', 'plant_name', 'date_of_plantation', 'description', 'latitude', 'longitude', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status'];
+  const account = ['state_id', 'cat_id', 'sub_cat_id', 'others_category', 'otp_expiration', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status', 'session_key', 'session_expiration'];
+  // The order is that of the text form, the hash and toJson.
+  test.each<[string, DtoClass<object>, string[]]>([
+    ['ImageListResponse.Data', ImageListResponse.Data, [...tree, 'name', 'co2_credit', 'state_name']],
+    ['SubmitImageResponse', SubmitImageResponse, [...tree, 'session_key']],
+    ['UserInfo', UserInfo, ['id', 'mobile', 'otp', 'name', 'email', 'image_path', ...account]],
+    ['VerifyOtpResponse.Data', VerifyOtpResponse.Data, ['id', 'mobile', 'otp', 'name', 'email', 'image_path', ...account]],
+    ['UserInfoResponse', UserInfoResponse, ['id', 'mobile', 'otp', 'name', ...account]],
+  ])('%s keeps its keys in their order', (_name, type, keys) => {
+    expect(type.fieldTable.map(([key]) => key)).toEqual(keys);
+  });
+});
+
 describe('decoding', () => {
   test('missing keys and nulls give none; unknown keys are ignored', () => {
     const r = CreateUserResponse.fromJson({ mobile: null, extra: 'x', otp: 12 });

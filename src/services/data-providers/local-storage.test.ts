@@ -59,6 +59,31 @@ describe('LocalStorage', () => {
     expect(JSON.stringify(plain)).not.toContain('session-key');
   });
 
+  test('a session key the key store can no longer read is gone: the app starts signed out', async () => {
+    await LocalStorage.instance.initialize();
+    await LocalStorage.instance.writeString('token', 'session-key');
+    await LocalStorage.instance.writeBool('loggedIn', true);
+    LocalStorage.resetForTests();
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt the value for key token'));
+    await LocalStorage.instance.initialize();
+    expect(LocalStorage.instance.readString('token')).toBeUndefined();
+    expect(LocalStorage.instance.readBool('loggedIn')).toBe(false);
+  });
+
+  test.each([
+    ['no session key was persisted', undefined],
+    ['the session key was cleared', ''],
+  ])('"loggedIn" true counts only with a session key: %s', async (_name, token) => {
+    await LocalStorage.instance.initialize();
+    if (token !== undefined) await LocalStorage.instance.writeString('token', token);
+    await LocalStorage.instance.writeBool('loggedIn', true);
+    expect(LocalStorage.instance.readBool('loggedIn')).toBe(true); // the written value until the next start
+    LocalStorage.resetForTests();
+    if (token === undefined) jest.mocked(SecureStore.getItemAsync).mockResolvedValueOnce(null);
+    await LocalStorage.instance.initialize();
+    expect(LocalStorage.instance.readBool('loggedIn')).toBe(false);
+  });
+
   test('reading a key with the other type is an error', async () => {
     await LocalStorage.instance.initialize();
     LocalStorage.instance.writeBool('loggedIn', true);

@@ -34,11 +34,26 @@ export class LocalStorage implements ILocalStorage {
       }
     }
     for (const key of secureKeys) {
-      const value = await secureTokenStore.read(key);
+      const value = await LocalStorage.readSecure(key);
       if (value !== null && value !== undefined) loaded.set(key, value);
     }
+    // Signed in only with a session key to show for it: the key may be lost (above), or the app
+    // may have ended between the two writes of a sign-in or log-out.
+    if (loaded.get('loggedIn') === true && !loaded.get('token')) loaded.set('loggedIn', false);
     if (LocalStorage.prefs) throw new Error('LocalStorage is already initialized');
     LocalStorage.prefs = loaded;
+  }
+
+  /**
+   * A protected value the platform can no longer decrypt (its key store was reset, the app was
+   * restored onto another device) is gone: the user signs in again instead of the app not starting.
+   */
+  private static async readSecure(key: string): Promise<string | null> {
+    try {
+      return await secureTokenStore.read(key);
+    } catch {
+      return null;
+    }
   }
 
   private static get store(): Map<string, Stored> {

@@ -12,6 +12,7 @@ beforeAll(async () => {
     '/api/broken': { status: 500, body: '{"detail":"x"}' },
     '/api/html': { status: 500, type: 'text/html', body: '<html>oops</html>' },
     '/api/malformed': { body: '{"data": [' },
+    '/api/malformed-failure': { status: 503, body: '{"message": "down' },
     '/api/users/verify-otp': {
       body: '{"message":"ok","data":{"session_key":"SECRET-KEY-123","otp":"4321"}}',
     },
@@ -50,6 +51,8 @@ describe('RestApi', () => {
     ['404 with a server message', '/missing', 404, 'Route not found'],
     ['500 with JSON but no message', '/broken', 500, 'Request failed with status code 500'],
     ['500 with an HTML page', '/html', 500, 'Request failed with status code 500'],
+    // An undecodable body makes the answer a success only when its status already was one.
+    ['503 with malformed JSON', '/malformed-failure', 503, 'Request failed with status code 503'],
   ])('%s becomes a response carrying the status', async (_name, path, code, message) => {
     const response = await RestApi.instance.get(path);
     expect(response).toEqual({ statusCode: code, statusMessage: message, requestPath: path });

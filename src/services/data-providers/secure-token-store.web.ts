@@ -33,6 +33,25 @@ async function storedKey(): Promise<CryptoKey> {
   return key;
 }
 
+/** Made or loaded once per page, so that overlapping first writes cannot each make a key of their own. */
+let pageKey: Promise<CryptoKey> | undefined;
+function cryptoKey(): Promise<CryptoKey> {
+  pageKey ??= storedKey().catch((error: unknown) => {
+    pageKey = undefined;
+    throw error;
+  });
+  return pageKey;
+}
+
+/** Writes land in the order they were made, so that the last value written is the one stored. */
+let lastWrite: Promise<void> = Promise.resolve();
+
+async function encryptAndStore(key: string, value: string): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new TextEncoder().encode(value));
+  localStorage.setItem(prefix + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+}
+
 const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -44,7 +63,7 @@ export const secureTokenStore = {
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) as BufferSource },
-        await storedKey(),
+        await cryptoKey(),
         fromBase64(data) as BufferSource,
       );
       return new TextDecoder().decode(plain);
@@ -52,13 +71,9 @@ export const secureTokenStore = {
       return null; // a key lost with cleared site data: the session is gone
     }
   },
-  async write(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await storedKey(),
-      new TextEncoder().encode(value),
-    );
-    localStorage.setItem(prefix + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+  write(key: string, value: string): Promise<void> {
+    const written = lastWrite.then(() => encryptAndStore(key, value));
+    lastWrite = written.catch(() => undefined);
+    return written;
   },
 };

@@ -22,6 +22,11 @@ export class PageStack {
     });
   }
 
+  /** Closes every page, as when the navigator itself goes away: no one waits for ever. */
+  closeAll(): void {
+    for (const entry of [...this.pages.value].reverse()) entry.close(undefined);
+  }
+
   /** Closes the top page; false when there is none. */
   pop(): boolean {
     const top = this.pages.value.at(-1);
@@ -40,7 +45,11 @@ export function PageNavigator({ children }: { children: React.ReactNode }) {
   const pages = useObservable(stack.pages);
 
   useEffect(() => {
-    return onHardwareBack(() => stack.pop());
+    const stopListening = onHardwareBack(() => stack.pop());
+    return () => {
+      stopListening();
+      stack.closeAll();
+    };
   }, [stack]);
 
   return (

@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useController } from '@/app/controllers/use-controller';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
 import { PrivacyPolicyScreen } from '@/app/presentation/privacy-policy/privacy-policy-screen';
 import { ProfileScreen } from '@/app/presentation/profile/profile-screen';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { AppColors } from '@/graphics/colors';
+import { AppDrawerController } from './controller/app-drawer-controller';
 import { useDrawer } from './drawer-page';
 import { useTopInset } from './use-top-inset';
 
@@ -15,6 +17,7 @@ export interface AppDrawerProps {
 
 /** The side drawer of the tab pages: the two drawer pages and log-out. */
 export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
+  useController(AppDrawerController);
   const navigator = usePageNavigator();
   const drawer = useDrawer();
   const topInset = useTopInset();

@@ -9,7 +9,8 @@ import { textFields } from '@/domain/__fixtures__/recording-server';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { LoginScreenController } from './controller/login-controller';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { LoginScreenController, otpNotSentMessage } from './controller/login-controller';
 import { LoginScreen } from './login-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -36,6 +37,7 @@ const routes = {
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   ControllerRegistry.clear();
+  SnackBar.hide();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => {
@@ -63,6 +65,7 @@ const button = () => screen.getByTestId('login-button');
 const buttonLabel = () => screen.getByText(/^(Generate OTP|Submit)$/).props.children;
 const isEnabled = () => !button().props.accessibilityState.disabled;
 const dialog = () => Dialogs.current.value?.content;
+const snackMessage = () => SnackBar.current.value?.message;
 const dialogText = () => screen.queryByTestId('dialog-message')?.props.children;
 const resendLine = () => screen.getByTestId('resend-line');
 const typeMobile = (text: string) => fireEvent.changeText(screen.getByTestId('mobile-field'), text);
@@ -74,6 +77,7 @@ async function generateOtp(answer: { status?: number; json?: unknown }) {
   env.server.answer('/api/users/send-login-otp', answer);
   typeMobile('9876543210');
   fireEvent.press(button());
+  fireEvent.press(button()); // the focused button can be pressed again under the overlay (a key)
   expect(screen.getByTestId('progress-overlay')).toBeTruthy();
   await until(() => dialog() !== undefined || screen.queryByTestId('otp-field') !== null, 'the answer');
   if (dialog()?.kind === 'otpSent') {
@@ -83,6 +87,7 @@ async function generateOtp(answer: { status?: number; json?: unknown }) {
     expect(dialogText()).toBe('Otp send successfully');
     tick(1);
     await until(() => screen.queryByTestId('otp-field') !== null, 'the OTP field');
+    expect(snackMessage()).toBeUndefined();
   }
   expect(dialogText()).toBeUndefined();
   expect(screen.queryByTestId('progress-overlay')).toBeNull();
@@ -107,6 +112,7 @@ describe('button rule', () => {
   test('OTP entry: the number is read-only; "Submit" follows the OTP field alone', async () => {
     await openLogin();
     await generateOtp({ json: createUserJson() });
+    expect(requests('/users/send-login-otp')).toHaveLength(1);
     expect(textFields(requests('/users/send-login-otp')[0])).toEqual([['mobile', '9876543210']]);
     expect(screen.getByTestId('mobile-field').props.editable).toBe(false);
     expect(buttonLabel()).toBe('Submit');
@@ -125,6 +131,7 @@ describe('resend countdown', () => {
     await openLogin();
     await generateOtp({ status: 500, json: { message: 'SMS gateway down' } });
     expect(screen.getByTestId('otp-field')).toBeTruthy();
+    expect(snackMessage()).toBe(otpNotSentMessage);
     for (let left = 60; left >= 0; left -= 1) {
       expect(resendLine()).toHaveTextContent(`Resend otp in ${left} second`, { exact: true });
       expect(resendLine().props.accessibilityState.disabled).toBe(true);
@@ -159,6 +166,7 @@ describe('resend countdown', () => {
       await until(() => screen.queryByText(/in 60 second/) !== null, 'the count to restart');
     }
     expect(dialogText()).toBeUndefined();
+    expect(snackMessage()).toBe(dialogShown ? undefined : otpNotSentMessage);
     expect(resendLine()).toHaveTextContent('Resend otp in 60 second', { exact: true });
     expect(screen.getByTestId('otp-field').props.value).toBe('12');
     tick(1000);
@@ -179,6 +187,21 @@ describe('resend countdown', () => {
     expect(ControllerRegistry.has(LoginScreenController)).toBe(false);
     tick(10_000);
     expect(controller.timerCount.value).toBe(57);
+  });
+
+  test('an OTP request that ends after the screen was left starts no tick', async () => {
+    await openLogin();
+    env.server.answerJson('/api/users/send-login-otp', createUserJson());
+    const controller = ControllerRegistry.find(LoginScreenController);
+    typeMobile('9876543210');
+    fireEvent.press(button());
+    act(() => router.replace('/home'));
+    await until(() => dialog() !== undefined, 'the answer');
+    tick(500);
+    await until(() => controller.isOtpSent.value, 'the end of the request');
+    tick(5000);
+    expect(controller.timerCount.value).toBe(60);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -51,6 +51,15 @@ export class MainFrameScreenController extends Controller {
     }
   }
 
+  /**
+   * The frame went away (log-out, a full page, a browser's back button), and the pages pushed
+   * over its tabs with it, unclosed: the frame shown next starts with its bar and a fresh count.
+   */
+  frameClosed(): void {
+    this.hideBottomBar.value = false;
+    this.backPressCount.value = 0;
+  }
+
   /** Ends the session on this phone; the writes are not waited for. */
   logOut(): void {
     const storage = LocalStorage.instance;

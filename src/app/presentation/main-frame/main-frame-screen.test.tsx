@@ -1,5 +1,5 @@
 import React from 'react';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -46,14 +46,25 @@ function TabPage({ name, ...bar }: { name: string } & SearchAppBarProps) {
   );
 }
 
+/**
+ * As in the app, the pages appear only after start-up, a commit after the navigation container:
+ * its back listener is then older than the frame's.
+ */
+function RootLayout() {
+  const [started, setStarted] = React.useState(false);
+  React.useEffect(() => setStarted(true), []);
+  if (!started) return null;
+  return (
+    <PageNavigator>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      <SnackBarHost />
+    </PageNavigator>
+  );
+}
+
 const routes = {
   _layout: {
-    default: () => (
-      <PageNavigator>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <SnackBarHost />
-      </PageNavigator>
-    ),
+    default: RootLayout,
     // As in the app: "/" lies beneath every location.
     unstable_settings: { initialRouteName: 'index' },
   },
@@ -141,11 +152,13 @@ describe('back rule', () => {
   });
 
   test('a drawer page in between does not clear it; back on that page only closes the page', async () => {
-    await openAt('/home');
+    const view = await openAt('/home');
     back();
     await openFromDrawer('drawer-profile');
     expect(screen.getByText('profile page')).toBeTruthy();
     back();
+    await act(async () => {}); // the drawer entry shows the bar again once the page is closed
+    expect(view).toHavePathname('/home');
     expect(screen.queryByText('profile page')).toBeNull();
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
     expect(frame().backPressCount.value).toBe(1);
@@ -221,6 +234,28 @@ describe('drawer', () => {
     expect(LocalStorage.instance.readString('userName')).toBe('');
     expect(LocalStorage.instance.readBool('newUser')).toBe(false);
     expect(ControllerRegistry.has(MainFrameScreenController)).toBe(true);
+  });
+
+  test('a frame left while a drawer page is open comes back with its bar', async () => {
+    await openAt('/home');
+    await openFromDrawer('drawer-privacy-policy');
+    // A browser's back button leaves the frame without closing the page.
+    act(() => router.replace('/login'));
+    act(() => Routes.of().toLocationDashboardShell(MainFrameShellEnum.home));
+    expect(screen.queryByText('1. Information We Collect')).toBeNull();
+    expect(screen.getByTestId('nav-item-home')).toBeTruthy();
+  });
+
+  test('after log-out and a new sign-in the first back on home warns again', async () => {
+    await openAt('/home');
+    back();
+    fireEvent.press(screen.getByTestId('drawer-menu-button'));
+    fireEvent.press(screen.getByTestId('drawer-log-out'));
+    act(() => SnackBar.hide());
+    await act(async () => Routes.of().toLocationDashboardShell(MainFrameShellEnum.home));
+    back();
+    expect(snackText()).toBe('Press again to exit');
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 });
 

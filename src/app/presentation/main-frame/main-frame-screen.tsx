@@ -23,6 +23,7 @@ export function MainFrameScreen({ children }: { children: ReactNode }) {
   const pathname = usePathname();
 
   useEffect(() => controller.followLocation(pathname), [controller, pathname]);
+  useEffect(() => () => controller.frameClosed(), [controller]);
 
   return (
     <View style={styles.frame}>

@@ -1,7 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
-import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PageAppBar } from '@/app/presentation/drawer/page-app-bar';
 import { Settings } from '@/app/settings/settings';
 import { AppColors } from '@/graphics/colors';
 
@@ -33,26 +31,9 @@ const sections: readonly (readonly [heading: string, paragraph: string])[] = [
 
 /** The app's privacy policy, opened from the drawer as a page of its own. */
 export function PrivacyPolicyScreen() {
-  const close = useClosePage();
-  const topInset = useTopInset();
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: topInset }]}>
-        <Pressable
-          testID="page-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => close()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.black} />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Privacy Policy
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <PageAppBar title="Privacy Policy" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title}>Privacy Policy</Text>
         <Text style={styles.paragraph}>{introduction}</Text>
@@ -69,9 +50,6 @@ export function PrivacyPolicyScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, textAlign: 'center', fontSize: 20, color: AppColors.black },
   body: { alignItems: 'flex-start', padding: 16, paddingBottom: 32 },
   title: { fontSize: 26, fontWeight: 'bold', color: AppColors.black, marginBottom: 16 },
   section: { marginTop: 16 },

@@ -83,7 +83,9 @@ describe('profile form', () => {
 
     fireEvent.changeText(screen.getByTestId('profile-email'), 'asha@trees.example');
     expect(updateEnabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('profile-update')); // a second press while saving sends nothing more
     await tapUpdate();
+    expect(env.server.arrivals.filter((arrival) => arrival.path === '/api/update-other-info')).toHaveLength(1);
     expect(screen.getByTestId('dialog-message').props.children).toBe('Details Saved Successfully');
     expect(sent()).toEqual({
       email: 'asha@trees.example',

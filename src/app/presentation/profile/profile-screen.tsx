@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useController } from '@/app/controllers/use-controller';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
+import { PageAppBar } from '@/app/presentation/drawer/page-app-bar';
 import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
 import { AppColors } from '@/graphics/colors';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
@@ -19,19 +19,7 @@ export function ProfileScreen() {
   const close = useClosePage();
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: useTopInset() }]}>
-        <Pressable
-          testID="page-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => close()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.black} />
-        </Pressable>
-        <Text style={styles.title}>Profile</Text>
-      </View>
+      <PageAppBar title="Profile" />
       <ProfileBody
         controller={controller}
         plantATree={() => {
@@ -230,9 +218,6 @@ const circleSize = 120;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { minHeight: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 56 },
-  back: { position: 'absolute', left: 16, bottom: 16 },
-  title: { fontSize: 20, fontWeight: '600', color: AppColors.black, paddingVertical: 14 },
   body: { flex: 1 },
   form: { alignItems: 'stretch', paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
   circle: {

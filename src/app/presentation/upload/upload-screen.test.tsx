@@ -14,6 +14,17 @@ import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 jest.mock('@/app/utils/take-picture-screen', () => require('@/app/presentation/upload/__fixtures__/planting-test-kit'));
+// Counts the renders of the profile form, which stays the real one.
+const mockProfileFormRenders = jest.fn();
+jest.mock('./profile-completion-form', () => {
+  const actual = jest.requireActual('./profile-completion-form');
+  return {
+    ProfileCompletionForm: (props: object) => {
+      mockProfileFormRenders();
+      return actual.ProfileCompletionForm(props);
+    },
+  };
+});
 
 const env = setUpApiTestEnv();
 
@@ -34,6 +45,7 @@ const categories = [
 
 beforeEach(() => {
   ControllerRegistry.clear();
+  mockProfileFormRenders.mockClear();
   env.server.answerJson('/api/state', { data: [stateJson('1', 'Delhi'), stateJson('9', 'Kerala')] });
   env.server.answerJson('/api/category', { data: categories });
   env.server.answerJson('/api/tree-types', { data: [treeTypeJson('1', 'Neem'), treeTypeJson('22', 'Other')] });
@@ -82,6 +94,8 @@ describe('start of the tab', () => {
   test('a known user sees the start view; states, then categories, are fetched; tree types only after "Click Image"', async () => {
     await openUpload(false);
     expect(screen.getByTestId('click-image')).toBeTruthy();
+    // Not even the first frame shows the profile form.
+    expect(mockProfileFormRenders).not.toHaveBeenCalled();
     expect(env.server.arrivals.map((a) => a.path)).toEqual(['/api/state', '/api/category']);
 
     await capture('click-image');
@@ -209,6 +223,21 @@ describe('planting form', () => {
     expect(controller().imageFile.value).toBe(photo);
     expect(screen.getByTestId('card-latitude').props.children).toBe('Lat: 12.5');
     expect(screen.getByTestId('card-longitude').props.children).toBe('Long: 28.0');
+  });
+
+  test('a tab left while the position is being fixed opens no camera over the next tab', async () => {
+    await openUpload();
+    let located: () => void = () => {};
+    controller().captureDevice.getLocation = () =>
+      new Promise((resolve) => (located = () => resolve({ latitude: 28.6, longitude: 77.2 })));
+
+    await act(async () => fireEvent.press(screen.getByTestId('click-image')));
+    await act(async () => fireEvent.press(screen.getByTestId('nav-item-Dashboard')));
+    await act(async () => located());
+
+    expect(screen.getByText('gallery page')).toBeTruthy();
+    expect(screen.queryByTestId('fake-camera')).toBeNull();
+    expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();
   });
 
   test('the bottom bar is hidden while the camera page is open', async () => {

@@ -44,7 +44,8 @@ describe('verifyOtp', () => {
     ['a session key, category 5', profileJson(), success, 'sess-abc', true, false, 'Asha'],
     ['category "0"', profileJson({ cat_id: '0' }), success, 'sess-abc', true, true, 'Asha'],
     ['no category', profileJson({ cat_id: undefined }), success, 'sess-abc', true, false, 'Asha'],
-    ['an empty session key', profileJson({ session_key: '' }), success, '', false, false, 'Asha'],
+    // An empty key starts no session: reporting it as a sign-in would open the app signed out.
+    ['an empty session key', profileJson({ session_key: '' }), failure, '', false, false, 'Asha'],
     ['no session key', profileJson({ session_key: undefined }), failure, '', false, false, 'Asha'],
     ['no data at all', null, failure, '', false, false, ''],
   ])('%s', async (_name, data, expected, token, loggedIn, newUser, userName) => {

@@ -40,7 +40,8 @@ export class CreateUserHandler extends RequestHandler {
         void storage.writeBool('newUser', (answer?.data?.catId ?? '') === '0');
         void storage.writeString('userName', answer?.data?.name ?? '');
       },
-      succeeded: (answer) => answer.data?.sessionKey !== undefined,
+      // Only a key starts a session: an empty one would report a sign-in that left the user signed out.
+      succeeded: (answer) => !!answer.data?.sessionKey,
     });
   }
 

@@ -1,5 +1,5 @@
 import { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
-import { formatDouble, rowCarbonCreditText, sumCarbonCredit, totalCarbonCreditLine } from './carbon-credit';
+import { rowCarbonCreditText, sumCarbonCredit, totalCarbonCreditLine } from './carbon-credit';
 
 const items = (...credits: (string | undefined)[]) =>
   credits.map((carbonDating) => new ImageListResponse.Data({ carbonDating }));
@@ -16,21 +16,6 @@ describe('total carbon credit', () => {
     ['spaces around a number are read past', items(' 4.5 '), '4.5'],
   ])('%s', (_case, list, shown) => {
     expect(totalCarbonCreditLine(sumCarbonCredit(list))).toBe(`Total Carbon Credit Earned:- ${shown} unit`);
-  });
-});
-
-describe('formatDouble', () => {
-  test.each([
-    [0, '0.0'],
-    [5.5, '5.5'],
-    [-2, '-2.0'],
-    [1e21, '1.0e+21'],
-    [1.5e21, '1.5e+21'],
-    [1e-7, '1.0e-7'],
-    [123456789012345680000, '123456789012345680000.0'],
-  ])('%p is written %s', (value, text) => {
-    expect(formatDouble(value)).toBe(text);
-    expect(Number(text)).toBe(value);
   });
 });
 

@@ -1,3 +1,4 @@
+import { formatDouble } from '@/app/utils/format-double';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -21,18 +22,6 @@ export function sumCarbonCredit(items: readonly ImageListResponse.Data[] | undef
     if (credit !== undefined) total += credit;
   }
   return total;
-}
-
-/**
- * The shortest text that reads back as the same double, always with a fractional part:
- * 0.0, 5.5, 0.30000000000000004, 1.0e+21.
- */
-export function formatDouble(value: number): string {
-  const text = String(value);
-  if (!Number.isFinite(value)) return text;
-  const [mantissa, exponent] = text.split('e');
-  const withFraction = mantissa.includes('.') ? mantissa : `${mantissa}.0`;
-  return exponent === undefined ? withFraction : `${withFraction}e${exponent}`;
 }
 
 /** The total line of the table view. */

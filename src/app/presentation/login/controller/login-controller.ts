@@ -2,11 +2,13 @@ import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { CreateUserHandler } from '@/domain/use-cases/create-user/create-user-handler';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { Observable } from '@/services/observable/observable';
 
 export const resendSeconds = 60;
 export const otpSentDialogMs = 500;
 export const signedInDialogMs = 800;
+export const otpNotSentMessage = 'The OTP could not be sent. You can ask for it again when the countdown ends.';
 
 /** Sign-in in two phases: the mobile number, then the one-time password. */
 export class LoginScreenController extends Controller {
@@ -19,7 +21,8 @@ export class LoginScreenController extends Controller {
   readonly createUserHandler = new CreateUserHandler();
 
   private tick: ReturnType<typeof setInterval> | undefined;
-  // A second tap while a request is on its way would send it twice.
+  private closed = false;
+  // A second tap (or a key press on the focused button) while a request is on its way would send it twice.
   private verifying = false;
   private resending = false;
 
@@ -44,9 +47,9 @@ export class LoginScreenController extends Controller {
   }
 
   async generateOtp(): Promise<void> {
+    if (this.isLoading.value) return;
     this.isLoading.value = true;
-    const status = await this.createUserHandler.createUser();
-    if (!status.isError) await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
+    await this.sendOtp();
     // Also after a failure: the user can ask again once the countdown has run out.
     this.isOtpSent.value = true;
     this.isLoading.value = false;
@@ -74,8 +77,7 @@ export class LoginScreenController extends Controller {
     if (this.resending || !this.isResendEnabled.value) return;
     this.resending = true;
     try {
-      const status = await this.createUserHandler.createUser();
-      if (!status.isError) await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
+      await this.sendOtp();
       this.calculateTime();
       this.isResendEnabled.value = false;
     } finally {
@@ -83,10 +85,19 @@ export class LoginScreenController extends Controller {
     }
   }
 
+  /** Asks the server to send an OTP and tells the user whether it went; the screen goes on either way. */
+  private async sendOtp(): Promise<void> {
+    const status = await this.createUserHandler.createUser();
+    // Without a word the user would wait for a message that is not coming.
+    if (status.isError) SnackBar.show(otpNotSentMessage);
+    else await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
+  }
+
   /** Starts the one countdown tick, or sends the running one back to the full count. */
   calculateTime(): void {
     this.timerCount.value = resendSeconds;
-    if (this.tick !== undefined) return;
+    // A request that ends after the screen was left must not start a tick nobody stops.
+    if (this.tick !== undefined || this.closed) return;
     this.tick = setInterval(() => {
       // It keeps running at 0, so a later resend only has to reset the count.
       if (this.timerCount.value < 1) this.isResendEnabled.value = true;
@@ -95,6 +106,7 @@ export class LoginScreenController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     if (this.tick !== undefined) clearInterval(this.tick);
     this.tick = undefined;
   }

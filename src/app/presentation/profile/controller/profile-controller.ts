@@ -58,9 +58,8 @@ export class ProfileScreenController extends Controller {
         this.isProfileIncomplete.value = true;
       } else {
         if (userInfo === undefined) throw new StartFailure('no user info');
-        const categoryId = idNumber(catId);
-        if (categoryId === undefined) throw new StartFailure(`category id "${catId}"`);
-        this.getCategoryListHandler.getSubCategory(categoryId);
+        if (idNumber(catId) === undefined) throw new StartFailure(`category id "${catId}"`);
+        // Publishes the category's sub-categories too.
         this.prefilledData(userInfo);
         this.isProfileIncomplete.value = false;
       }
@@ -165,12 +164,14 @@ export class ProfileScreenController extends Controller {
   /** The address the circle shows: the stored photo first, else the picked one, else none. */
   photoShown(): string | undefined {
     const stored = this.profileImageUrl.value;
-    if (stored !== undefined && stored !== '' && stored.startsWith('http')) return stored;
+    if (stored?.startsWith('http')) return stored;
     const picked = this.profileImageFile.value;
     return picked.isEmpty ? undefined : picked.path;
   }
 
   async update(): Promise<void> {
+    // The focused button still takes a key press under the overlay.
+    if (this.isSaving.value) return;
     this.isSaving.value = true;
     try {
       const status = await this.updateUserHandler.updateUser();

@@ -1,11 +1,11 @@
 import { Controller } from '@/app/controllers/controller';
 import { PlantingSubmission } from '@/app/utils/planting-submission';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
-import { deviceCapture, runCaptureSequence, type CaptureContext, type CaptureDevice } from '@/app/utils/capture-sequence';
+import { deviceCapture, type CaptureContext, type CaptureDevice } from '@/app/utils/capture-sequence';
+import { PlantingCapture } from '@/app/utils/planting-capture';
 import { UpdateImageHandler } from '@/domain/use-cases/update-image/update-image-handler';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
-
 
 /** Renews the photograph of one tree record, with a new position and an occasion. */
 export class UpdateImageScreenController extends Controller {
@@ -17,7 +17,7 @@ export class UpdateImageScreenController extends Controller {
   /** Location, compression: the device's, unless a test puts its own. */
   captureDevice: CaptureDevice = deviceCapture;
 
-  private capturing = false;
+  private readonly camera = new PlantingCapture();
   private readonly submission = new PlantingSubmission();
 
   /** The route's parameters, passed on as they are (empty when missing). */
@@ -26,21 +26,19 @@ export class UpdateImageScreenController extends Controller {
     this.updateImageHandler.plantName.value = plantName;
   }
 
-  async clickImage(context: CaptureContext): Promise<void> {
-    if (this.capturing) return;
-    this.capturing = true;
-    try {
-      await runCaptureSequence({
-        ...context,
-        isFetchingLocation: this.isFetchingLocation,
-        handler: this.updateImageHandler,
-        imageFile: this.imageFile,
-        checkEnableAfterPosition: false,
-        device: this.captureDevice,
-      });
-    } finally {
-      this.capturing = false;
-    }
+  override onClose(): void {
+    this.camera.close();
+  }
+
+  clickImage(context: CaptureContext): Promise<void> {
+    return this.camera.run({
+      ...context,
+      isFetchingLocation: this.isFetchingLocation,
+      handler: this.updateImageHandler,
+      imageFile: this.imageFile,
+      checkEnableAfterPosition: false,
+      device: this.captureDevice,
+    });
   }
 
   typeOccasion(text: string): void {

@@ -1,13 +1,8 @@
 import { Controller } from '@/app/controllers/controller';
 import { PlantingSubmission } from '@/app/utils/planting-submission';
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
-import {
-  deviceCapture,
-  runCaptureSequence,
-  type CaptureContext,
-  type CaptureDevice,
-  type CaptureRow,
-} from '@/app/utils/capture-sequence';
+import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/utils/capture-sequence';
+import { PlantingCapture } from '@/app/utils/planting-capture';
 import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
 import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
 import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
@@ -19,7 +14,6 @@ import { Observable } from '@/services/observable/observable';
 
 /** The tree type whose plant name the user types in. */
 export const otherTreeTypeId = '22';
-
 
 /** The plant-a-tree tab: the profile-completion form for new users, then the planting form. */
 export class UploadScreenController extends Controller {
@@ -41,13 +35,21 @@ export class UploadScreenController extends Controller {
   /** Location, compression: the device's, unless a test puts its own. */
   captureDevice: CaptureDevice = deviceCapture;
 
-  private capturing = false;
+  private readonly camera = new PlantingCapture();
   private readonly submission = new PlantingSubmission();
 
-  async onReady(): Promise<void> {
+  /** Read before the first frame, so a known user never sees the profile form flash by. */
+  override onInit(): void {
     this.isNewUser.value = LocalStorage.instance.readBool('newUser') ?? true;
+  }
+
+  override async onReady(): Promise<void> {
     await this.getIndianStatesHandler.getIndianStates();
     await this.getCategoryListHandler.getCategoryList();
+  }
+
+  override onClose(): void {
+    this.camera.close();
   }
 
   // ---- planting ----
@@ -64,22 +66,15 @@ export class UploadScreenController extends Controller {
     return this.capture(context, { checkEnableAfterPosition: true });
   }
 
-  /** One sequence at a time: a second press while one runs would open a second camera. */
-  private async capture(context: CaptureContext, row: CaptureRow): Promise<void> {
-    if (this.capturing) return;
-    this.capturing = true;
-    try {
-      await runCaptureSequence({
-        ...context,
-        ...row,
-        isFetchingLocation: this.isFetchingLocation,
-        handler: this.uploadImageHandler,
-        imageFile: this.imageFile,
-        device: this.captureDevice,
-      });
-    } finally {
-      this.capturing = false;
-    }
+  private capture(context: CaptureContext, row: CaptureRow): Promise<void> {
+    return this.camera.run({
+      ...context,
+      ...row,
+      isFetchingLocation: this.isFetchingLocation,
+      handler: this.uploadImageHandler,
+      imageFile: this.imageFile,
+      device: this.captureDevice,
+    });
   }
 
   choosePlantName(value: string | undefined): void {

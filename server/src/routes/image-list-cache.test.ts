@@ -1,0 +1,17 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { FakeClock } from '../test-support/test-server';
+import { ImageListCache } from './image-list-cache';
+
+test('a user asking for page after page keeps only the latest few pages in memory', () => {
+  const cache = new ImageListCache(new FakeClock(), 60_000, 10, 3);
+  const body = (page: number) => Buffer.from(`{"page":${page}}`);
+  for (let page = 1; page <= 5; page++) cache.set(7, page, 50, body(page), cache.generation(7));
+  assert.deepEqual(
+    [1, 2, 3, 4, 5].map((page) => cache.get(7, page, 50)?.toString() ?? null),
+    [null, null, '{"page":3}', '{"page":4}', '{"page":5}'],
+  );
+  cache.set(7, 3, 50, body(33), cache.generation(7)); // storing a kept page again does not push another out
+  assert.equal(cache.get(7, 4, 50)?.toString(), '{"page":4}');
+  assert.equal(cache.get(7, 3, 50)?.toString(), '{"page":33}');
+});

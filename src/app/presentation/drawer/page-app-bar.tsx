@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
+import { AppColors } from '@/graphics/colors';
+import { useTopInset } from './use-top-inset';
+
+/** The app bar of a page opened from the drawer: the back arrow, which closes it, and a centred title. */
+export function PageAppBar({ title }: { title: string }) {
+  const close = useClosePage();
+  return (
+    <View style={[styles.bar, { paddingTop: useTopInset() }]}>
+      <Pressable
+        testID="page-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={() => close()}
+        style={styles.side}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={AppColors.black} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {/* As wide as the arrow, so the title stays centred on the page. */}
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, backgroundColor: AppColors.white },
+  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '600', color: AppColors.black },
+});
