@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { initializeApp } from '@/app/initialize-app';
+import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 
@@ -13,7 +14,7 @@ export function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
 
   useEffect(() => {
-    startUp ??= initializeApp();
+    startUp ??= initializeApp().then(() => void watchSessionRejections());
     startUp.then(
       () => setState('ready'),
       (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),

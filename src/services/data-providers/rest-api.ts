@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Observable } from '@/services/observable/observable';
 import { LogMaster, isDebugBuild } from '@/services/utils/logger';
 import type { IRestApi, RestResponse } from './interfaces/i-rest-api';
 
@@ -35,6 +36,8 @@ export class RestApi implements IRestApi {
   static baseUrl = '';
   static apiPath = '';
   static logEnabled = false;
+  /** Counts answers that refused the session (401), so the app can ask the user to sign in again. */
+  static readonly sessionRejected = new Observable(0);
 
   private static shared?: RestApi;
   static get instance(): RestApi {
@@ -127,6 +130,7 @@ export class RestApi implements IRestApi {
       typeof carriedData === 'object' && carriedData !== null && !Array.isArray(carriedData)
         ? (carriedData as Record<string, unknown>)['message']
         : undefined;
+    if (carried?.status === 401) RestApi.sessionRejected.value += 1;
     const converted: RestResponse = {
       statusCode: carried?.status ?? -101,
       statusMessage:

@@ -1,4 +1,5 @@
 import { Controller } from '@/app/controllers/controller';
+import { endSession } from '@/app/session';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
@@ -62,11 +63,7 @@ export class MainFrameScreenController extends Controller {
 
   /** Ends the session on this phone; the writes are not waited for. */
   logOut(): void {
-    const storage = LocalStorage.instance;
-    void storage.writeBool('loggedIn', false);
-    void storage.writeString('token', '');
-    void storage.writeString('userName', '');
-    Routes.of().toLocationLogin();
+    endSession();
   }
 
   /** Read at every build of the app bar, so a new sign-in shows the new name. */

@@ -1,0 +1,29 @@
+import { Routes } from '@/app/infrastructure/navigation/routes';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { RestApi } from '@/services/data-providers/rest-api';
+
+/** Ends the session on this device (the writes are not awaited) and shows the login screen. */
+export function endSession(): void {
+  const storage = LocalStorage.instance;
+  void storage.writeBool('loggedIn', false);
+  void storage.writeString('token', '');
+  void storage.writeString('userName', '');
+  Routes.of().toLocationLogin();
+}
+
+/**
+ * A server that refuses the stored session (expired, or ended elsewhere) would otherwise leave
+ * the user "signed in" with every screen failing: send them to sign in again. A refusal while
+ * signed out (a wrong OTP) is the login screen's own business.
+ */
+export function watchSessionRejections(): () => void {
+  return RestApi.sessionRejected.subscribe(() => {
+    // After the request has ended, never inside it.
+    queueMicrotask(() => {
+      if (LocalStorage.instance.readBool('loggedIn') !== true) return;
+      endSession();
+      SnackBar.show('Your session has ended. Please sign in again.');
+    });
+  });
+}
