@@ -10,7 +10,8 @@ export interface GalleryGridProps {
   items: readonly TreeItem[] | undefined;
 }
 
-const keyOf = (item: TreeItem, index: number): string => `${item.id ?? ''}:${index}`;
+/** A list key for a tree: ids may repeat or be missing in an answer, so the place counts too. */
+export const treeItemKey = (item: TreeItem, index: number): string => `${item.id ?? ''}:${index}`;
 
 /** Two columns of photograph cells, virtualised so a long list costs what the screen shows. */
 export function GalleryGrid({ controller, items }: GalleryGridProps) {
@@ -23,7 +24,7 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
       testID="gallery-grid"
       data={items ?? []}
       numColumns={2}
-      keyExtractor={keyOf}
+      keyExtractor={treeItemKey}
       renderItem={renderItem}
       ListHeaderComponent={items !== undefined && items.length === 0 ? <NoData /> : null}
       contentContainerStyle={styles.content}

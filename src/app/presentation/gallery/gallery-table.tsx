@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
 import { rowCarbonCreditText, totalCarbonCreditLine } from './controller/carbon-credit';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
-import { NoData } from './gallery-grid';
+import { NoData, treeItemKey } from './gallery-grid';
 
 export interface GalleryTableProps {
   controller: GalleryScreenController;
@@ -13,8 +13,6 @@ export interface GalleryTableProps {
 
 const headerBlue = '#1565C0';
 const rowHeight = 52;
-
-const keyOf = (item: TreeItem, index: number): string => `${item.id ?? ''}:${index}`;
 
 /** The total line, the header row and one row per tree, virtualised like the grid. */
 export function GalleryTable({ controller, items }: GalleryTableProps) {
@@ -26,7 +24,7 @@ export function GalleryTable({ controller, items }: GalleryTableProps) {
     <FlatList
       testID="gallery-table"
       data={items ?? []}
-      keyExtractor={keyOf}
+      keyExtractor={treeItemKey}
       renderItem={renderItem}
       ListHeaderComponent={
         <View>

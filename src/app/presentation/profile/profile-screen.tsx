@@ -10,7 +10,10 @@ import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-but
 import { CustomDropDown, type DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
+import type { TextEditingController } from '@/graphics/widgets/text-field/text-editing-controller';
 import { useObservable } from '@/services/observable/use-observable';
+import { categoryItems, subCategoryItems } from '@/app/presentation/shared/drop-down-items';
+import { StateDropDownSection } from '@/app/presentation/shared/state-drop-down-section';
 import { ProfileScreenController } from './controller/profile-controller';
 
 /** The signed-in user's profile, pushed from the drawer over the tab; the back arrow closes it. */
@@ -115,6 +118,11 @@ const oneLine = (item: DropDownItem<string>): ReactNode => (
   </Text>
 );
 
+/** The read-only text a category or sub-category asks for. */
+function OthersField({ testID, field }: { testID: string; field: TextEditingController }) {
+  return <CustomTextField testID={testID} hintText="Enter here" readOnly controller={field} style={styles.below} />;
+}
+
 function CategorySection({ controller }: { controller: ProfileScreenController }) {
   const handler = controller.getCategoryListHandler;
   const state = useObservable(handler.serviceState);
@@ -122,29 +130,19 @@ function CategorySection({ controller }: { controller: ProfileScreenController }
   const selected = useObservable(controller.selectedCategory);
   const isOthers = useObservable(controller.isCategoryOthers);
   useHeightAnimation(`${state}:${isOthers}`);
-  const items = (response?.data ?? []).map((category) => ({
-    value: String(category.id),
-    label: category.name ?? '',
-  }));
   return (
     <View style={styles.section}>
       <NetworkStateView state={state}>
         <CustomDropDown
           testID="profile-category"
           hintText="Select Category"
-          items={items}
+          items={categoryItems(response)}
           value={selected === '0' ? null : selected}
           selectedItemBuilder={oneLine}
         />
       </NetworkStateView>
       {isOthers && (
-        <CustomTextField
-          testID="profile-category-others"
-          hintText="Enter here"
-          readOnly
-          controller={controller.categoryOthersController}
-          style={styles.below}
-        />
+        <OthersField testID="profile-category-others" field={controller.categoryOthersController} />
       )}
     </View>
   );
@@ -157,46 +155,32 @@ function SubCategorySection({ controller }: { controller: ProfileScreenControlle
   const present = subCategories !== undefined && subCategories.length > 0;
   useHeightAnimation(`${present}:${isOthers}`);
   if (!present) return null;
-  const items = subCategories.map((sub) => ({ value: String(sub.id), label: sub.name ?? '' }));
   return (
     <View style={styles.section}>
       <CustomDropDown
         testID="profile-sub-category"
         hintText="Select Sub-Category"
-        items={items}
+        items={subCategoryItems(subCategories)}
         value={selected === '0' ? null : selected}
       />
       {isOthers && (
-        <CustomTextField
-          testID="profile-sub-category-others"
-          hintText="Enter here"
-          readOnly
-          controller={controller.subCategoryOthersController}
-          style={styles.below}
-        />
+        <OthersField testID="profile-sub-category-others" field={controller.subCategoryOthersController} />
       )}
     </View>
   );
 }
 
 function StateSection({ controller }: { controller: ProfileScreenController }) {
-  const handler = controller.getIndianStatesHandler;
-  const state = useObservable(handler.serviceState);
-  const states = useObservable(handler.indianStates);
   const selected = useObservable(controller.selectedState);
-  const items = (states?.data ?? []).map((entry) => ({ value: entry.stateId ?? '', label: entry.stateName ?? '' }));
   return (
-    <View style={styles.section}>
-      <NetworkStateView state={state}>
-        <CustomDropDown
-          testID="profile-state"
-          hintText="Select State"
-          items={items}
-          value={selected}
-          onChanged={(stateId) => controller.stateChanged(stateId)}
-        />
-      </NetworkStateView>
-    </View>
+    <StateDropDownSection
+      testID="profile-state"
+      hintText="Select State"
+      states={controller.getIndianStatesHandler}
+      value={selected}
+      onChanged={(stateId) => controller.stateChanged(stateId)}
+      style={styles.section}
+    />
   );
 }
 

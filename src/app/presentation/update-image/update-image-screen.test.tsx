@@ -3,13 +3,13 @@ import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { pressBack } from '@/app/presentation/main-frame/__fixtures__/fake-back-handler';
 import { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
-import { capture, installDevice, markedTab, rootLayout, tabStub } from '@/app/presentation/upload/__fixtures__/planting-test-kit';
+import { capture, installDevice, markedTab } from '@/app/presentation/upload/__fixtures__/planting-test-kit';
+import { shellRoutes } from '@/app/presentation/upload/__fixtures__/shell-routes';
 import { submitImageJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import ShellLayout from '@/routes/(shell)/_layout';
 import UpdateImageRoute from '@/routes/updateImage/[id]/[plantName]';
 import { UpdateImageScreenController } from './controller/update-image-screen-controller';
 
@@ -21,15 +21,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 
 const env = setUpApiTestEnv();
 
-const routes = {
-  _layout: rootLayout,
-  index: tabStub('splash'),
-  '(shell)/_layout': ShellLayout,
-  '(shell)/home': tabStub('home'),
-  '(shell)/upload': tabStub('upload'),
-  '(shell)/gallery': tabStub('gallery'),
-  'updateImage/[id]/[plantName]': UpdateImageRoute,
-};
+const routes = shellRoutes({ 'updateImage/[id]/[plantName]': UpdateImageRoute });
 
 beforeEach(() => {
   ControllerRegistry.clear();

@@ -1,4 +1,6 @@
 import { StyleSheet, View } from 'react-native';
+import { treeTypeItems } from '@/app/presentation/shared/drop-down-items';
+import { StateDropDownSection } from '@/app/presentation/shared/state-drop-down-section';
 import { plantingDateLine } from '@/app/utils/format-date-line';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
@@ -68,7 +70,6 @@ function TreeTypeSection({ controller }: { controller: UploadScreenController })
   const response = useObservable(treeTypes.treeTypeResponse);
   const plantName = useObservable(handler.plantName);
   const otherPlantInfo = useObservable(handler.otherPlantInfo);
-  const items = (response?.data ?? []).map((entry) => ({ value: entry.id ?? '', label: entry.name ?? '' }));
 
   return (
     <View style={styles.section}>
@@ -76,7 +77,7 @@ function TreeTypeSection({ controller }: { controller: UploadScreenController })
         <CustomDropDown
           testID="tree-type-dropdown"
           hintText="Select tree type"
-          items={items}
+          items={treeTypeItems(response)}
           value={plantName}
           onChanged={(value) => controller.choosePlantName(value)}
         />
@@ -96,24 +97,16 @@ function TreeTypeSection({ controller }: { controller: UploadScreenController })
 }
 
 function StateSection({ controller }: { controller: UploadScreenController }) {
-  const states = controller.getIndianStatesHandler;
-  const state = useObservable(states.serviceState);
-  const response = useObservable(states.indianStates);
   const stateId = useObservable(controller.uploadImageHandler.stateId);
-  const items = (response?.data ?? []).map((entry) => ({ value: entry.stateId ?? '', label: entry.stateName ?? '' }));
-
   return (
-    <View style={styles.section}>
-      <NetworkStateView state={state}>
-        <CustomDropDown
-          testID="state-dropdown"
-          hintText="State where tree is planted"
-          items={items}
-          value={stateId}
-          onChanged={(value) => controller.chooseState(value)}
-        />
-      </NetworkStateView>
-    </View>
+    <StateDropDownSection
+      testID="state-dropdown"
+      hintText="State where tree is planted"
+      states={controller.getIndianStatesHandler}
+      value={stateId}
+      onChanged={(value) => controller.chooseState(value)}
+      style={styles.section}
+    />
   );
 }
 

@@ -4,23 +4,16 @@ import { categoryJson, stateJson, subCategoryJson, userInfoResponseJson } from '
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import ShellLayout from '@/routes/(shell)/_layout';
 import UploadRoute from '@/routes/(shell)/upload';
-import { choose, rootLayout, tabStub } from './__fixtures__/planting-test-kit';
+import { choose } from './__fixtures__/planting-test-kit';
+import { shellRoutes } from './__fixtures__/shell-routes';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 
 const env = setUpApiTestEnv();
 
-const routes = {
-  _layout: rootLayout,
-  index: tabStub('splash'),
-  '(shell)/_layout': ShellLayout,
-  '(shell)/home': tabStub('home'),
-  '(shell)/upload': UploadRoute,
-  '(shell)/gallery': tabStub('gallery'),
-};
+const routes = shellRoutes({ '(shell)/upload': UploadRoute });
 
 const withInfo = { is_additional_info: 1 };
 const categories = [

@@ -1,4 +1,5 @@
 import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { categoryItems, subCategoryItems } from '@/app/presentation/shared/drop-down-items';
 import type { DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
@@ -32,14 +33,19 @@ export function ProfileCompletionForm({ controller }: { controller: UploadScreen
   const isCategoryAdditionalInfo = useObservable(controller.isCategoryAdditionalInfo);
   const isSubCategoryAdditionalInfo = useObservable(controller.isSubCategoryAdditionalInfo);
 
-  const categoryItems = (categoryList?.data ?? []).map((entry) => ({
-    value: entry.id === undefined ? '' : String(entry.id),
-    label: entry.name ?? '',
-  }));
-  const subCategoryItems = (subCategoryList ?? []).map((entry) => ({
-    value: entry.id === undefined ? '' : String(entry.id),
-    label: entry.name ?? '',
-  }));
+  const categoryEntries = categoryItems(categoryList);
+  const subCategoryEntries = subCategoryItems(subCategoryList);
+  // The category's and the sub-category's extra field both hold the organisation.
+  const organisationField = (testID: string) => (
+    <CustomTextField
+      testID={testID}
+      hintText="Enter Organisation name"
+      readOnly={false}
+      value={organisation}
+      onChanged={(text) => controller.typeOrganisation(text)}
+      style={styles.below}
+    />
+  );
 
   return (
     <View style={styles.column}>
@@ -55,7 +61,7 @@ export function ProfileCompletionForm({ controller }: { controller: UploadScreen
           <CustomDropDown
             testID="category-dropdown"
             hintText="Select Category"
-            items={categoryItems}
+            items={categoryEntries}
             value={selectedCategory}
             selectedItemBuilder={byName}
             onChanged={(value) => {
@@ -64,23 +70,14 @@ export function ProfileCompletionForm({ controller }: { controller: UploadScreen
             }}
           />
         </NetworkStateView>
-        {isCategoryAdditionalInfo && (
-          <CustomTextField
-            testID="organisation-field"
-            hintText="Enter Organisation name"
-            readOnly={false}
-            value={organisation}
-            onChanged={(text) => controller.typeOrganisation(text)}
-            style={styles.below}
-          />
-        )}
+        {isCategoryAdditionalInfo && organisationField('organisation-field')}
       </View>
-      {subCategoryItems.length > 0 && (
+      {subCategoryEntries.length > 0 && (
         <View>
           <CustomDropDown
             testID="sub-category-dropdown"
             hintText="Select Sub-Category"
-            items={subCategoryItems}
+            items={subCategoryEntries}
             value={selectedSubCategory}
             selectedItemBuilder={byName}
             onChanged={(value) => {
@@ -88,16 +85,7 @@ export function ProfileCompletionForm({ controller }: { controller: UploadScreen
               controller.chooseSubCategory(value);
             }}
           />
-          {isSubCategoryAdditionalInfo && (
-            <CustomTextField
-              testID="sub-organisation-field"
-              hintText="Enter Organisation name"
-              readOnly={false}
-              value={organisation}
-              onChanged={(text) => controller.typeOrganisation(text)}
-              style={styles.below}
-            />
-          )}
+          {isSubCategoryAdditionalInfo && organisationField('sub-organisation-field')}
         </View>
       )}
       <PlantingButton

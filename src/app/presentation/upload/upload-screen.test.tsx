@@ -7,9 +7,9 @@ import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import ShellLayout from '@/routes/(shell)/_layout';
 import UploadRoute from '@/routes/(shell)/upload';
-import { capture, choose, installDevice, markedTab, rootLayout, tabStub } from './__fixtures__/planting-test-kit';
+import { capture, choose, installDevice, markedTab } from './__fixtures__/planting-test-kit';
+import { shellRoutes } from './__fixtures__/shell-routes';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -28,14 +28,7 @@ jest.mock('./profile-completion-form', () => {
 
 const env = setUpApiTestEnv();
 
-const routes = {
-  _layout: rootLayout,
-  index: tabStub('splash'),
-  '(shell)/_layout': ShellLayout,
-  '(shell)/home': tabStub('home'),
-  '(shell)/upload': UploadRoute,
-  '(shell)/gallery': tabStub('gallery'),
-};
+const routes = shellRoutes({ '(shell)/upload': UploadRoute });
 
 const categories = [
   categoryJson(5, 'Student', [subCategoryJson(51, 'School'), subCategoryJson(52, 'College', { is_additional_info: 1 })]),
