@@ -1,22 +1,12 @@
 import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
-import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
-import { RequestHandler } from '@/domain/use-cases/request-handler';
+import { PlantingRecordHandler } from '@/domain/use-cases/planting-record-handler';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { LocalFile } from '@/services/files/local-file';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
-import { Observable } from '@/services/observable/observable';
 
 /** Renews the photo of a tree record. */
-export class UpdateImageHandler extends RequestHandler {
+export class UpdateImageHandler extends PlantingRecordHandler {
   /** The record to renew; set by the screen before sending, observed by nobody. */
   imageId = '';
-  readonly imageFile = new Observable(LocalFile.empty);
-  readonly plantName = new Observable<string | undefined>(undefined);
-  readonly description = new Observable('');
-  readonly latitude = new Observable('');
-  readonly longitude = new Observable('');
-  readonly isEnable = new Observable(false);
-  readonly submitImageResponse = new Observable<SubmitImageResponse | undefined>(undefined);
 
   /** An updated record counts as made when its answer carries an image path. */
   submitImage(): Promise<ServiceStatus> {

@@ -1,24 +1,15 @@
 import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
 import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
-import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
-import { RequestHandler } from '@/domain/use-cases/request-handler';
+import { PlantingRecordHandler } from '@/domain/use-cases/planting-record-handler';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { LocalFile } from '@/services/files/local-file';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { Observable } from '@/services/observable/observable';
 
 /** Records a newly planted tree: photo, position, tree type, state and occasion. */
-export class UploadImageHandler extends RequestHandler {
-  readonly imageFile = new Observable(LocalFile.empty);
-  /** The chosen tree type's id. */
-  readonly plantName = new Observable<string | undefined>(undefined);
+export class UploadImageHandler extends PlantingRecordHandler {
+  // plantName holds the chosen tree type's id.
   readonly otherPlantInfo = new Observable<string | undefined>(undefined);
   readonly stateId = new Observable<string | undefined>(undefined);
-  readonly description = new Observable('');
-  readonly latitude = new Observable('');
-  readonly longitude = new Observable('');
-  readonly isEnable = new Observable(false);
-  readonly submitImageResponse = new Observable<SubmitImageResponse | undefined>(undefined);
 
   /** A new record counts as made when its answer carries a session key. */
   submitImage(): Promise<ServiceStatus> {
