@@ -75,7 +75,6 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
         ) : (
           <>
             <PhotographCard
-              key={`${photo.path}|${latitude}|${longitude}`}
               photo={photo}
               latitude={latitude}
               longitude={longitude}

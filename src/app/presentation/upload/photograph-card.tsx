@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppImages } from '@/graphics/images';
 import type { LocalFile } from '@/services/files/local-file';
@@ -7,13 +7,15 @@ export interface PhotographCardProps {
   photo: LocalFile;
   latitude: string;
   longitude: string;
-  /** Composes the date and time line from the clock at the moment the card is built. */
+  /** Composes the date and time line from the clock; a stable function (module level). */
   dateLine: (now: Date) => string;
 }
 
 /** The photograph across the sheet with the position and time over its lower part. */
 export function PhotographCard({ photo, latitude, longitude, dateLine }: PhotographCardProps) {
-  const [line] = useState(() => dateLine(new Date()));
+  // Not a running clock: the line is composed anew only for a new photo or position.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock is read when these change, on purpose
+  const line = useMemo(() => dateLine(new Date()), [photo.path, latitude, longitude, dateLine]);
   return (
     <View testID="photograph-card" style={styles.card}>
       <Image testID="photograph" source={{ uri: photo.path }} style={StyleSheet.absoluteFill} resizeMode="stretch" />

@@ -30,9 +30,7 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
 
   return (
     <View>
-      {/* Not a running clock: a new photo or position builds the card, and its line, anew. */}
       <PhotographCard
-        key={`${photo.path}|${latitude}|${longitude}`}
         photo={photo}
         latitude={latitude}
         longitude={longitude}
