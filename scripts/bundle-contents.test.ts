@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
-import { bytesByPackage, packageOf, readBundles } from './bundle-contents';
+import { bytesByPackage, modulesOf, packageOf, readBundles } from './bundle-contents';
 
 // A real bundler's output: two project files and one package, minified, with its source map.
 function exportFolder(): string {
@@ -56,4 +56,12 @@ test.each([
   ['__prelude__', '(bundler)'],
 ])('%s belongs to %s', (source, name) => {
   expect(packageOf(source)).toBe(name);
+});
+
+test('a module the bundler maps nothing of (a JSON glyph map) is given its own line', () => {
+  const generated = Buffer.from('__d(function(){a()});\n__d(function(){m.exports={"x":1,"y":2}});\n__d(function(){b()});\n');
+  // Line 1 maps to a.js, line 2 has no mapping, line 3 maps to b.js (source index +2).
+  const map = { sources: ['/src/a.js', '/node_modules/icons/glyphs.json', '/src/b.js'], mappings: 'AAAA;;AEAA' };
+  const lengths = generated.toString().split('\n').map((l) => l.length);
+  expect(modulesOf(map, generated).map((m) => m.bytes)).toEqual([lengths[0], lengths[1], lengths[2]]);
 });

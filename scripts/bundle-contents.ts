@@ -84,29 +84,61 @@ function decodeSegment(segment: string): number[] {
 
 /**
  * Bytes of generated code per source: each mapped span runs to the next mapping on its line (or the
- * line's end). Every source is listed, even one that maps no byte. For bytecode (Hermes) the columns
- * are offsets into the bytecode rather than text, which is fine for naming the modules.
+ * line's end). Metro writes no mappings for JSON modules (icon glyph maps, for one); such a line is
+ * given to the next source without mappings of its own after the previous line's first source, as
+ * sources are listed in bundle order. Every source is listed, even one that maps no byte. For bytecode (Hermes)
+ * the figures are offsets into the bytecode rather than text, which is fine for naming the modules.
  */
 export function modulesOf(map: SourceMap, generated: Buffer): ModuleBytes[] {
   const text = generated.toString('latin1');
   const lineLengths = text.split('\n').map((line) => line.length);
   const bytes = new Array<number>(map.sources.length).fill(0);
+  const lines = map.mappings.split(';').map((line) =>
+    line
+      .split(',')
+      .filter(Boolean)
+      .map((segment) => decodeSegment(segment)),
+  );
+  const mapped = new Set<number>();
   let sourceIndex = 0;
-  map.mappings.split(';').forEach((line, lineNo) => {
-    const lineLength = lineLengths[lineNo] ?? 0;
-    let column = 0;
-    let previous: { column: number; source: number } | undefined;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const [columnDelta, sourceDelta] = decodeSegment(segment);
-      column += columnDelta ?? 0;
-      if (previous) bytes[previous.source] += Math.max(0, column - previous.column);
+  const decoded = lines.map((segments) =>
+    segments.map(([columnDelta, sourceDelta]) => {
       if (sourceDelta !== undefined) {
         sourceIndex += sourceDelta;
-        previous = { column, source: sourceIndex };
-      } else {
-        previous = undefined;
+        mapped.add(sourceIndex);
+        return { columnDelta: columnDelta ?? 0, source: sourceIndex as number | undefined };
       }
+      return { columnDelta: columnDelta ?? 0, source: undefined };
+    }),
+  );
+  // A module's line starts with its own source; helpers it inlines may point far ahead.
+  const firstSources = lineLengths.map((_, lineNo) => decoded[lineNo]?.find((s) => s.source !== undefined)?.source);
+  const nextFirst = new Array<number>(lineLengths.length);
+  for (let lineNo = lineLengths.length - 1, next = map.sources.length; lineNo >= 0; lineNo--) {
+    nextFirst[lineNo] = next;
+    next = firstSources[lineNo] ?? next;
+  }
+  let lastSource = -1;
+  lineLengths.forEach((lineLength, lineNo) => {
+    const segments = decoded[lineNo] ?? [];
+    const first = firstSources[lineNo];
+    if (first === undefined) {
+      if (lineLength === 0) return;
+      let candidate = lastSource + 1;
+      while (candidate < nextFirst[lineNo]! && (mapped.has(candidate) || bytes[candidate])) candidate++;
+      if (candidate < nextFirst[lineNo]!) {
+        bytes[candidate] += lineLength;
+        lastSource = candidate;
+      }
+      return;
+    }
+    lastSource = first;
+    let column = 0;
+    let previous: { column: number; source: number } | undefined;
+    for (const { columnDelta, source } of segments) {
+      column += columnDelta;
+      if (previous) bytes[previous.source] += Math.max(0, column - previous.column);
+      previous = source === undefined ? undefined : { column, source };
     }
     if (previous) bytes[previous.source] += Math.max(0, lineLength - previous.column);
   });
