@@ -26,13 +26,27 @@ function exportFolder(): string {
     outfile: path.join(dir, 'out', '_expo', 'static', 'js', 'web', 'entry-abc.js'),
     logLevel: 'silent',
   });
+  const jsDir = path.join(dir, 'out', '_expo', 'static', 'js', 'web');
+  fs.writeFileSync(path.join(jsDir, 'shared-abc.js'), 'var shared=1;\n');
+  fs.writeFileSync(path.join(jsDir, 'page-abc.js'), 'var page=1;\n');
+  fs.writeFileSync(
+    path.join(dir, 'out', 'index.html'),
+    '<script src="/_expo/static/js/web/shared-abc.js" defer></script><script src="/_expo/static/js/web/entry-abc.js" defer></script>',
+  );
   return dir;
 }
 
 test('names the modules of each bundle and the bytes each one adds', () => {
   const dir = exportFolder();
   try {
-    const [bundle] = readBundles(path.join(dir, 'out'), 'web');
+    const bundles = readBundles(path.join(dir, 'out'), 'web');
+    // The page starts with what index.html names; the rest loads on demand.
+    expect(bundles.map((b) => [path.basename(b.file), b.entry])).toEqual([
+      ['entry-abc.js', true],
+      ['page-abc.js', false],
+      ['shared-abc.js', true],
+    ]);
+    const bundle = bundles[0];
     expect(bundle).toMatchObject({ platform: 'web', entry: true, file: path.join('_expo', 'static', 'js', 'web', 'entry-abc.js') });
     expect(bundle!.gzipBytes).toBeLessThan(bundle!.bytes);
     const bySource = new Map(bundle!.modules.map((m) => [path.basename(m.source), m.bytes]));

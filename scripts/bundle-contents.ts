@@ -16,7 +16,10 @@ export interface BundleFile {
   platform: Platform;
   /** Relative to the export folder. */
   file: string;
-  /** The script the page or the app starts with (the others are loaded on demand). */
+  /**
+   * Loaded at start: the native entry bundle, or on the web every script index.html names (the
+   * entry and the chunks it shares with pages loaded later). The others load on demand.
+   */
   entry: boolean;
   bytes: number;
   gzipBytes: number;
@@ -33,6 +36,11 @@ export function readBundles(exportDir: string, platform: Platform, mapsDir?: str
   const jsDir = path.join('_expo', 'static', 'js', platform);
   const absDir = path.join(exportDir, jsDir);
   if (!fs.existsSync(absDir)) return [];
+  const indexHtml = path.join(exportDir, 'index.html');
+  const startScripts =
+    platform === 'web' && fs.existsSync(indexHtml)
+      ? new Set([...fs.readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => path.normalize(m[1]!)))
+      : undefined;
   return fs
     .readdirSync(absDir)
     .filter((name) => scriptPattern.test(name))
@@ -47,7 +55,7 @@ export function readBundles(exportDir: string, platform: Platform, mapsDir?: str
       return {
         platform,
         file,
-        entry: name.startsWith('entry-'),
+        entry: startScripts ? startScripts.has(file) : name.startsWith('entry-'),
         bytes: content.length,
         gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
         modules: mapPath ? modulesOf(JSON.parse(fs.readFileSync(mapPath, 'utf8')), content) : [],
@@ -159,4 +167,16 @@ export function bytesByPackage(modules: ModuleBytes[]): [string, number][] {
   const totals = new Map<string, number>();
   for (const { source, bytes } of modules) totals.set(packageOf(source), (totals.get(packageOf(source)) ?? 0) + bytes);
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/** What a platform loads at start, all start-up scripts together. */
+export function startUpOf(bundles: BundleFile[], platform: Platform): { files: string[]; bytes: number; gzipBytes: number; modules: ModuleBytes[] } | undefined {
+  const start = bundles.filter((b) => b.platform === platform && b.entry);
+  if (!start.length) return undefined;
+  return {
+    files: start.map((b) => b.file),
+    bytes: start.reduce((sum, b) => sum + b.bytes, 0),
+    gzipBytes: start.reduce((sum, b) => sum + b.gzipBytes, 0),
+    modules: start.flatMap((b) => b.modules),
+  };
 }
