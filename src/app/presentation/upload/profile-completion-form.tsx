@@ -5,7 +5,7 @@ import { NetworkStateView } from '@/graphics/network-widgets/network-state-view'
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
 import { useObservable } from '@/services/observable/use-observable';
-import type { UploadScreenController } from './controller/upload-screen-controller';
+import type { ProfileCompletionController } from './controller/profile-completion-controller';
 import { PlantingButton } from '@/app/presentation/shared/planting/planting-button';
 
 /** The sections grow and shrink over 300 ms, anchored at the top. */
@@ -19,7 +19,7 @@ const byName = (item: DropDownItem<string>) => (
 );
 
 /** A new user's profile: name, category, sub-category, organisation; "Next" sends it. */
-export function ProfileCompletionForm({ controller }: { controller: UploadScreenController }) {
+export function ProfileCompletionForm({ controller }: { controller: ProfileCompletionController }) {
   const handler = controller.updateUserHandler;
   const categories = controller.getCategoryListHandler;
   const name = useObservable(handler.name);

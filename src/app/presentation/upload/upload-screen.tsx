@@ -28,7 +28,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
   const isNewUser = useObservable(controller.isNewUser);
   const photo = useObservable(controller.imageFile);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
-  const isUpdatingProfile = useObservable(controller.isUpdatingProfile);
+  const isUpdatingProfile = useObservable(controller.profileCompletion.isUpdatingProfile);
 
   // The main frame's own navigator: the camera covers the tab, not the frame.
   const capture: CaptureContext = {
@@ -37,7 +37,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
   };
 
   let content;
-  if (isNewUser) content = <ProfileCompletionForm controller={controller} />;
+  if (isNewUser) content = <ProfileCompletionForm controller={controller.profileCompletion} />;
   else if (photo.isEmpty) content = <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />;
   else
     content = (
