@@ -9,6 +9,7 @@ import type { CaptureContext } from '@/app/presentation/capture/capture-sequence
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
 import { useObservable } from '@/services/observable/use-observable';
 import { UploadScreenController } from './controller/upload-screen-controller';
@@ -65,5 +66,5 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingBottom: 24 },
+  scroll: { flexGrow: 1, paddingBottom: Spacing.xxl },
 });
