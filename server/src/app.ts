@@ -11,11 +11,10 @@ import { loadServerSecret } from './account/server-secret';
 import { SessionService } from './account/session-service';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
-import { ExternalChanges } from './db/external-changes';
-import { openSqliteStore, type Db } from './db/store';
+import { openStore, type Db } from './db/store';
 import { megabytes } from './http/forms';
 import { HttpError } from './http/http-error';
-import { PhotoStore } from './photos/photo-store';
+import { openPhotoStore } from './photos/open-photo-store';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { ImageListCache } from './routes/image-list-cache';
@@ -159,7 +158,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const tls = settings.httpsPort === null ? null : await tlsFor(settings);
-  const db: Db = await openSqliteStore(settings.dataDir);
+  const db: Db = await openStore(settings);
 
   let httpsServer: https.Server | null = null;
   let plainServer: http.Server | null = null;
@@ -193,23 +192,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return publicUrl();
   };
 
-  const externalChanges = new ExternalChanges(db);
   const ctx: AppContext = {
     settings,
     db,
     clock,
     reference: await ReferenceData.load(db),
-    photos: PhotoStore.open(settings.dataDir),
+    photos: await openPhotoStore(settings),
     otp: null as unknown as OtpService,
-    sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000, externalChanges),
+    sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
-    externalChanges,
     publicUrl,
   };
-  ctx.externalChanges.onChange(() => ctx.imageLists.clear());
   ctx.photos.removeLeftovers();
   const sms = options.sms ?? smsSenderFor(settings, clock, (line) => app.log.info(line));
-  ctx.otp = new OtpService(db, clock, loadServerSecret(settings.dataDir), sms, settings.otpSendsPerIpPerHour);
+  ctx.otp = new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -259,6 +255,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
       await app.close();
+      ctx.photos.close();
       await db.destroy();
     },
   };
