@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { isoAt, type Clock } from '../clock';
-import { isUniqueViolation } from '../db/sql-flavour';
+import { isUniqueViolation } from '../db/unique-violation';
 import type { Db } from '../db/store';
 import { HttpError } from '../http/http-error';
 import type { SmsSender } from '../sms/sms-sender';

@@ -8,7 +8,8 @@ import type { SqlFlavour } from './sql-flavour';
 import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
-import { sharedState } from './migrations/003-shared-state';
+import { clientRecords } from './migrations/003-client-records';
+import { sharedState } from './migrations/004-shared-state';
 
 export type Db = Kysely<Database>;
 
@@ -22,7 +23,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
-    '003-shared-state': sharedState,
+    '003-client-records': clientRecords(flavour),
+    '004-shared-state': sharedState,
   };
 }
 

@@ -1,6 +1,5 @@
 import type { Selectable } from 'kysely';
 import type { Session, UserRow } from '../account/session-service';
-import { co2Credit } from '../co2/co2-model';
 import { photoUrl, type AppContext } from '../context';
 import type { PlantationsTable } from '../db/schema';
 
@@ -57,17 +56,6 @@ function plantationCommon(ctx: AppContext, row: PlantationRow) {
     updated_at: row.updated_at,
     updated_by: String(row.user_id),
     status: String(row.status),
-  };
-}
-
-/** One tree of the dashboard's list, with its carbon credit as decimal text. */
-export function plantationListItem(ctx: AppContext, row: PlantationRow, nowMs: number) {
-  const type = ctx.reference.treeTypesById.get(row.tree_type_id);
-  return {
-    ...plantationCommon(ctx, row),
-    name: ctx.reference.treeName(row.tree_type_id, row.other_plant_info),
-    co2_credit: co2Credit(type?.co2_kg_per_year ?? 0, row.created_at, nowMs),
-    state_name: ctx.reference.statesById.get(row.state_id)?.name ?? null,
   };
 }
 
