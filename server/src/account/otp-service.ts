@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { isoAt, type Clock } from '../clock';
 import { isUniqueViolation } from '../db/unique-violation';
 import type { Db } from '../db/store';
+import { takeTurn } from '../db/store-lock';
 import { HttpError } from '../http/http-error';
 import type { SmsSender } from '../sms/sms-sender';
 
@@ -45,6 +46,7 @@ export class OtpService {
     this.countAddress(address, now);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const id = await this.db.transaction().execute(async (trx) => {
+      await takeTurn(trx, `otp:${mobile}`);
       const recent = await trx
         .selectFrom('otp_codes')
         .select('created_at')

@@ -9,7 +9,8 @@ import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
-import { sharedState } from './migrations/004-shared-state';
+import { captureQuality } from './migrations/004-capture-quality';
+import { sharedState } from './migrations/005-shared-state';
 
 export type Db = Kysely<Database>;
 
@@ -24,7 +25,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
     '003-client-records': clientRecords(flavour),
-    '004-shared-state': sharedState,
+    '004-capture-quality': captureQuality,
+    '005-shared-state': sharedState,
   };
 }
 

@@ -20,6 +20,10 @@ const itemKeys = {
   updated_at: text,
   updated_by: text,
   status: text,
+  // Only for records sent with the position's quality; the others have none of these keys.
+  location_accuracy_m: text,
+  location_forced: text,
+  location_mocked: text,
   name: text,
   co2_credit: text,
   state_name: textOrNull,
@@ -32,7 +36,7 @@ export const imageListSchema = {
   properties: {
     data: {
       type: 'array',
-      items: { type: 'object', required: Object.keys(itemKeys), properties: itemKeys },
+      items: { type: 'object', required: Object.keys(itemKeys).filter((k) => !k.startsWith('location_')), properties: itemKeys },
     },
     pagination: {
       type: 'object',
@@ -84,6 +88,9 @@ export async function readImageList(ctx: AppContext, userId: number, { page, per
         .as('name'),
       's.name as state_name',
       't.co2_kg_per_year',
+      'p.location_accuracy_m',
+      'p.location_forced',
+      'p.location_mocked',
     ])
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc');
@@ -91,8 +98,15 @@ export async function readImageList(ctx: AppContext, userId: number, { page, per
   const rows = await (page === null ? query : query.select((eb) => eb.fn.countAll<number>().over().as('total'))).execute();
 
   const now = ctx.clock.now();
-  const data = rows as (typeof rows[number] & { co2_credit: string })[];
-  for (const row of data) row.co2_credit = co2Credit(row.co2_kg_per_year, row.created_at, now);
+  type Quality = 'location_accuracy_m' | 'location_forced' | 'location_mocked';
+  const data = rows as unknown as (Omit<(typeof rows)[number], Quality> & { co2_credit: string } & Record<Quality, unknown>)[];
+  for (const row of data) {
+    row.co2_credit = co2Credit(row.co2_kg_per_year, row.created_at, now);
+    // As text like every other value (JS number form on both engines); undefined leaves the key out.
+    row.location_accuracy_m = row.location_accuracy_m === null ? undefined : String(row.location_accuracy_m);
+    row.location_forced = row.location_forced === null ? undefined : String(row.location_forced);
+    row.location_mocked = row.location_mocked === null ? undefined : String(row.location_mocked);
+  }
   if (page === null) {
     const total = data.length;
     return { data, pagination: { current_page: 1, per_page: total, total, total_pages: total > 0 ? 1 : 0 } };

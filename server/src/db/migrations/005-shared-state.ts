@@ -16,6 +16,12 @@ export const sharedState = {
       .addColumn('secret', 'text', (c) => c.notNull())
       .execute();
 
+    // One row per name that writers take turns on (see db/store-lock.ts).
+    await db.schema
+      .createTable('store_locks')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .execute();
+
     // One open code per number: two sends that race cannot both leave a code behind.
     await sql`update otp_codes set voided_at = created_at
       where consumed_at is null and voided_at is null
