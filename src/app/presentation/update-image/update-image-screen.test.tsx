@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
@@ -99,6 +100,21 @@ describe('update image', () => {
     if (withPhoto) await capture('click-image');
     back();
     expect(view).toHavePathname('/gallery');
+  });
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s the app bar has its own back arrow: %p; it leads to the dashboard', async (os, shown) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      const view = await openUpdate();
+      if (!shown) return expect(screen.queryByTestId('app-bar-back')).toBeNull();
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      expect(view).toHavePathname('/gallery');
+    } finally {
+      platform.restore();
+    }
   });
 
   test('system back while the camera is open closes the camera first', async () => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -67,7 +67,10 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
   return (
     <DrawerPage
       backgroundColor={AppColors.green}
-      appBar={<SearchAppBar hasImage={!screenPhoto.isEmpty} />}
+      appBar={
+        // iOS has no system back: the arrow leads to the dashboard, as Android's back does.
+        <SearchAppBar hasImage={!screenPhoto.isEmpty} onBack={Platform.OS === 'ios' ? () => controller.back() : undefined} />
+      }
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >
       <RoundedSheet testID="update-image-sheet">
