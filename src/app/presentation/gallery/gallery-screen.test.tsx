@@ -47,7 +47,8 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+  // Generous: the first answer of a file's server can be slow on a busy machine.
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 5000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
