@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { OtpService } from './account/otp-service';
@@ -34,6 +35,8 @@ export type { Addresses } from './http/public-address';
 export interface BuildOptions {
   clock?: Clock;
   sms?: SmsSender;
+  /** Where pino's JSON log lines go instead of the console. */
+  logStream?: Writable;
 }
 
 export interface ArborvowServer {
@@ -56,7 +59,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      ...(settings.mode === 'development' ? { stream: consoleLines() } : {}),
+      ...(options.logStream !== undefined
+        ? { stream: options.logStream }
+        : settings.mode === 'development'
+          ? { stream: consoleLines() }
+          : {}),
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }) },
     },
     logController: new LogController({ disableRequestLogging: true }),
@@ -97,7 +104,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const { status, message, headers } = errorAnswer(err, settings.maxUploadBytes);
-    if (status >= 500) request.log.error({ err }, `${request.method} ${maskSecrets(request.url)} failed`);
+    // A client that goes away mid-upload is no fault of the server; nobody reads the answer.
+    if (request.raw.readableAborted) request.log.info(`${request.method} ${maskSecrets(request.url)} cut off by the client`);
+    else if (status >= 500) request.log.error({ err }, `${request.method} ${maskSecrets(request.url)} failed`);
     return reply.code(status).headers(headers).send({ message });
   });
 

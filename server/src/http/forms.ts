@@ -16,6 +16,8 @@ export interface FormOptions {
 
 const maxFieldBytes = 16 * 1024;
 
+export const uploadCutOff = 'The upload was cut off before it was complete';
+
 export function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
 }
@@ -60,9 +62,18 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
     }
   } catch (err) {
     await options.photos?.discard(image);
-    throw err;
+    if (request.raw.readableAborted) throw new HttpError(400, uploadCutOff);
+    throw isMultipartSyntaxError(err) ? new HttpError(400, 'The form is not valid multipart/form-data') : err;
   }
   return { fields, image };
+}
+
+/**
+ * The multipart parser reports a body that breaks the format (no boundary, cut off, a bad part header)
+ * with a plain Error; the plugin's own limits, our refusals and file system failures all carry a code.
+ */
+function isMultipartSyntaxError(err: unknown): boolean {
+  return err instanceof Error && err.constructor === Error && (err as { code?: unknown }).code === undefined;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
