@@ -262,6 +262,8 @@ describe('profile', () => {
     ['no details where the sub-category asks for them', { cat_id: '5', sub_cat_id: '7' }, 400],
     ['a malformed e-mail address', { email: 'asha@' }, 400],
     ['an unknown state', { state_id: '99' }, 400],
+    ['a NUL in the name', { name: 'Asha\u0000' }, 400],
+    ['a line break inside the name', { name: 'Asha\nKumari' }, 400],
   ] as const) {
     test(`an update with ${label} is refused`, async () => {
       const key = await s.signIn(newMobile());

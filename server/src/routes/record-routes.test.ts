@@ -173,6 +173,42 @@ describe('creating and listing records', () => {
   }
 });
 
+describe('odd text and dates', () => {
+  /** The app's form of the server's UTC day, moved by some days. */
+  const dayFromToday = (days: number) => {
+    const d = new Date(s.clock.now() + days * day);
+    return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+  };
+
+  for (const [label, fields] of [
+    ['a NUL in the occasion', () => ({ description: 'For my\u0000mother' })],
+    ['a terminal escape in the plant name', () => ({ plant_name: '22', other_plant_info: 'Neem\u001b[2J' })],
+    ['a C1 control character in the occasion', () => ({ description: 'For my\u0085mother' })],
+    ['a line break inside the plant name', () => ({ plant_name: '22', other_plant_info: 'Neem\nTree' })],
+    ['a tab inside the latitude', () => ({ latitude: '28.6\t139' })],
+    ['a date two days ahead', () => ({ date_of_plantation: dayFromToday(2) })],
+    ['a date years ahead', () => ({ date_of_plantation: '2999-1-1' })],
+  ] as const) {
+    test(`a record with ${label} is refused with 400`, async () => {
+      const key = await s.signIn(newMobile());
+      const answer = await create(key, fields());
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.json.message, 'string');
+      assert.deepEqual((await list(key)).json.data, []);
+    });
+  }
+
+  test("an occasion over several lines with a tab, and the phone's tomorrow, are kept", async () => {
+    const key = await s.signIn(newMobile());
+    const description = 'For my mother\r\nand\tmy father';
+    const tomorrow = dayFromToday(1);
+    const made = await create(key, { description, date_of_plantation: tomorrow });
+    assert.equal(made.status, 200);
+    assert.equal(made.json.description, description);
+    assert.equal(made.json.date_of_plantation, tomorrow);
+  });
+});
+
 describe('photo checks', () => {
   for (const [label, image, status] of [
     ['a text file named photo.jpg', { bytes: textPretendingToBeJpeg, fileName: 'photo.jpg' }, 415],
