@@ -7,7 +7,8 @@ import type { SqlFlavour } from './sql-flavour';
 import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
-import { otpAddressSends } from './migrations/003-otp-address-sends';
+import { clientRecords } from './migrations/003-client-records';
+import { otpAddressSends } from './migrations/004-otp-address-sends';
 
 export type Db = Kysely<Database>;
 
@@ -15,7 +16,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
-    '003-otp-address-sends': otpAddressSends(flavour),
+    '003-client-records': clientRecords(flavour),
+    '004-otp-address-sends': otpAddressSends(flavour),
   };
 }
 
