@@ -18,6 +18,7 @@ import { listen, stop } from './http/listeners';
 import { boundAddresses, PublicAddress, type Addresses } from './http/public-address';
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
+import { sweepOrphanPhotos } from './photos/orphan-sweep';
 import { PhotoStore } from './photos/photo-store';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
@@ -92,6 +93,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   ctx.externalChanges.onChange(() => ctx.imageLists.clear());
   ctx.photos.removeLeftovers();
+  // File times are the wall clock's, whatever clock the server was given.
+  const swept = await sweepOrphanPhotos(db, ctx.photos, Date.now()).catch((err: unknown) => {
+    app.log.warn({ err }, 'the photo folder was not checked for leftovers');
+    return 0;
+  });
+  if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -12,6 +12,11 @@ export interface PendingUpload {
   kind: ImageKind | null;
 }
 
+export interface StoredPhoto {
+  name: string;
+  modifiedMs: number;
+}
+
 const photoNamePattern = /^[0-9a-f]{32}\.(jpg|png)$/;
 
 /** Photos on disk under names the server makes; a client's file name is never used. */
@@ -82,6 +87,17 @@ export class PhotoStore {
 
   async discard(upload: PendingUpload | null): Promise<void> {
     if (upload !== null) await fs.promises.rm(upload.tempPath, { force: true });
+  }
+
+  /** The photos in the store with the time each was written; files under other names are not listed. */
+  async listStored(): Promise<StoredPhoto[]> {
+    const listed: StoredPhoto[] = [];
+    for (const name of await fs.promises.readdir(this.dir)) {
+      if (!PhotoStore.isPhotoName(name)) continue;
+      const stat = await fs.promises.stat(path.join(this.dir, name)).catch(() => null);
+      if (stat !== null) listed.push({ name, modifiedMs: stat.mtimeMs });
+    }
+    return listed;
   }
 
   async remove(name: string): Promise<void> {
