@@ -15,6 +15,7 @@ import { clientIdOf, giveClientId } from './http/client-cookie';
 import { errorAnswer } from './http/error-status';
 import type { HttpError } from './http/http-error';
 import { listen, stop } from './http/listeners';
+import { registerSecurityHeaders } from './http/security-headers';
 import { boundAddresses, PublicAddress, type Addresses } from './http/public-address';
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
@@ -100,9 +101,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  await registerSecurityHeaders(app, settings.webDir, ctx.publicUrl);
   if (['debug', 'trace'].includes(settings.logLevel)) {
     app.addHook('onResponse', async (request, reply) => {
       const client = clientIdOf(request) ?? 'new client';

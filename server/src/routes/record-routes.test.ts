@@ -136,6 +136,20 @@ describe('creating and listing records', () => {
     assert.deepEqual(whole.json.pagination, { current_page: 1, per_page: 5, total: 5, total_pages: 1 });
   });
 
+  test('the list takes the session key from the X-Session-Key header as well', async () => {
+    const key = await s.signIn(newMobile());
+    await create(key, { description: 'header' });
+    const byHeader = await fetch(`${s.base}/api/images`, { headers: { 'x-session-key': key } });
+    assert.equal(byHeader.status, 200);
+    const data = ((await byHeader.json()) as { data: { description: string }[] }).data;
+    assert.deepEqual(data.map((r) => r.description), ['header']);
+    assert.deepEqual((await list(key)).json.data, data, 'the same list as by the query');
+    for (const wrong of ['', '0'.repeat(64)]) {
+      const refused = await fetch(`${s.base}/api/images`, { headers: { 'x-session-key': wrong } });
+      assert.equal(refused.status, 401, JSON.stringify(wrong));
+    }
+  });
+
   test('the list needs a session', async () => {
     const key = await s.signIn(newMobile());
     for (const query of [

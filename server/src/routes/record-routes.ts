@@ -65,7 +65,8 @@ export function recordRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/images', async (request, reply) => {
       const query = request.query as Record<string, unknown>;
-      const session = await ctx.sessions.require(query.session_key);
+      // The web build sends the key in a header, which stays out of addresses, logs and the browser's history.
+      const session = await ctx.sessions.require(request.headers['x-session-key'] ?? query.session_key);
       const userId = session.user.id;
       // The app asks for no page and adds up every tree's credit: without paging arguments the
       // answer holds the whole list, so no tree is left out of the dashboard or its total.
