@@ -8,7 +8,8 @@ import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
-import { otpAddressSends } from './migrations/004-otp-address-sends';
+import { captureQuality } from './migrations/004-capture-quality';
+import { otpAddressSends } from './migrations/005-otp-address-sends';
 
 export type Db = Kysely<Database>;
 
@@ -17,7 +18,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
     '003-client-records': clientRecords(flavour),
-    '004-otp-address-sends': otpAddressSends(flavour),
+    '004-capture-quality': captureQuality,
+    '005-otp-address-sends': otpAddressSends(flavour),
   };
 }
 
