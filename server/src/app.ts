@@ -9,8 +9,7 @@ import { loadServerSecret } from './account/server-secret';
 import { SessionService } from './account/session-service';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
-import { ExternalChanges } from './db/external-changes';
-import { openSqliteStore, type Db } from './db/store';
+import { openStore, type Db } from './db/store';
 import { clientIdOf, giveClientId } from './http/client-cookie';
 import { errorAnswer } from './http/error-status';
 import type { HttpError } from './http/http-error';
@@ -19,8 +18,8 @@ import { registerSecurityHeaders } from './http/security-headers';
 import { boundAddresses, PublicAddress, type Addresses } from './http/public-address';
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
+import { openPhotoStore } from './photos/open-photo-store';
 import { sweepOrphanPhotos } from './photos/orphan-sweep';
-import { PhotoStore } from './photos/photo-store';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { ImageListCache } from './routes/image-list-cache';
@@ -53,7 +52,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const tls = settings.httpsPort === null ? null : await tlsMaterialFor(settings);
-  const db: Db = await openSqliteStore(settings.dataDir);
+  const db: Db = await openStore(settings);
 
   let httpsServer: https.Server | null = null;
   let plainServer: http.Server | null = null;
@@ -78,30 +77,27 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   const publicAddress = new PublicAddress(settings);
-  const externalChanges = new ExternalChanges(db);
   const sms = options.sms ?? configuredSmsSender(settings, clock, (line) => app.log.info(line));
   const ctx: AppContext = {
     settings,
     db,
     clock,
     reference: await ReferenceData.load(db),
-    photos: PhotoStore.open(settings.dataDir),
-    otp: new OtpService(db, clock, loadServerSecret(settings.dataDir), sms, settings.otpSendsPerIpPerHour),
-    sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000, externalChanges),
+    photos: await openPhotoStore(settings),
+    otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
+    sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
-    externalChanges,
     publicUrl: () => publicAddress.current(),
   };
-  ctx.externalChanges.onChange(() => ctx.imageLists.clear());
   ctx.photos.removeLeftovers();
-  // File times are the wall clock's, whatever clock the server was given.
-  const swept = await sweepOrphanPhotos(db, ctx.photos, Date.now()).catch((err: unknown) => {
-    app.log.warn({ err }, 'the photo folder was not checked for leftovers');
+  // Storage times are the wall clock's, whatever clock the server was given.
+  const swept = await sweepOrphanPhotos(db, ctx.photos, Date.now(), settings.orphanPhotoMinAgeSeconds * 1000).catch((err: unknown) => {
+    app.log.warn({ err }, 'the photo store was not checked for leftovers');
     return 0;
   });
   if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
 
-  await registerSecurityHeaders(app, settings.webDir, ctx.publicUrl);
+  await registerSecurityHeaders(app, settings.webDir, () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])]);
   if (['debug', 'trace'].includes(settings.logLevel)) {
     app.addHook('onResponse', async (request, reply) => {
       const client = clientIdOf(request) ?? 'new client';
@@ -143,6 +139,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
       await app.close();
+      ctx.photos.close();
       await db.destroy();
     },
   };

@@ -1,6 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { isoAt, type Clock } from '../clock';
+import { isUniqueViolation } from '../db/unique-violation';
 import type { Db } from '../db/store';
+import { takeTurn } from '../db/store-lock';
 import { HttpError } from '../http/http-error';
 import type { SmsSender } from '../sms/sms-sender';
 
@@ -15,6 +17,10 @@ export const otpPolicy = {
 };
 
 const hourMs = 60 * 60_000;
+
+function tooSoon(waitSeconds: number): HttpError {
+  return new HttpError(429, `Please wait ${waitSeconds} seconds before asking for a new OTP`, { 'retry-after': String(waitSeconds) });
+}
 const dayMs = 24 * hourMs;
 
 /** Sends and checks one-time passwords; only a keyed hash of each code is stored. */
@@ -37,6 +43,7 @@ export class OtpService {
     const addressSend = await this.countAddress(address, now);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const id = await this.db.transaction().execute(async (trx) => {
+      await takeTurn(trx, `otp:${mobile}`);
       const recent = await trx
         .selectFrom('otp_codes')
         .select('created_at')
@@ -47,8 +54,7 @@ export class OtpService {
       const times = recent.map((r) => Date.parse(r.created_at));
       const latest = times[0];
       if (latest !== undefined && now - latest < otpPolicy.resendAfterMs) {
-        const wait = Math.ceil((otpPolicy.resendAfterMs - (now - latest)) / 1000);
-        throw new HttpError(429, `Please wait ${wait} seconds before asking for a new OTP`, { 'retry-after': String(wait) });
+        throw tooSoon(Math.ceil((otpPolicy.resendAfterMs - (now - latest)) / 1000));
       }
       const lastHour = times.filter((t) => now - t < hourMs);
       if (lastHour.length >= otpPolicy.perNumberPerHour || times.length >= otpPolicy.perNumberPerDay) {
@@ -80,6 +86,8 @@ export class OtpService {
     }).catch(async (err: unknown) => {
       // Refused for this number, or not stored: no code went out, so it does not count for the address.
       await this.db.deleteFrom('otp_address_sends').where('id', '=', addressSend).execute();
+      // Another send for this number (on any server) stored its code first.
+      if (isUniqueViolation(err)) throw tooSoon(otpPolicy.resendAfterMs / 1000);
       throw err;
     });
     await this.db.deleteFrom('otp_codes').where('created_at', '<', isoAt(now - 2 * dayMs)).execute();
@@ -141,31 +149,32 @@ export class OtpService {
   }
 
   /**
-   * Counts a request from the address, or refuses it when the address has used up its hour.
-   * The row goes in first and only the rows up to it are counted, so that requests arriving
-   * together (also at other instances) cannot all pass on the same count.
+   * Counts a request from the address, or refuses it when the address has used up its hour. Requests
+   * from one address take turns in the store, so that those arriving together (also at other servers)
+   * cannot all pass on the same count.
    */
   private async countAddress(address: string, now: number): Promise<number> {
     const addressHash = createHmac('sha256', this.secret).update(`address:${address}`).digest('hex');
-    const { id } = await this.db
-      .insertInto('otp_address_sends')
-      .values({ address_hash: addressHash, sent_at: isoAt(now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const window = await this.db
-      .selectFrom('otp_address_sends')
-      .select((eb) => [eb.fn.countAll<number | string>().as('sends'), eb.fn.min('sent_at').as('first')])
-      .where('address_hash', '=', addressHash)
-      .where('sent_at', '>', isoAt(now - hourMs))
-      .where('id', '<=', id)
-      .executeTakeFirstOrThrow();
-    if (Number(window.sends) > this.sendsPerAddressPerHour) {
-      await this.db.deleteFrom('otp_address_sends').where('id', '=', id).execute();
-      const first = window.first === null ? now : Date.parse(window.first);
-      throw new HttpError(429, 'Too many OTP requests. Please try again later.', {
-        'retry-after': String(Math.max(1, Math.ceil((first + hourMs - now) / 1000))),
-      });
-    }
-    return id;
+    return this.db.transaction().execute(async (trx) => {
+      await takeTurn(trx, `otp-address:${addressHash}`);
+      const window = await trx
+        .selectFrom('otp_address_sends')
+        .select((eb) => [eb.fn.countAll<number | string>().as('sends'), eb.fn.min('sent_at').as('first')])
+        .where('address_hash', '=', addressHash)
+        .where('sent_at', '>', isoAt(now - hourMs))
+        .executeTakeFirstOrThrow();
+      if (Number(window.sends) >= this.sendsPerAddressPerHour) {
+        const first = window.first === null ? now : Date.parse(window.first);
+        throw new HttpError(429, 'Too many OTP requests. Please try again later.', {
+          'retry-after': String(Math.max(1, Math.ceil((first + hourMs - now) / 1000))),
+        });
+      }
+      const row = await trx
+        .insertInto('otp_address_sends')
+        .values({ address_hash: addressHash, sent_at: isoAt(now) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
   }
 }

@@ -83,6 +83,7 @@ function isMultipartSyntaxError(err: unknown): boolean {
 
 // C0 and C1 controls and DEL; line feed, carriage return and tab are let through only where lines are expected
 // (and at the edges, which are trimmed anyway).
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const lineOrTab = /[\t\n\r]/;
 

@@ -30,10 +30,10 @@ const permissionsPolicy = 'camera=(self), geolocation=(self), microphone=(), pay
  * run only its own scripts (inline ones by hash) and connect only to its own origin, no framing, no referrer (the images list
  * address may carry the session key), and HSTS on HTTPS answers.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, webDir: string, publicUrl: () => string): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, webDir: string, photoUrls: () => string[]): Promise<void> {
   const page = pageOf(webDir);
-  // Photo addresses are made with the public address, which need not be the origin the page came from.
-  const photoOrigin = () => new URL(publicUrl()).origin;
+  // Photo addresses start with the public address or the bucket's, neither of which need be the page's origin.
+  const photoOrigin = () => [...new Set(photoUrls().map((url) => new URL(url).origin))].join(' ');
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { latestOutboxOtp, outboxFileName } from '../sms/dev-sms-sender';
 import { jpegPhoto, pngPhoto } from '../test-support/fixtures';
 import { FakeClock, freshDataDir, TestServer } from '../test-support/test-server';
-import { orphanMinAgeMs } from './orphan-sweep';
+import { storeEnvFor } from '../test-support/test-stores';
+import { sweepOrphanPhotos } from './orphan-sweep';
 
 const day = 24 * 60 * 60 * 1000;
+const minute = 60_000;
 const record = {
   plant_name: '1',
   date_of_plantation: '2025-3-1',
@@ -20,12 +21,10 @@ const record = {
   other_plant_info: '',
 };
 
-const photosIn = (dataDir: string) => fs.readdirSync(path.join(dataDir, 'photos')).sort();
-
-/** Makes every photo look as old as a photo left by a crash a while ago. */
-function ageAll(dataDir: string, ageMs = 2 * orphanMinAgeMs): void {
-  const then = new Date(Date.now() - ageMs);
-  for (const name of photosIn(dataDir)) fs.utimesSync(path.join(dataDir, 'photos', name), then, then);
+async function storedPhotos(s: TestServer): Promise<string[]> {
+  const names: string[] = [];
+  for await (const photo of s.server.ctx.photos.list()) names.push(photo.name);
+  return names.sort();
 }
 
 /** Every photo name the store holds, current, earlier or of a profile. */
@@ -40,49 +39,42 @@ async function namedPhotos(s: TestServer): Promise<string[]> {
 }
 
 describe('photos left behind by a crash', () => {
-  test('the start-up sweep removes old photos that nothing names, and nothing else', async () => {
-    const dataDir = freshDataDir();
+  test('the sweep removes photos that nothing names once they are old enough, and nothing else', async () => {
     const clock = new FakeClock();
-    const first = await TestServer.start({ dataDir, clock });
-    const key = await first.signIn('9500000001');
-    await first.post('/api/update-other-info', { name: 'Ravi', email: '', cat_id: '1', sub_cat_id: '', others_category: '', state_id: '11', session_key: key }, { bytes: pngPhoto });
-    const made = await first.post('/api/create-image', { ...record, session_key: key }, { bytes: jpegPhoto });
-    clock.advance(31 * day);
-    const renewed = await first.post(
-      '/api/update-image-info',
-      { id: String(made.json.id), session_key: key, plant_name: '1', date_of_plantation: '', latitude: '28.62', longitude: '77.21', description: 'a month on' },
-      { bytes: pngPhoto },
-    );
-    assert.equal(renewed.status, 200);
-    // The state a crash leaves: photos stored, their rows never written.
-    const photos = first.server.ctx.photos;
-    const orphans = [await photos.keepBytes(jpegPhoto, 'jpeg'), await photos.keepBytes(pngPhoto, 'png')];
-    const named = await namedPhotos(first);
-    assert.equal(named.length, 3, 'profile, current and earlier photo');
-    await first.stop();
-
-    ageAll(dataDir);
-    const recent = await photos.keepBytes(jpegPhoto, 'jpeg');
-    fs.writeFileSync(path.join(dataDir, 'photos', 'notes.txt'), 'not a photo of the store');
-    ageAll(dataDir);
-    const fresh = new Date();
-    fs.utimesSync(path.join(dataDir, 'photos', recent), fresh, fresh);
-
-    const second = await TestServer.start({ dataDir, clock });
+    const s = await TestServer.start({ clock });
     try {
-      const left = photosIn(dataDir);
-      for (const name of orphans) assert.ok(!left.includes(name), `${name} is removed`);
-      assert.deepEqual(left, [...named, recent, 'notes.txt'].sort(), 'named photos, a photo too young to judge and foreign files stay');
-      for (const row of (await second.get(`/api/images?session_key=${key}`)).json.data as { image_path: string }[]) {
-        assert.equal((await fetch(second.photoAddress(row.image_path))).status, 200);
+      const key = await s.signIn('9500000001');
+      await s.post('/api/update-other-info', { name: 'Ravi', email: '', cat_id: '1', sub_cat_id: '', others_category: '', state_id: '11', session_key: key }, { bytes: pngPhoto });
+      const made = await s.post('/api/create-image', { ...record, session_key: key }, { bytes: jpegPhoto });
+      clock.advance(31 * day);
+      const renewed = await s.post(
+        '/api/update-image-info',
+        { id: String(made.json.id), session_key: key, plant_name: '1', date_of_plantation: '', latitude: '28.62', longitude: '77.21', description: 'a month on' },
+        { bytes: pngPhoto },
+      );
+      assert.equal(renewed.status, 200);
+      const named = await namedPhotos(s);
+      assert.equal(named.length, 3, 'profile, current and earlier photo');
+      // The state a crash leaves: photos stored, their rows never written.
+      const { db, photos } = s.server.ctx;
+      const orphans = [await photos.keepBytes(jpegPhoto, 'jpeg'), await photos.keepBytes(pngPhoto, 'png')];
+
+      assert.equal(await sweepOrphanPhotos(db, photos, Date.now(), 10 * minute), 0, 'too young to judge');
+      assert.deepEqual(await storedPhotos(s), [...named, ...orphans].sort());
+
+      assert.equal(await sweepOrphanPhotos(db, photos, Date.now() + 11 * minute, 10 * minute), 2);
+      assert.deepEqual(await storedPhotos(s), named);
+      for (const row of (await s.get(`/api/images?session_key=${key}`)).json.data as { image_path: string }[]) {
+        assert.equal((await fetch(s.photoAddress(row.image_path))).status, 200);
       }
     } finally {
-      await second.stop(true);
+      await s.stop(true);
     }
   });
 
-  test('after a server killed again and again in the middle of uploads, the store and the photo folder agree', async () => {
+  test('after a server killed again and again in the middle of uploads, a restart makes the store and the photos agree', async () => {
     const dataDir = freshDataDir();
+    const storeEnv = await storeEnvFor(dataDir);
     const main = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
     let key: string | null = null;
     let answered = 0;
@@ -90,6 +82,7 @@ describe('photos left behind by a crash', () => {
       const child = spawn(process.execPath, ['--import', 'tsx', main], {
         env: {
           PATH: process.env.PATH ?? '',
+          ...storeEnv,
           ARBORVOW_DATA_DIR: dataDir,
           ARBORVOW_HTTPS_PORT: 'off',
           ARBORVOW_HTTP_PORT: '0',
@@ -137,10 +130,10 @@ describe('photos left behind by a crash', () => {
       await Promise.all(uploads);
     }
     assert.ok(answered > 0, 'some uploads were answered before the kills');
-    ageAll(dataDir);
-    const s = await TestServer.start({ dataDir });
+    // Started long after the crash, as far as the photos' age goes.
+    const s = await TestServer.start({ dataDir, env: { ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS: '0' } });
     try {
-      assert.deepEqual(photosIn(dataDir), await namedPhotos(s));
+      assert.deepEqual(await storedPhotos(s), await namedPhotos(s));
     } finally {
       await s.stop(true);
     }

@@ -1,13 +1,6 @@
 import type { Db } from '../db/store';
 import type { PhotoStore } from './photo-store';
 
-/**
- * A photo is stored before the row that names it; a crash in between leaves a photo nobody names.
- * Only photos older than this are taken for such leftovers, so that an upload that another instance
- * is finishing right now keeps its photo.
- */
-export const orphanMinAgeMs = 10 * 60_000;
-
 const batchSize = 200;
 
 /** The names among `names` that a record, an earlier photo of a record or a profile names. */
@@ -20,18 +13,28 @@ async function namedAmong(db: Db, names: string[]): Promise<Set<string>> {
   return named;
 }
 
-/** Removes stored photos that no row names and that are older than the minimum age; answers how many. */
-export async function sweepOrphanPhotos(db: Db, photos: PhotoStore, nowMs: number, minAgeMs = orphanMinAgeMs): Promise<number> {
-  const candidates = (await photos.listStored()).filter((p) => nowMs - p.modifiedMs >= minAgeMs).map((p) => p.name);
+/**
+ * A photo is stored before the row that names it; a crash in between leaves a photo nobody names.
+ * Removes stored photos that no row names and that are at least `minAgeMs` old (so that an upload another
+ * server is finishing right now keeps its photo); answers how many.
+ */
+export async function sweepOrphanPhotos(db: Db, photos: PhotoStore, nowMs: number, minAgeMs: number): Promise<number> {
   let removed = 0;
-  for (let start = 0; start < candidates.length; start += batchSize) {
-    const batch = candidates.slice(start, start + batchSize);
+  let batch: string[] = [];
+  const settle = async () => {
     const named = await namedAmong(db, batch);
     for (const name of batch) {
       if (named.has(name)) continue;
       await photos.remove(name);
       removed++;
     }
+    batch = [];
+  };
+  for await (const photo of photos.list()) {
+    if (nowMs - photo.storedAt.getTime() < minAgeMs) continue;
+    batch.push(photo.name);
+    if (batch.length >= batchSize) await settle();
   }
+  if (batch.length > 0) await settle();
   return removed;
 }

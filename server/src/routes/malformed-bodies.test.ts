@@ -56,6 +56,12 @@ after(async () => {
   await s.stop(true);
 });
 
+async function photoCount(): Promise<number> {
+  let n = 0;
+  for await (const _photo of s.server.ctx.photos.list()) n++;
+  return n;
+}
+
 async function stored() {
   const db = s.server.ctx.db;
   const count = async (table: 'users' | 'otp_codes' | 'sessions' | 'plantations' | 'plantation_photos') =>
@@ -66,7 +72,7 @@ async function stored() {
     sessions: await count('sessions'),
     plantations: await count('plantations'),
     history: await count('plantation_photos'),
-    photos: fs.readdirSync(path.join(s.dataDir, 'photos')).length,
+    photos: await photoCount(),
     tmp: fs.readdirSync(path.join(s.dataDir, 'tmp')).length,
   };
 }
