@@ -47,8 +47,9 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  // Generous: the first answer of a file's server can be slow on a busy machine.
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 5000 });
+  // Generous: the file's first request pays for loading the whole request path, which on a
+  // machine busy with other test runs has taken over 5 s.
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 15_000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
