@@ -47,12 +47,14 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  // Generous: the file's first request pays for loading the whole request path, which on a
-  // machine busy with other test runs has taken over 5 s.
+  // Generous (and the file's test timeout with it): the file's first request pays for loading
+  // the whole request path, which on a machine busy with other test runs has taken over 5 s.
   await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 15_000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
+jest.setTimeout(20_000);
+
 const controller = () => ControllerRegistry.find(GalleryScreenController);
 
 describe('dashboard list', () => {
