@@ -5,6 +5,7 @@ import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { initializeApp } from '@/app/initialize-app';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
+import { KeyboardAvoidingRoot } from '@/graphics/widgets/keyboard/keyboard-avoiding-root';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -32,11 +33,13 @@ export function MyApp() {
     );
   }
   return (
-    <PageNavigator>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      <DialogHost />
-      <SnackBarHost bottomOffset={88} />
-    </PageNavigator>
+    <KeyboardAvoidingRoot>
+      <PageNavigator>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <DialogHost />
+        <SnackBarHost bottomOffset={88} />
+      </PageNavigator>
+    </KeyboardAvoidingRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { categoryJson, getUserInfoJson, profileJson, stateJson, subCategoryJson, userInfoResponseJson } from '@/domain/__fixtures__/answers';
@@ -163,6 +163,15 @@ describe('profile form', () => {
     expect(screen.getByTestId('dialog-message').props.children).toBe('This photo could not be read. Please choose another one.');
     expect(screen.queryByTestId('profile-photo-image')).toBeNull();
     expect(updateEnabled()).toBe(false);
+  });
+
+  test('the form scrolls under the keyboard: e-mail and "Update" stay reachable, a tap beside them closes it', async () => {
+    answer({ image_path: '' });
+    await openProfile();
+    const scroll = screen.getByTestId('profile-scroll');
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(within(scroll).getByTestId('profile-email')).toBeTruthy();
+    expect(within(scroll).getByTestId('profile-update')).toBeTruthy();
   });
 
   test('without a stored photo the picked one shows', async () => {

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { pressBack } from '@/app/presentation/main-frame/__fixtures__/fake-back-handler';
@@ -74,6 +74,15 @@ describe('update image', () => {
     expect(fileParts(updates()[0])).toHaveLength(1);
     expect(ControllerRegistry.find(MainFrameScreenController).currentTab.value).toBe(MainFrameShellEnum.gallery);
     expect(markedTab()).toBe('Dashboard');
+  });
+
+  test('with a photo the sheet scrolls, so "Occasion" and "Submit" stay reachable above the keyboard', async () => {
+    await openUpdate();
+    await capture('click-image');
+    const scroll = screen.getByTestId('update-image-scroll');
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(within(scroll).getByTestId('occasion-field')).toBeTruthy();
+    expect(within(scroll).getByTestId('submit')).toBeTruthy();
   });
 
   test('with a photo, "Submit" waits for the occasion: one character enables it', async () => {

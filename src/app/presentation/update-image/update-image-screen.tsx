@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -74,7 +74,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
         {photo.isEmpty ? (
           <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />
         ) : (
-          <>
+          <ScrollView testID="update-image-scroll" keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
             <PhotographCard
               photo={photo}
               latitude={latitude}
@@ -97,7 +97,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
                 style={styles.submit}
               />
             </View>
-          </>
+          </ScrollView>
         )}
       </RoundedSheet>
     </DrawerPage>
