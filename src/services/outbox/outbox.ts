@@ -9,7 +9,7 @@ import { retryDelayMs } from './retry-delay';
 /** How one send ended, as the sender acts on it. */
 export type Delivery =
   /** The server answered that it stored the record: it leaves the outbox. */
-  | { kind: 'stored' }
+  | { kind: 'stored'; answer?: unknown }
   /** No answer, or one worth trying again later (5xx, 408, 429, an answer without the record). */
   | { kind: 'retry' }
   /** The session was refused: everything stays until the same user signs in again. */
@@ -64,6 +64,20 @@ export class Outbox {
 
   configure(setup: OutboxSetup): void {
     this.setup = setup;
+  }
+
+  get isConfigured(): boolean {
+    return this.setup !== undefined;
+  }
+
+  /** Closes the store, drops every record and forgets the set-up. */
+  static async resetForTests(): Promise<void> {
+    const outbox = Outbox.shared;
+    Outbox.shared = undefined;
+    if (outbox?.setup === undefined) return;
+    const store = await outbox.opened();
+    for (const record of await store.list()) await store.remove(record.id);
+    await outbox.close();
   }
 
   private get config(): OutboxSetup {
@@ -197,7 +211,8 @@ export class Outbox {
       for (const [id, waiter] of [...this.waiters]) {
         if (waiter.fromPass > pass) continue;
         this.waiters.delete(id);
-        waiter.resolve(outcomes.get(id));
+        // Not tried because the session was refused on an older record: the same holds for this one.
+        waiter.resolve(outcomes.get(id) ?? ([...outcomes.values()].some((d) => d.kind === 'signedOut') ? { kind: 'signedOut' } : undefined));
       }
       await this.refresh();
       this.schedule();
