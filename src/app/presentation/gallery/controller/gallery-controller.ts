@@ -4,10 +4,12 @@ import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/c
 import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
+import type { OutboxEntry } from '@/services/outbox/outbox';
 import { sumCarbonCredit } from './carbon-credit';
 import { cardFilePath, photoExtension, photoFileName } from './card-texts';
 import { RenderBoundaryKey } from './render-boundary-key';
@@ -44,8 +46,49 @@ export class GalleryScreenController extends Controller {
   /** Why the last share did not reach the share sheet; none after a share that did. */
   readonly shareFailure = new Observable<string | undefined>(undefined);
 
+  /** The trees on this device that the server does not have yet, oldest first. */
+  readonly waitingTrees = new Observable<OutboxEntry[]>([]);
+  readonly isSendingNow = new Observable(false);
+
+  private readonly outbox = plantingOutbox();
+  private stopWatchingOutbox?: () => void;
+
+  override onInit(): void {
+    this.waitingTrees.value = this.outbox.entries.value;
+    this.stopWatchingOutbox = this.outbox.entries.subscribe(() => {
+      const before = new Set(this.waitingTrees.value.map((e) => e.record.id));
+      this.waitingTrees.value = this.outbox.entries.value;
+      const after = new Set(this.waitingTrees.value.map((e) => e.record.id));
+      // A tree that left the outbox was sent (or deleted): the server's list may have it now.
+      if ([...before].some((id) => !after.has(id))) void this.getImageListHandler.getImageList();
+    });
+  }
+
   override async onReady(): Promise<void> {
+    void this.outbox.refresh();
     await this.getImageListHandler.getImageList();
+  }
+
+  override onClose(): void {
+    this.stopWatchingOutbox?.();
+  }
+
+  async sendNow(): Promise<void> {
+    if (this.isSendingNow.value) return;
+    this.isSendingNow.value = true;
+    try {
+      await this.outbox.sendNow();
+    } finally {
+      this.isSendingNow.value = false;
+    }
+  }
+
+  tryAgain(id: string): Promise<void> {
+    return this.outbox.tryAgain(id);
+  }
+
+  deleteWaiting(id: string): Promise<void> {
+    return this.outbox.delete(id);
   }
 
   get items(): readonly TreeItem[] | undefined {
