@@ -64,6 +64,8 @@ describe('trees waiting to upload on the dashboard', () => {
     env.server.answerJson('/api/create-image', submitImageJson());
     const before = listRequests();
     await act(async () => fireEvent.press(screen.getByTestId('send-now')));
+    // The press starts the sending; wait for it to end.
+    await act(() => plantingOutbox().sendNow());
     await waitFor(() => expect(screen.queryByTestId('waiting-trees')).toBeNull());
     expect(creates()).toHaveLength(2);
     expect(listRequests()).toBeGreaterThan(before);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
@@ -16,6 +17,7 @@ const waitingLine = (count: number): string =>
 export function WaitingTrees({ controller }: { controller: GalleryScreenController }) {
   const entries = useObservable(controller.waitingTrees);
   const sending = useObservable(controller.isSendingNow);
+  useEffect(() => controller.watchWaitingTrees(), [controller]);
   if (entries.length === 0) return null;
   const waiting = entries.filter((e) => e.record.state === 'waiting').length;
   return (

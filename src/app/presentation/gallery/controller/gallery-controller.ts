@@ -46,31 +46,29 @@ export class GalleryScreenController extends Controller {
   /** Why the last share did not reach the share sheet; none after a share that did. */
   readonly shareFailure = new Observable<string | undefined>(undefined);
 
-  /** The trees on this device that the server does not have yet, oldest first. */
-  readonly waitingTrees = new Observable<OutboxEntry[]>([]);
   readonly isSendingNow = new Observable(false);
 
   private readonly outbox = plantingOutbox();
-  private stopWatchingOutbox?: () => void;
 
-  override onInit(): void {
-    this.waitingTrees.value = this.outbox.entries.value;
-    this.stopWatchingOutbox = this.outbox.entries.subscribe(() => {
-      const before = new Set(this.waitingTrees.value.map((e) => e.record.id));
-      this.waitingTrees.value = this.outbox.entries.value;
-      const after = new Set(this.waitingTrees.value.map((e) => e.record.id));
-      // A tree that left the outbox was sent (or deleted): the server's list may have it now.
-      if ([...before].some((id) => !after.has(id))) void this.getImageListHandler.getImageList();
+  /** The trees on this device that the server does not have yet, oldest first. */
+  get waitingTrees(): Observable<OutboxEntry[]> {
+    return this.outbox.entries;
+  }
+
+  /** While the screen shows: a tree that leaves the outbox was sent (or deleted), so the server's list may have it now. */
+  watchWaitingTrees(): () => void {
+    let ids = new Set(this.outbox.entries.value.map((e) => e.record.id));
+    return this.outbox.entries.subscribe(() => {
+      const now = new Set(this.outbox.entries.value.map((e) => e.record.id));
+      const left = [...ids].some((id) => !now.has(id));
+      ids = now;
+      if (left) void this.getImageListHandler.getImageList();
     });
   }
 
   override async onReady(): Promise<void> {
     void this.outbox.refresh();
     await this.getImageListHandler.getImageList();
-  }
-
-  override onClose(): void {
-    this.stopWatchingOutbox?.();
   }
 
   async sendNow(): Promise<void> {
