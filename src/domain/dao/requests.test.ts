@@ -1,6 +1,6 @@
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { outboxRecord, renewalFields } from '@/domain/__fixtures__/outbox-records';
-import { missingPhoto, photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { missingPhoto, photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { LocalFile } from '@/services/files/local-file';

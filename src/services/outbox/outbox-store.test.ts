@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { Blob as BrowserBlob } from 'buffer';
 import { File } from 'expo-file-system';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { LocalFile } from '@/services/files/local-file';
 import type { OutboxDraft } from './outbox-record';
 import { OutboxStore as PhoneStore } from './outbox-store';

@@ -1,4 +1,4 @@
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { LocalFile } from '@/services/files/local-file';
 import { Outbox, type Deliver, type Delivery } from './outbox';
 import { hasRoomFor, type OutboxDraft, type OutboxRecord } from './outbox-record';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { imageListJson, submitImageJson, treeRecordJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { GalleryScreen } from './gallery-screen';
 

@@ -1,7 +1,7 @@
 import { submitImageJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv, settle, signIn } from '@/domain/__fixtures__/api-test-env';
 import { outboxRecord, renewalFields } from '@/domain/__fixtures__/outbox-records';
-import { missingPhoto, photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { missingPhoto, photoOnDisk } from '@/services/__fixtures__/photo-files';
 import type { Answer } from '@/domain/__fixtures__/recording-server';
 import { textFields } from '@/domain/__fixtures__/recording-server';
 import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';

@@ -1,6 +1,6 @@
 import { submitImageJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { LocalFile } from '@/services/files/local-file';
 import { UploadImageHandler } from './upload-image-handler';
