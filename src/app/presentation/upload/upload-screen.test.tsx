@@ -206,6 +206,8 @@ describe('planting form', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('submit')));
     await waitFor(() => expect(creates()).toHaveLength(2));
+    // The second answer is a failure too: its dialog is the end of the test, not a stray update.
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe('Something went wrong'));
     expect(plantingOutbox().entries.value).toEqual([]);
   });
 
@@ -256,5 +258,7 @@ describe('planting form', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('fake-shutter')));
     expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();
+    // The capture ends with the tree types' request; the form it fills is the end of the test.
+    expect(await screen.findByTestId('tree-type-dropdown')).toBeTruthy();
   });
 });
