@@ -10,7 +10,8 @@ export function startOutboxSending(): void {
   const outbox = plantingOutbox();
   watching ??= sendOnTriggers(outbox, InternetConnectionManager.instance.isConnected);
   void registerBackgroundSending();
-  void outbox.sendIfDue();
+  // What waits is shown at once; sending it may take a while.
+  void outbox.refresh().then(() => outbox.sendIfDue());
 }
 
 /** The phone's background task: start the app's services if this process has not, then send. */

@@ -27,6 +27,16 @@ export abstract class PlantingRecordHandler extends RequestHandler {
   readonly isEnable = new Observable(false);
   readonly submitImageResponse = new Observable<SubmitImageResponse | undefined>(undefined);
 
+  /** When the photo now held was taken: the record's date is that moment's, however late it is sent. */
+  private photoTakenAt?: Date;
+
+  constructor() {
+    super();
+    this.imageFile.subscribe(() => {
+      this.photoTakenAt = new Date();
+    });
+  }
+
   abstract checkEnable(): boolean;
 
   protected abstract readonly kind: OutboxKind;
@@ -49,7 +59,7 @@ export abstract class PlantingRecordHandler extends RequestHandler {
 
   private async queueAndSend(title: string): Promise<SubmissionOutcome> {
     const outbox = plantingOutbox();
-    const capturedAt = new Date();
+    const capturedAt = this.imageFile.value.isEmpty ? new Date() : (this.photoTakenAt ?? new Date());
     const id = newRecordId();
     const added = await outbox.add(
       {

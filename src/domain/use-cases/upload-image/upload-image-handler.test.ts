@@ -24,11 +24,13 @@ const planting = (inputs: Inputs) => {
 };
 
 describe('submitImage', () => {
-  test('sends the photo, the date of the moment of submitting, the inputs (absent ones as empty texts) and a record id', async () => {
+  test('sends the photo, the date it was taken on, the inputs (absent ones as empty texts) and a record id', async () => {
     jest.useFakeTimers({ now: new Date(2024, 11, 20, 9, 30), doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
     env.server.answerJson('/api/create-image', submitImageJson());
     signIn('tok-1');
     const handler = planting({ photo: photoOnDisk('tree.jpg'), latitude: '28.61', longitude: '77.20' });
+    // Sent two days after the photo was taken (say, it waited for the network): the photo's day counts.
+    jest.setSystemTime(new Date(2024, 11, 22, 8, 0));
     try {
       expect(await handler.submitImage()).toBe('sent');
     } finally {

@@ -50,7 +50,7 @@ export class GalleryScreenController extends Controller {
 
   private readonly outbox = plantingOutbox();
 
-  /** The trees on this device that the server does not have yet, oldest first. */
+  /** The trees on this device that the server does not have yet, oldest first (loaded at start-up). */
   get waitingTrees(): Observable<OutboxEntry[]> {
     return this.outbox.entries;
   }
@@ -67,7 +67,6 @@ export class GalleryScreenController extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    void this.outbox.refresh();
     await this.getImageListHandler.getImageList();
   }
 
