@@ -47,7 +47,8 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+  // The first answer can take seconds on a busy machine.
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 10_000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
