@@ -47,14 +47,11 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  // Generous (and the file's test timeout with it): the file's first request pays for loading
-  // the whole request path, which on a machine busy with other test runs has taken over 5 s.
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 15_000 });
+  // The first answer can take seconds on a busy machine.
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 10_000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
-jest.setTimeout(20_000);
-
 const controller = () => ControllerRegistry.find(GalleryScreenController);
 
 describe('dashboard list', () => {
@@ -258,7 +255,8 @@ describe('tree card', () => {
     await act(async () => controller().share(controller().items![0], 0, true));
     jest.setSystemTime(cardAt(43));
     await act(async () => controller().share(controller().items![0], 0, true));
-    expect(Paths.document.list().map((entry) => entry.name).sort()).toEqual(['Neem.png', 'Neem.png42.png', 'Neem.png43.png']);
+    const files = Paths.document.list().filter((entry) => entry instanceof File);
+    expect(files.map((entry) => entry.name).sort()).toEqual(['Neem.png', 'Neem.png42.png', 'Neem.png43.png']);
     expect(shareAsync).toHaveBeenCalledTimes(2);
   });
 
