@@ -1,4 +1,5 @@
 import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
+import type { PositionQuality } from '@/domain/use-cases/position-quality';
 import { RequestHandler } from '@/domain/use-cases/request-handler';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
@@ -10,6 +11,8 @@ export abstract class PlantingRecordHandler extends RequestHandler {
   readonly description = new Observable('');
   readonly latitude = new Observable('');
   readonly longitude = new Observable('');
+  /** How good that position was; undefined until a capture has taken one. */
+  readonly positionQuality = new Observable<PositionQuality | undefined>(undefined);
   readonly isEnable = new Observable(false);
   readonly submitImageResponse = new Observable<SubmitImageResponse | undefined>(undefined);
 

@@ -21,6 +21,7 @@ export class SubmitImageDao {
     longitude: string,
     stateId: string,
     otherPlantInfo: string,
+    positionQuality: readonly (readonly [string, string])[] = [],
   ): Promise<ServiceResponse<SubmitImageResponse>> {
     const form = await multipartForm(
       [
@@ -32,6 +33,7 @@ export class SubmitImageDao {
         ['session_key', sessionKey()],
         ['state_id', stateId],
         ['other_plant_info', otherPlantInfo],
+        ...positionQuality,
       ],
       { name: 'image', file: image },
     );
@@ -45,6 +47,7 @@ export class SubmitImageDao {
     latitude: string,
     longitude: string,
     description: string,
+    positionQuality: readonly (readonly [string, string])[] = [],
   ): Promise<ServiceResponse<SubmitImageResponse>> {
     const form = await multipartForm(
       [
@@ -55,6 +58,7 @@ export class SubmitImageDao {
         ['latitude', latitude],
         ['longitude', longitude],
         ['description', description],
+        ...positionQuality,
       ],
       { name: 'image', file: image },
     );

@@ -1,5 +1,6 @@
 import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
 import { PlantingRecordHandler } from '@/domain/use-cases/planting-record-handler';
+import { positionQualityFields } from '@/domain/use-cases/position-quality';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
@@ -19,6 +20,7 @@ export class UpdateImageHandler extends PlantingRecordHandler {
           this.latitude.value,
           this.longitude.value,
           this.description.value,
+          positionQualityFields(this.positionQuality.value),
         ),
       result: this.submitImageResponse,
       writes: () => void LocalStorage.instance.writeBool('clickImageEnable', false),

@@ -1,6 +1,7 @@
 import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
 import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
 import { PlantingRecordHandler } from '@/domain/use-cases/planting-record-handler';
+import { positionQualityFields } from '@/domain/use-cases/position-quality';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { Observable } from '@/services/observable/observable';
@@ -24,6 +25,7 @@ export class UploadImageHandler extends PlantingRecordHandler {
           this.longitude.value,
           this.stateId.value ?? '',
           this.otherPlantInfo.value ?? '',
+          positionQualityFields(this.positionQuality.value),
         ),
       result: this.submitImageResponse,
       writes: () => void LocalStorage.instance.writeBool('clickImageEnable', false),
