@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, keepBlurryPhoto, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 const mobile = '9812300077';
 const name = 'Meera';
@@ -307,12 +307,13 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   for (let attempt = 1; ; attempt++) {
     await page.getByTestId('shutter').click();
     try {
-      await occasion.waitFor({ timeout: 5000 });
+      await keepBlurryPhoto(page, 5000);
       break;
     } catch (error) {
       if (attempt === 3) throw error;
     }
   }
+  await occasion.waitFor();
   await occasion.fill('Monsoon check');
   await step('04-update-screen');
   await page.getByTestId('submit').click();

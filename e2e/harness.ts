@@ -209,3 +209,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/** The question the app asks after a photo that looks blurry. */
+export const blurryQuestion = 'This photo looks blurry. Retake?';
+
+/**
+ * After the shutter: Chromium's fake camera shows a flat test pattern, which the app rightly
+ * takes for a blurry photo; "Use it" keeps it.
+ */
+export async function keepBlurryPhoto(page: Page, timeout = 15_000): Promise<void> {
+  await page.getByText(blurryQuestion).waitFor({ timeout });
+  await page.getByTestId('dialog-choice-use').click();
+  await page.getByText(blurryQuestion).waitFor({ state: 'detached' });
+}

@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { sharpnessOfJpeg, sharpnessSide } from '@/app/presentation/capture/photo-sharpness';
+import { sharpnessOfJpeg } from '@/app/presentation/capture/jpeg-sharpness';
+import { sharpnessSide } from '@/app/presentation/capture/photo-sharpness';
 import type { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from './error-text';

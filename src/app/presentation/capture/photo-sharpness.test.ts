@@ -1,6 +1,7 @@
 import { encode } from 'jpeg-js';
 import { madeUpPhotoTable } from './__fixtures__/made-up-photos';
-import { blurryBelow, looksBlurry, sharpnessOfJpeg, sharpnessSide } from './photo-sharpness';
+import { sharpnessOfJpeg } from './jpeg-sharpness';
+import { blurryBelow, looksBlurry, sharpnessSide } from './photo-sharpness';
 
 // The phone measures a JPEG copy `sharpnessSide` px long; the same copies of the table here.
 const measured = madeUpPhotoTable(sharpnessSide, (sharpnessSide * 3) / 4).map((row) => {

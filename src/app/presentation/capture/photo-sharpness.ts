@@ -1,5 +1,3 @@
-import { decode } from 'jpeg-js';
-
 /** The long side of the grey copy that sharpness is measured on (the server measures the same). */
 export const sharpnessSide = 256;
 
@@ -41,9 +39,3 @@ export function laplacianVariance(grey: Uint8Array, width: number, height: numbe
 
 export const sharpnessOfRgba = (rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): number =>
   laplacianVariance(greyOf(rgba, width, height), width, height);
-
-/** The sharpness of a small JPEG (the phone makes a copy `sharpnessSide` px long first). */
-export function sharpnessOfJpeg(bytes: Uint8Array): number {
-  const image = decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 4 });
-  return sharpnessOfRgba(image.data, image.width, image.height);
-}
