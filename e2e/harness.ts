@@ -164,6 +164,9 @@ export interface LaunchedBrowser {
   page: Page;
   /** Uncaught errors of the page, for a test to check. */
   pageErrors: Error[];
+  /** What the page's Content-Security-Policy refused, as the browser reported it. */
+  cspViolations: string[];
+  /** Closes the browser; fails when the page's policy refused anything while it ran. */
   close(): Promise<void>;
 }
 
@@ -187,6 +190,15 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
     permissions: ['geolocation', 'camera'],
     viewport: { width: 412, height: 915 },
   });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.reportCspViolation(e.effectiveDirective + ' refused ' + e.blockedURI + ' (' + e.sourceFile + ':' + e.lineNumber + ')');
+    });`,
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (err) => pageErrors.push(err));
@@ -195,9 +207,11 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
     context,
     page,
     pageErrors,
+    cspViolations,
     async close() {
       await context.close();
       await browser.close();
+      if (cspViolations.length > 0) throw new Error(`the page's security policy refused:\n${cspViolations.join('\n')}`);
     },
   };
 }
@@ -208,17 +222,4 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(artifactsDir, `${name.replace(/[^a-z0-9-]+/gi, '-')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
-}
-
-/** The question the app asks after a photo that looks blurry. */
-export const blurryQuestion = 'This photo looks blurry. Retake?';
-
-/**
- * After the shutter: Chromium's fake camera shows a flat test pattern, which the app rightly
- * takes for a blurry photo; "Use it" keeps it.
- */
-export async function keepBlurryPhoto(page: Page, timeout = 15_000): Promise<void> {
-  await page.getByText(blurryQuestion).waitFor({ timeout });
-  await page.getByTestId('dialog-choice-use').click();
-  await page.getByText(blurryQuestion).waitFor({ state: 'detached' });
 }

@@ -3,9 +3,11 @@ export const sharpnessSide = 256;
 
 /**
  * Below this a photo is offered for a retake. Chosen from a table of made-up photos: sharp
- * ones, dim ones and blurred ones of the same scene (see the test beside this file).
+ * ones, dim ones and blurred ones of the same scene, measured on a scaled-down copy as the
+ * phone and the browser make it (see the test beside this file): steady ones measure about
+ * 190 and up, blurred ones 40 and below.
  */
-export const blurryBelow = 500;
+export const blurryBelow = 70;
 
 export const looksBlurry = (sharpness: number): boolean => sharpness < blurryBelow;
 

@@ -135,6 +135,25 @@ export function dark(photo: Pixels, factor: number): Pixels {
   return { ...photo, data: out };
 }
 
+/** Each pixel the mean of a `factor` × `factor` block: a camera's scaler making a small copy. */
+export function scaledDown(photo: Pixels, factor: number): Pixels {
+  const width = Math.floor(photo.width / factor);
+  const height = Math.floor(photo.height / factor);
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 4; c++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++) {
+          for (let dx = 0; dx < factor; dx++) sum += photo.data[((y * factor + dy) * photo.width + x * factor + dx) * 4 + c]!;
+        }
+        data[(y * width + x) * 4 + c] = Math.round(sum / (factor * factor));
+      }
+    }
+  }
+  return { width, height, data };
+}
+
 /**
  * The table of made-up photos the blur threshold is chosen from, with what the check must say.
  * Sizes are those of the grey copy the check looks at; noise as it is left after scaling down.
@@ -151,5 +170,5 @@ export function madeUpPhotoTable(width = 256, height = 192) {
     { name: 'out of focus', photo: outOfFocus(scene, px(2)), blurry: true },
     { name: 'dark and shaken', photo: motionBlurred(dark(scene, 0.25), px(9)), blurry: true },
   ];
-  return rows.map((row) => ({ ...row, photo: withSensorNoise(row.photo, 2) }));
+  return rows.map((row) => ({ ...row, photo: withSensorNoise(row.photo, 6) }));
 }
