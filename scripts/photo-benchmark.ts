@@ -177,7 +177,7 @@ async function main() {
           const canvas = document.createElement('canvas');
           canvas.width = photo.width;
           canvas.height = photo.height;
-          canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(photo.data.buffer), photo.width, photo.height), 0, 0);
+          canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(photo.data.buffer as ArrayBuffer), photo.width, photo.height), 0, 0);
           const uri = canvas.toDataURL('image/jpeg', cameraLike.quality);
           const sent = await compress({ uri, width: photo.width, height: photo.height });
           out.push({
