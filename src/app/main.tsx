@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { initializeApp } from '@/app/initialize-app';
+import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
@@ -11,13 +12,21 @@ import { Spacing } from '@/graphics/sizes';
 
 let startUp: Promise<void> | undefined;
 
+const startApp = (): Promise<void> =>
+  (startUp ??= initializeApp().then(() => {
+    watchSessionRejections();
+    startOutboxSending();
+  }));
+
+// The phone may start the app in the background only to send the outbox.
+defineOutboxBackgroundTask(startApp);
+
 /** The root of the interface: shown once start-up has loaded the preferences. */
 export function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
 
   useEffect(() => {
-    startUp ??= initializeApp().then(() => void watchSessionRejections());
-    startUp.then(
+    startApp().then(
       () => setState('ready'),
       (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
     );
