@@ -58,7 +58,13 @@ async function takePhoto(): Promise<void> {
   await page.getByTestId('shutter').waitFor();
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('shutter').click();
-  await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
+  // A frame taken right as the fake camera starts can be blank, and a blank photo is rightly
+  // questioned as blurry: keep it, these flows are about sending.
+  const card = page.getByTestId('photograph-card');
+  const keepIt = page.getByText('Use it', { exact: true });
+  await card.or(keepIt).first().waitFor({ timeout: 15_000 });
+  if (await keepIt.isVisible()) await keepIt.click();
+  await card.waitFor({ timeout: 15_000 });
 }
 
 /** From the plant-a-tree tab's start: photo, tree type, state, occasion, "Submit"; ends on the dashboard. */
