@@ -56,8 +56,8 @@ describe('signing out', () => {
     await settle();
     signIn('key-7b', '7');
     env.server.answer('/api/images', { status: 503, json: { message: 'down' } });
-    handler.imageListResponse.value = undefined;
-    await handler.getImageList();
-    expect(handler.imageListResponse.value?.data).toBeUndefined();
+    const afterSignIn = new GetImageListHandler();
+    await afterSignIn.getImageList();
+    expect(afterSignIn.imageListResponse.value?.data).toBeUndefined();
   });
 });
