@@ -1,8 +1,9 @@
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
-import { setUpApiTestEnv, settle } from '@/domain/__fixtures__/api-test-env';
+import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
+import { setUpApiTestEnv, settle, signIn } from '@/domain/__fixtures__/api-test-env';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { watchSessionRejections } from './session';
+import { endSession, watchSessionRejections } from './session';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 const mockRouter = { canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
@@ -40,5 +41,23 @@ describe('a refused session', () => {
     refuse();
     await new GetImageListHandler().getImageList();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('signing out', () => {
+  test("forgets the user's trees kept for offline use", async () => {
+    signIn('key-7', '7');
+    env.server.answerJson('/api/images', imageListJson([treeRecordJson({ description: 'Birthday' })]));
+    const handler = new GetImageListHandler();
+    await handler.getImageList();
+    expect(handler.imageListResponse.value?.data).toHaveLength(1);
+
+    endSession();
+    await settle();
+    signIn('key-7b', '7');
+    env.server.answer('/api/images', { status: 503, json: { message: 'down' } });
+    const afterSignIn = new GetImageListHandler();
+    await afterSignIn.getImageList();
+    expect(afterSignIn.imageListResponse.value?.data).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
@@ -9,6 +10,7 @@ export function endSession(): void {
   void storage.writeBool('loggedIn', false);
   void storage.writeString('token', '');
   void storage.writeString('userName', '');
+  void GetImageListHandler.forgetKeptList();
   Routes.of().toLocationLogin();
 }
 

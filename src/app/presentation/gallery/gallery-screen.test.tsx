@@ -7,10 +7,12 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { Settings } from '@/app/settings/settings';
 import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
-import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
+import { closedAddress } from '@/services/__fixtures__/test-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
+import { RestApi } from '@/services/data-providers/rest-api';
 import { GalleryScreenController, shareFailureMessage } from './controller/gallery-controller';
 import { GalleryScreen } from './gallery-screen';
 
@@ -125,6 +127,39 @@ describe('dashboard list', () => {
     fireEvent.press(screen.getByText('List View'));
     expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 1250.0 unit');
     expect(screen.queryAllByTestId(/^table-row-/).length).toBeLessThan(50);
+  });
+});
+
+describe('dashboard list while the network or the server is away', () => {
+  const goOffline = async () => RestApi.instance.initialize('/api', await closedAddress());
+  const serverDown = async () => env.server.answer('/api/images', { status: 503, json: { message: 'down' } });
+  /** Seen once online by user 7; then the dashboard is opened anew. */
+  async function seenOnlineThenReopened(away: () => Promise<void>, signedInAfter: string) {
+    signIn('key-7', '7');
+    env.server.answerJson('/api/images', imageListJson(records));
+    await openDashboard();
+    expect(screen.getByText('Birthday')).toBeTruthy();
+    screen.unmount();
+    ControllerRegistry.clear();
+    await away();
+    signIn(`key-${signedInAfter}`, signedInAfter);
+    await openDashboard();
+  }
+
+  test.each([
+    ['no network', goOffline],
+    ['the server failing', serverDown],
+  ])('with %s, the trees last answered and their total are shown', async (_case, away) => {
+    await seenOnlineThenReopened(away, '7');
+    expect(screen.getByText('Birthday')).toBeTruthy();
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 5.5 unit');
+  });
+
+  test("another user of the phone never sees the first user's kept trees", async () => {
+    await seenOnlineThenReopened(goOffline, '8');
+    expect(screen.queryByText('Birthday')).toBeNull();
+    expect(screen.queryByText('Grid View')).toBeNull();
   });
 });
 
