@@ -1,4 +1,5 @@
 import { AppEnvironment } from '@/app/infrastructure/environment/app-environment';
+import { applyStartingLanguage } from '@/app/language/app-language';
 import { InternetConnectionManager } from '@/services/data-providers/internet-connection-manager';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
@@ -8,6 +9,7 @@ export async function initializeApp(): Promise<void> {
   AppEnvironment.select(AppEnvironment.prod);
   InternetConnectionManager.instance.initialize();
   await LocalStorage.instance.initialize();
+  applyStartingLanguage();
   const { apiPath, baseUrl } = AppEnvironment.currentEnv;
   void RestApi.instance.initialize(apiPath, baseUrl);
 }

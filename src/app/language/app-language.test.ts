@@ -1,0 +1,42 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { applyLanguage, currentLanguage, t } from '@/i18n/i18n';
+import { hi } from '@/i18n/catalogs/hi';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { RestApi } from '@/services/data-providers/rest-api';
+import { applyStartingLanguage, chooseLanguage, startingLanguage } from './app-language';
+
+describe('the language the app starts in', () => {
+  it.each([
+    ['the stored choice wins over the device', 'en', ['hi-IN', 'hi'], 'en'],
+    ['a stored Hindi choice', 'hi', ['en'], 'hi'],
+    ['the device prefers Hindi', undefined, ['hi'], 'hi'],
+    ['the first language the app has', undefined, ['mr', 'hi', 'en'], 'hi'],
+    ['a device language the app lacks', undefined, ['ta', 'fr'], 'en'],
+    ['no device languages', undefined, [], 'en'],
+    ['a stored value this app never wrote', 'xx', ['hi'], 'hi'],
+  ] as const)('%s', (_case, stored, device, expected) => {
+    expect(startingLanguage(stored, device)).toBe(expected);
+  });
+});
+
+describe('choosing a language', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    LocalStorage.resetForTests();
+    await LocalStorage.instance.initialize();
+  });
+  afterEach(() => chooseLanguage('en'));
+
+  it('switches the texts and the requests at once and is there at the next start', async () => {
+    chooseLanguage('hi');
+    expect(t('drawer.logOut')).toBe(hi.drawer.logOut);
+    expect((await RestApi.instance.getHeader())['Accept-Language']).toBe('hi');
+
+    // A new start, in a process that begins in English, reads the choice from the store.
+    applyLanguage('en');
+    LocalStorage.resetForTests();
+    await LocalStorage.instance.initialize();
+    applyStartingLanguage();
+    expect(currentLanguage()).toBe('hi');
+  });
+});
