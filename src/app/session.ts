@@ -1,4 +1,5 @@
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { t } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
@@ -23,7 +24,7 @@ export function watchSessionRejections(): () => void {
     queueMicrotask(() => {
       if (LocalStorage.instance.readBool('loggedIn') !== true) return;
       endSession();
-      SnackBar.show('Your session has ended. Please sign in again.');
+      SnackBar.show(t('session.ended'));
     });
   });
 }

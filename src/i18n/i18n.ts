@@ -1,9 +1,12 @@
 // Hermes has no Intl.PluralRules: the plural forms of every catalog rest on it.
 import 'intl-pluralrules';
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import i18next, { type ParseKeys } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
 import { en } from './catalogs/en';
 import { hi } from './catalogs/hi';
+
+/** Any key of the catalogs. */
+export type TextKey = ParseKeys;
 
 export const languages = ['en', 'hi'] as const;
 export type Language = (typeof languages)[number];
@@ -50,3 +53,8 @@ export function applyLanguage(language: Language): void {
 export const t = i18next.t.bind(i18next);
 
 export { i18next };
+
+/** The text function of the current language; the component shows its texts anew when the language changes. */
+export function useTexts(): typeof t {
+  return useTranslation().t;
+}

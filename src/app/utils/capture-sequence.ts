@@ -1,3 +1,4 @@
+import { t, type TextKey } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import type { LocalFile } from '@/services/files/local-file';
 import type { Observable } from '@/services/observable/observable';
@@ -57,10 +58,10 @@ export interface CaptureSequence extends CaptureContext, CaptureRow {
 
 export type CaptureOutcome = 'noPosition' | 'screenLeft' | 'noPicture' | 'picture';
 
-export const noPositionMessages: Record<NoPositionReason, string> = {
-  permissionRefused: 'Location permission was refused. Allow location for Arborvow to record where the tree is planted.',
-  locationOff: 'Location is switched off. Turn it on and try again.',
-  noFix: 'Your position could not be found. Try again in a moment, ideally under the open sky.',
+export const noPositionMessages: Record<NoPositionReason, TextKey> = {
+  permissionRefused: 'planting.locationRefused',
+  locationOff: 'planting.locationOff',
+  noFix: 'planting.noFix',
 };
 
 /**
@@ -82,7 +83,7 @@ export async function runCaptureSequence(sequence: CaptureSequence): Promise<Cap
     const reason = await device.reasonOfFailure(error);
     isFetchingLocation.value = false;
     if (sequence.screenLeft?.()) return 'screenLeft';
-    void Dialogs.showDismissible({ kind: 'error', message: noPositionMessages[reason] });
+    void Dialogs.showDismissible({ kind: 'error', message: t(noPositionMessages[reason]) });
     return 'noPosition';
   }
   // The position can take seconds; a user who moved to another tab meanwhile gets no camera.

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
@@ -24,10 +25,10 @@ export class PlantingSubmission {
     try {
       const status = await send();
       if (status.isError) {
-        void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
+        void Dialogs.showDismissible({ kind: 'error', message: t('common.somethingWentWrong') });
         return;
       }
-      await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
+      await Dialogs.showTimed({ kind: 'success', message: t('planting.thanks') }, successShownMs);
       imageFile.value = LocalFile.empty;
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);
       mainFrameScreenController.currentTab.value = MainFrameShellEnum.gallery;

@@ -2,12 +2,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
 
 /** A raised card with a spinner and "Loading", centred on the space given. */
-export function LoadingWidget() {
+export function LoadingWidget({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
       <View style={styles.card}>
         <ActivityIndicator size="large" color={AppColors.green} />
-        <Text style={styles.text}>Loading</Text>
+        <Text style={styles.text}>{text}</Text>
       </View>
     </View>
   );

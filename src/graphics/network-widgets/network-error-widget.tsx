@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
 
 export interface NetworkErrorWidgetProps {
-  /** Defaults to "SOMETHING WENT WRONG"; an empty text shows nothing. */
-  message?: string;
+  /** An empty text shows nothing. */
+  message: string;
 }
 
-export function NetworkErrorWidget({ message = 'SOMETHING WENT WRONG' }: NetworkErrorWidgetProps) {
+export function NetworkErrorWidget({ message }: NetworkErrorWidgetProps) {
   return (
     <View style={styles.centre}>
       <View style={styles.column}>

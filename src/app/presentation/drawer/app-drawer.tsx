@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
@@ -17,6 +18,7 @@ export interface AppDrawerProps {
 
 /** The side drawer of the tab pages: the two drawer pages and log-out. */
 export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
+  const t = useTexts();
   useController(AppDrawerController);
   const navigator = usePageNavigator();
   const drawer = useDrawer();
@@ -28,11 +30,11 @@ export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
 
   return (
     <View style={[styles.column, { paddingTop: topInset + 16 }]}>
-      <DrawerEntry label="Profile" testID="drawer-profile" onPress={() => open(<ProfileScreen />)} />
-      <DrawerEntry label="Privacy Policy" testID="drawer-privacy-policy" onPress={() => open(<PrivacyPolicyScreen />)} />
+      <DrawerEntry label={t('drawer.profile')} testID="drawer-profile" onPress={() => open(<ProfileScreen />)} />
+      <DrawerEntry label={t('drawer.privacyPolicy')} testID="drawer-privacy-policy" onPress={() => open(<PrivacyPolicyScreen />)} />
       <CustomFilledButton
         testID="drawer-log-out"
-        child="Log out"
+        child={t('drawer.logOut')}
         onPressed={() => mainFrameScreenController.logOut()}
         style={styles.logOut}
       />

@@ -11,7 +11,8 @@ import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { GalleryScreenController, shareFailureMessage } from './controller/gallery-controller';
+import { en } from '@/i18n/catalogs/en';
+import { GalleryScreenController } from './controller/gallery-controller';
 import { GalleryScreen } from './gallery-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -270,7 +271,7 @@ describe('tree card', () => {
     fireEvent.press(screen.getByTestId('grid-photo-0'));
     layOutCard();
     fireEvent.press(screen.getByTestId('share-card'));
-    await waitFor(() => expect(screen.getByTestId('share-failure').props.children).toBe(shareFailureMessage));
+    await waitFor(() => expect(screen.getByTestId('share-failure').props.children).toBe(en.gallery.shareFailed));
     expect(controller().isSharing.value).toBe(false);
     expect(screen.queryByTestId('share-spinner')).toBeNull();
     expect(shareAsync).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { MaterialIcons } from '@expo/vector-icons';
+import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { useObservable } from '@/services/observable/use-observable';
@@ -26,6 +27,7 @@ const maxCardWidth = 480;
 
 /** The tree card over the blurred page; a tap outside closes it. */
 export function TreeCardDialog({ controller }: { controller: GalleryScreenController }) {
+  const t = useTexts();
   const card = useObservable(controller.openCard);
   const close = () => controller.closeCard();
   return (
@@ -35,7 +37,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
           <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
           <Pressable
             testID="card-backdrop"
-            accessibilityLabel="Close the card"
+            accessibilityLabel={t('gallery.closeCard')}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />
@@ -51,6 +53,8 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
 }
 
 function TreeCard({ controller, card }: { controller: GalleryScreenController; card: OpenCard }) {
+  // The position line is a catalog text: shown anew when the language changes.
+  useTexts();
   const { item, fromGrid } = card;
   const key = controller.cardKey(fromGrid);
   const window = useWindowDimensions();
@@ -85,6 +89,7 @@ function TreeCard({ controller, card }: { controller: GalleryScreenController; c
 }
 
 function ShareButton({ controller, card }: { controller: GalleryScreenController; card: OpenCard }) {
+  const t = useTexts();
   const isSharing = useObservable(controller.isSharing);
   const selectedIndex = useObservable(controller.selectedIndex);
   const busy = isSharing && selectedIndex === card.index;
@@ -100,7 +105,7 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
         ) : (
           <View style={styles.shareLabel}>
             <MaterialIcons name="share" size={20} color={AppColors.white} />
-            <Text style={styles.shareText}>Share</Text>
+            <Text style={styles.shareText}>{t('gallery.share')}</Text>
           </View>
         )
       }

@@ -10,7 +10,8 @@ import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
-import { LoginScreenController, otpNotSentMessage } from './controller/login-controller';
+import { en } from '@/i18n/catalogs/en';
+import { LoginScreenController } from './controller/login-controller';
 import { LoginScreen } from './login-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -131,7 +132,7 @@ describe('resend countdown', () => {
     await openLogin();
     await generateOtp({ status: 500, json: { message: 'SMS gateway down' } });
     expect(screen.getByTestId('otp-field')).toBeTruthy();
-    expect(snackMessage()).toBe(otpNotSentMessage);
+    expect(snackMessage()).toBe(en.login.otpNotSent);
     for (let left = 60; left >= 0; left -= 1) {
       expect(resendLine()).toHaveTextContent(`Resend otp in ${left} second`, { exact: true });
       expect(resendLine().props.accessibilityState.disabled).toBe(true);
@@ -166,7 +167,7 @@ describe('resend countdown', () => {
       await until(() => screen.queryByText(/in 60 second/) !== null, 'the count to restart');
     }
     expect(dialogText()).toBeUndefined();
-    expect(snackMessage()).toBe(dialogShown ? undefined : otpNotSentMessage);
+    expect(snackMessage()).toBe(dialogShown ? undefined : en.login.otpNotSent);
     expect(resendLine()).toHaveTextContent('Resend otp in 60 second', { exact: true });
     expect(screen.getByTestId('otp-field').props.value).toBe('12');
     tick(1000);

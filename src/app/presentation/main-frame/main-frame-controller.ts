@@ -1,6 +1,7 @@
 import { Controller } from '@/app/controllers/controller';
 import { endSession } from '@/app/session';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { t } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
@@ -37,7 +38,7 @@ export class MainFrameScreenController extends Controller {
       exit();
       return;
     }
-    SnackBar.show('Press again to exit');
+    SnackBar.show(t('frame.pressAgainToExit'));
     this.backPressCount.value += 1;
   }
 
@@ -69,6 +70,6 @@ export class MainFrameScreenController extends Controller {
   /** Read at every build of the app bar, so a new sign-in shows the new name. */
   greeting(): string {
     const userName = LocalStorage.instance.readString('userName');
-    return userName === undefined ? 'Hi' : `Hi ${userName}`;
+    return userName === undefined ? t('frame.greeting') : t('frame.greetingName', { name: userName });
   }
 }

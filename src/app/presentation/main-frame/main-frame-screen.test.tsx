@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import React from 'react';
 import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
@@ -87,8 +88,9 @@ const tapTab = (label: string) => fireEvent.press(screen.getByTestId(`nav-item-$
 const snackText = () => screen.queryByTestId('snack-bar-message')?.props.children;
 const frame = () => ControllerRegistry.find(MainFrameScreenController);
 const selectedTab = () =>
-  MainFrameShellEnum.values.find((tab) => screen.getByTestId(`nav-item-${tab.label}`).props.accessibilityState?.selected)
-    ?.label;
+  MainFrameShellEnum.values
+    .map((tab) => t(tab.labelKey))
+    .find((label) => screen.getByTestId(`nav-item-${label}`).props.accessibilityState?.selected);
 
 async function openFromDrawer(entry: 'drawer-profile' | 'drawer-privacy-policy') {
   fireEvent.press(screen.getByTestId('drawer-menu-button'));

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -23,6 +24,7 @@ export interface UploadScreenProps {
 
 /** The plant-a-tree tab. */
 export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
+  const t = useTexts();
   const controller = useController(UploadScreenController);
   const navigator = usePageNavigator();
   const isNewUser = useObservable(controller.isNewUser);
@@ -58,7 +60,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           {content}
         </ScrollView>
-        {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop />}
+        {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop label={t('common.loading')} />}
       </RoundedSheet>
     </DrawerPage>
   );

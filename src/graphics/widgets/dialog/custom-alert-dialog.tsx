@@ -8,17 +8,19 @@ export interface CustomAlertDialogProps {
   content: ReactNode;
   /** A tap outside the dialog; none ignores it. */
   onBackdropPress?: () => void;
+  /** Read out for the area around the dialog. */
+  backdropLabel?: string;
 }
 
 /** A field-grey card over a blurred screen; fills its parent (a modal layer). */
-export function CustomAlertDialog({ content, onBackdropPress }: CustomAlertDialogProps) {
+export function CustomAlertDialog({ content, onBackdropPress, backdropLabel }: CustomAlertDialogProps) {
   return (
     <View style={styles.layer}>
       <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
       <Pressable
         testID="dialog-backdrop"
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dialog backdrop"
+        accessibilityLabel={backdropLabel}
         onPress={onBackdropPress}
       />
       <View style={styles.centre} pointerEvents="box-none">

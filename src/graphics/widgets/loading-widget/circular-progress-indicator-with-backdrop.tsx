@@ -3,9 +3,9 @@ import { BlurView } from 'expo-blur';
 import { AppColors } from '@/graphics/colors';
 
 /** Covers its screen with a light blur and a spinner while a request runs; place it last. */
-export function CircularProgressIndicatorWithBackdrop() {
+export function CircularProgressIndicatorWithBackdrop({ label }: { label?: string }) {
   return (
-    <View testID="progress-overlay" style={styles.layer} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View testID="progress-overlay" style={styles.layer} accessibilityLabel={label} accessibilityRole="progressbar">
       <BlurView intensity={15} tint="light" style={StyleSheet.absoluteFill} />
       <ActivityIndicator size="large" color={AppColors.green} />
     </View>

@@ -3,12 +3,12 @@ import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/rout
 import { CreateUserHandler } from '@/domain/use-cases/create-user/create-user-handler';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { t } from '@/i18n/i18n';
 import { Observable } from '@/services/observable/observable';
 
 export const resendSeconds = 60;
 export const otpSentDialogMs = 500;
 export const signedInDialogMs = 800;
-export const otpNotSentMessage = 'The OTP could not be sent. You can ask for it again when the countdown ends.';
 
 /** Sign-in in two phases: the mobile number, then the one-time password. */
 export class LoginScreenController extends Controller {
@@ -63,10 +63,10 @@ export class LoginScreenController extends Controller {
     try {
       const status = await this.createUserHandler.verifyOtp();
       if (status.isError) {
-        void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' });
+        void Dialogs.showDismissible({ kind: 'error', message: t('login.invalidOtp') });
         return;
       }
-      await Dialogs.showTimed({ kind: 'success', message: 'Logged in Successfully' }, signedInDialogMs);
+      await Dialogs.showTimed({ kind: 'success', message: t('login.loggedIn') }, signedInDialogMs);
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
     } finally {
       this.verifying = false;
@@ -89,7 +89,7 @@ export class LoginScreenController extends Controller {
   private async sendOtp(): Promise<void> {
     const status = await this.createUserHandler.createUser();
     // Without a word the user would wait for a message that is not coming.
-    if (status.isError) SnackBar.show(otpNotSentMessage);
+    if (status.isError) SnackBar.show(t('login.otpNotSent'));
     else await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
   }
 
