@@ -11,9 +11,6 @@ async function main(): Promise<void> {
   if (addresses.https) log.info(`HTTPS: ${addresses.https}`);
   if (addresses.http) log.info(`HTTP:  ${addresses.http}`);
   log.info(`Addresses handed out start with ${addresses.publicUrl}`);
-  // One machine-readable line for scripts that start the server with port 0.
-  process.stdout.write(`${JSON.stringify({ event: 'listening', ...addresses })}\n`);
-
   let stopping = false;
   const shutdown = (signal: string) => {
     if (stopping) return;
@@ -29,6 +26,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // One machine-readable line for scripts that start the server with port 0; only once a
+  // script that reads it can also stop the server.
+  process.stdout.write(`${JSON.stringify({ event: 'listening', ...addresses })}\n`);
 }
 
 main().catch((err: unknown) => {

@@ -7,6 +7,8 @@ import type { SqlFlavour } from './sql-flavour';
 import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
+import { clientRecords } from './migrations/003-client-records';
+import { captureQuality } from './migrations/004-capture-quality';
 
 export type Db = Kysely<Database>;
 
@@ -14,6 +16,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
+    '003-client-records': clientRecords(flavour),
+    '004-capture-quality': captureQuality,
   };
 }
 

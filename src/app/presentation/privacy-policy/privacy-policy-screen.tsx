@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
-import { PageAppBar } from '@/app/presentation/drawer/page-app-bar';
+import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
 import { Settings } from '@/app/settings/settings';
 import { AppColors } from '@/graphics/colors';
 

@@ -3,8 +3,8 @@ import { Image, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View }
 import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
-import { PageAppBar } from '@/app/presentation/drawer/page-app-bar';
-import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
+import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
+import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { AppColors } from '@/graphics/colors';
 import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTexts } from '@/i18n/i18n';
 import type { TFunction } from 'i18next';
-import { useDrawer } from '@/app/presentation/drawer/drawer-page';
-import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
+import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
+import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
 
