@@ -17,4 +17,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // What a user reads comes from the catalogs; tests and fixtures may spell it out.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'src/i18n/catalogs/**'],
+    plugins: { arborvow: { rules: { 'no-inline-text': require('./eslint-rules/no-inline-text') } } },
+    rules: { 'arborvow/no-inline-text': 'error' },
+  },
 );

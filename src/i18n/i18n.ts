@@ -1,5 +1,4 @@
-// Hermes has no Intl.PluralRules: the plural forms of every catalog rest on it.
-import 'intl-pluralrules';
+import './plural-rules';
 import i18next, { type ParseKeys } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { en } from './catalogs/en';

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTexts } from '@/i18n/i18n';
+import { MaterialIcons } from '@expo/vector-icons';
+import { currentLanguage, languages, useTexts, type Language, type TextKey } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
@@ -16,7 +17,7 @@ export interface AppDrawerProps {
   mainFrameScreenController: MainFrameScreenController;
 }
 
-/** The side drawer of the tab pages: the two drawer pages and log-out. */
+/** The side drawer of the tab pages: the two drawer pages, the language and log-out. */
 export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
   const t = useTexts();
   useController(AppDrawerController);
@@ -32,12 +33,48 @@ export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
     <View style={[styles.column, { paddingTop: topInset + 16 }]}>
       <DrawerEntry label={t('drawer.profile')} testID="drawer-profile" onPress={() => open(<ProfileScreen />)} />
       <DrawerEntry label={t('drawer.privacyPolicy')} testID="drawer-privacy-policy" onPress={() => open(<PrivacyPolicyScreen />)} />
+      <LanguageChoice mainFrameScreenController={mainFrameScreenController} />
       <CustomFilledButton
         testID="drawer-log-out"
         child={t('drawer.logOut')}
         onPressed={() => mainFrameScreenController.logOut()}
         style={styles.logOut}
       />
+    </View>
+  );
+}
+
+const languageNames: Record<Language, TextKey> = { en: 'language.english', hi: 'language.hindi' };
+
+/** "Language / भाषा" opens the list of languages; a choice switches every screen at once. */
+function LanguageChoice({ mainFrameScreenController }: AppDrawerProps) {
+  const t = useTexts();
+  const [expanded, setExpanded] = useState(false);
+  const chosen = currentLanguage();
+  return (
+    <View style={styles.choice}>
+      <DrawerEntry label={t('language.entry')} testID="drawer-language" onPress={() => setExpanded(!expanded)} />
+      {expanded && (
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('language.title')}>
+          {languages.map((language) => (
+            <Pressable
+              key={language}
+              testID={`language-${language}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: language === chosen }}
+              onPress={() => mainFrameScreenController.chooseLanguage(language)}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={language === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={20}
+                color={AppColors.green}
+              />
+              <Text style={styles.label}>{t(languageNames[language])}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -62,4 +99,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColors.fieldGrey },
   label: { fontSize: 16, color: AppColors.black },
   logOut: { alignSelf: 'stretch', marginTop: 16 },
+  choice: { alignSelf: 'stretch' },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 24, paddingVertical: 10, borderRadius: 8 },
 });

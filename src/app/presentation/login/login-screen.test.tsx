@@ -11,6 +11,8 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { en } from '@/i18n/catalogs/en';
+import { hi } from '@/i18n/catalogs/hi';
+import { applyLanguage } from '@/i18n/i18n';
 import { LoginScreenController } from './controller/login-controller';
 import { LoginScreen } from './login-screen';
 
@@ -81,7 +83,7 @@ async function generateOtp(answer: { status?: number; json?: unknown }) {
   fireEvent.press(button()); // the focused button can be pressed again under the overlay (a key)
   expect(screen.getByTestId('progress-overlay')).toBeTruthy();
   await until(() => dialog() !== undefined || screen.queryByTestId('otp-field') !== null, 'the answer');
-  if (dialog()?.kind === 'otpSent') {
+  if (dialog()?.kind === 'confirmation') {
     expect(dialogText()).toBe('Otp send successfully');
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     tick(499);
@@ -257,5 +259,33 @@ describe('submit', () => {
     expect(screen.getByTestId('otp-field').props.value).toBe('1111');
     expect(buttonLabel()).toBe('Submit');
     expect(isEnabled()).toBe(true);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  afterEach(() => applyLanguage('en'));
+
+  test('the fields, the button, the countdown and the dialogs speak Hindi', async () => {
+    await openLogin();
+    expect(screen.getByTestId('mobile-field').props.placeholder).toBe(hi.login.enterMobileNumber);
+    expect(screen.getByText(hi.login.generateOtp)).toBeTruthy();
+
+    env.server.answerJson('/api/users/send-login-otp', createUserJson());
+    typeMobile('9876543210');
+    fireEvent.press(button());
+    await until(() => dialog() !== undefined, 'the sent dialog');
+    expect(dialogText()).toBe(hi.login.otpSent);
+    tick(500);
+    await until(() => screen.queryByTestId('otp-field') !== null, 'the OTP field');
+    expect(screen.getByTestId('otp-field').props.placeholder).toBe(hi.login.enterOtp);
+    expect(screen.getByText(hi.common.submit)).toBeTruthy();
+    expect(resendLine()).toHaveTextContent(`${hi.login.resendIn} 60 सेकंड में`, { exact: true });
+
+    env.server.answer('/api/users/verify-otp', { status: 401, json: { message: 'Invalid OTP' } });
+    typeOtp('1111');
+    fireEvent.press(button());
+    await until(() => dialog() !== undefined, 'the error dialog');
+    expect(dialogText()).toBe(hi.login.invalidOtp);
   });
 });

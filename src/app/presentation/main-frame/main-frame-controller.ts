@@ -1,7 +1,8 @@
 import { Controller } from '@/app/controllers/controller';
+import { chooseLanguage } from '@/app/language/app-language';
 import { endSession } from '@/app/session';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
-import { t } from '@/i18n/i18n';
+import { t, type Language } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
@@ -60,6 +61,11 @@ export class MainFrameScreenController extends Controller {
   frameClosed(): void {
     this.hideBottomBar.value = false;
     this.backPressCount.value = 0;
+  }
+
+  /** The drawer's language: every screen switches at once, and the next start keeps it. */
+  chooseLanguage(language: Language): void {
+    chooseLanguage(language);
   }
 
   /** Ends the session on this phone; the writes are not waited for. */

@@ -10,6 +10,8 @@ import { LocalStorage } from '@/services/data-providers/local-storage';
 import UploadRoute from '@/routes/(shell)/upload';
 import { capture, choose, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
 import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
+import { hi } from '@/i18n/catalogs/hi';
+import { applyLanguage } from '@/i18n/i18n';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -241,5 +243,41 @@ describe('planting form', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('fake-shutter')));
     expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  afterEach(() => applyLanguage('en'));
+
+  test('the new user\'s profile form speaks Hindi', async () => {
+    await openUpload(true);
+    expect(screen.getByPlaceholderText(hi.common.enterName)).toBeTruthy();
+    expect(screen.getByText(hi.planting.next)).toBeTruthy();
+    expect(subtitle()).toBe(hi.frame.uploadImage);
+    expect(screen.getByTestId(`nav-item-${hi.frame.tabUpload}`).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('the planting form and its dialogs speak Hindi', async () => {
+    const view = await openUpload();
+    expect(screen.getByText(hi.planting.clickImage)).toBeTruthy();
+
+    controller().captureDevice.getLocation = () => Promise.reject(new Error('no fix'));
+    await act(async () => fireEvent.press(screen.getByTestId('click-image')));
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe(hi.planting.noFix));
+    act(() => Dialogs.close());
+    installDevice(UploadScreenController);
+
+    await capture('click-image');
+    expect(subtitle()).toBe(hi.frame.imagePreview);
+    expect(screen.getByTestId('card-latitude').props.children).toBe('अक्षांश: 28.6');
+    expect(screen.getByPlaceholderText(hi.common.occasion)).toBeTruthy();
+    expect(screen.getByText(hi.planting.retake)).toBeTruthy();
+    await choose('tree-type-dropdown', 'Neem');
+    await choose('state-dropdown', 'Kerala');
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe(hi.planting.thanks));
+    await landsOnDashboard(view);
+    expect(markedTab()).toBe(hi.frame.tabGallery);
   });
 });

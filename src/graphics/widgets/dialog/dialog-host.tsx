@@ -18,8 +18,8 @@ export function DialogHost({ backdropLabel }: { backdropLabel?: string }) {
 
 function DialogBody({ content, backdropLabel }: { content: DialogContent; backdropLabel?: string }) {
   switch (content.kind) {
-    case 'otpSent':
-      return <SuccessDialog message="Otp send successfully" onBackdropPress={Dialogs.dismiss} backdropLabel={backdropLabel} />;
+    case 'confirmation':
+      return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} backdropLabel={backdropLabel} />;
     case 'success':
       return (
         <CustomAlertDialog
