@@ -9,6 +9,7 @@ import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
 import { captureQuality } from './migrations/004-capture-quality';
+import { hindiNames } from './migrations/005-hindi-names';
 
 export type Db = Kysely<Database>;
 
@@ -18,6 +19,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '002-reference-data': referenceData,
     '003-client-records': clientRecords(flavour),
     '004-capture-quality': captureQuality,
+    '005-hindi-names': hindiNames,
   };
 }
 

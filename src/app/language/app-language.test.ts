@@ -1,9 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { applyLanguage, currentLanguage, t } from '@/i18n/i18n';
+import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
 import { hi } from '@/i18n/catalogs/hi';
+import { applyLanguage, currentLanguage, t } from '@/i18n/i18n';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { RestApi } from '@/services/data-providers/rest-api';
 import { applyStartingLanguage, chooseLanguage, startingLanguage } from './app-language';
+
+jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
+
+const env = setUpApiTestEnv();
 
 describe('the language the app starts in', () => {
   it.each([
@@ -20,17 +24,14 @@ describe('the language the app starts in', () => {
 });
 
 describe('choosing a language', () => {
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    LocalStorage.resetForTests();
-    await LocalStorage.instance.initialize();
-  });
   afterEach(() => chooseLanguage('en'));
 
   it('switches the texts and the requests at once and is there at the next start', async () => {
     chooseLanguage('hi');
     expect(t('drawer.logOut')).toBe(hi.drawer.logOut);
-    expect((await RestApi.instance.getHeader())['Accept-Language']).toBe('hi');
+    env.server.answerJson('/api/tree-types', { data: [] });
+    await new GetTreeTypeHandler().getImageList();
+    expect(env.server.arrivals.map((arrival) => arrival.headers['accept-language'])).toEqual(['hi']);
 
     // A new start, in a process that begins in English, reads the choice from the store.
     applyLanguage('en');
