@@ -20,8 +20,9 @@ export function installFontFallbacks(): void {
   style.id = 'arborvow-font-fallbacks';
   style.textContent = [
     `@font-face { font-family: "${devanagariFamily}"; font-style: normal; font-weight: 100 900; font-display: swap; src: url("${url}") format("woff2"); unicode-range: ${devanagariRange}; }`,
-    // Texts and fields with the system family: react-native-web's base classes (the app names no family of its own).
-    `:root [class*="css-text-"], :root [class*="css-textinput-"] { font-family: ${systemStack}, "${devanagariFamily}"; }`,
+    // react-native-web marks every text and field with a dir attribute; a family given inline
+    // (the icon fonts) still wins. The app names no family of its own.
+    `:root [dir] { font-family: ${systemStack}, "${devanagariFamily}"; }`,
   ].join('\n');
   document.head.appendChild(style);
 }
