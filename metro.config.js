@@ -15,10 +15,10 @@ config.cacheStores = [new FileStore({ root: cacheDir })];
 config.fileMapCacheDirectory = cacheDir;
 // The web build bundles its Devanagari font as a file of its own.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-const escape = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
+const escapeRegExp = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
 config.resolver.blockList = [
-  new RegExp('^' + escape(path.join(root, 'server')) + '/.*'),
-  new RegExp('^' + escape(path.join(root, 'e2e')) + '/.*'),
-  new RegExp('^' + escape(path.join(root, 'dist')) + '/.*'),
+  new RegExp('^' + escapeRegExp(path.join(root, 'server')) + '/.*'),
+  new RegExp('^' + escapeRegExp(path.join(root, 'e2e')) + '/.*'),
+  new RegExp('^' + escapeRegExp(path.join(root, 'dist')) + '/.*'),
 ];
 module.exports = config;

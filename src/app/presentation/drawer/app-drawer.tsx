@@ -9,6 +9,7 @@ import { PrivacyPolicyScreen } from '@/app/presentation/privacy-policy/privacy-p
 import { ProfileScreen } from '@/app/presentation/profile/profile-screen';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { AppDrawerController } from './controller/app-drawer-controller';
 import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
@@ -94,11 +95,18 @@ function DrawerEntry({ label, testID, onPress }: { label: string; testID: string
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 12 },
-  entry: { alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 14, borderRadius: 8 },
+  column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: Spacing.m },
+  entry: { alignSelf: 'stretch', paddingHorizontal: Spacing.s, paddingVertical: Spacing.ml, borderRadius: Radius.s },
   pressed: { backgroundColor: AppColors.fieldGrey },
-  label: { fontSize: 16, color: AppColors.black },
-  logOut: { alignSelf: 'stretch', marginTop: 16 },
+  label: { fontSize: FontSize.l, color: AppColors.black },
+  logOut: { alignSelf: 'stretch', marginTop: Spacing.l },
   choice: { alignSelf: 'stretch' },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 24, paddingVertical: 10, borderRadius: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.m,
+    paddingLeft: Spacing.xxl,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.s,
+  },
 });

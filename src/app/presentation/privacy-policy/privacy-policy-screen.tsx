@@ -3,6 +3,7 @@ import { useTexts } from '@/i18n/i18n';
 import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
 import { Settings } from '@/app/settings/settings';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 
 const sections = [
   ['privacy.collectHeading', 'privacy.collectText'],
@@ -37,9 +38,9 @@ export function PrivacyPolicyScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { alignItems: 'flex-start', padding: 16, paddingBottom: 32 },
-  title: { fontSize: 26, fontWeight: 'bold', color: AppColors.black, marginBottom: 16 },
-  section: { marginTop: 16 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.black, marginBottom: 6 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: AppColors.darkGrey },
+  body: { alignItems: 'flex-start', padding: Spacing.l, paddingBottom: Spacing.x4l },
+  title: { fontSize: 26, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.l },
+  section: { marginTop: Spacing.l },
+  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.xs },
+  paragraph: { fontSize: FontSize.m, lineHeight: 22, color: AppColors.darkGrey },
 });

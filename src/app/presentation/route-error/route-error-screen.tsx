@@ -2,6 +2,8 @@ import React from 'react';
 import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 
 type Props = { error: string; path?: string };
 
@@ -22,9 +24,9 @@ export function RouteErrorScreen({ error }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, elevation: 4, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: Spacing.l, elevation: 4, backgroundColor: AppColors.white },
   title: { fontSize: 20, fontWeight: '500' },
-  body: { alignItems: 'center', padding: 16, gap: 16 },
+  body: { alignItems: 'center', padding: Spacing.l, gap: Spacing.l },
   message: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
 import { CustomAlertDialog } from './custom-alert-dialog';
 import { Dialogs, type DialogContent } from './dialogs';
@@ -18,7 +19,7 @@ export function DialogHost({ backdropLabel }: { backdropLabel?: string }) {
 
 function DialogBody({ content, backdropLabel }: { content: DialogContent; backdropLabel?: string }) {
   switch (content.kind) {
-    case 'confirmation':
+    case 'notice':
       return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} backdropLabel={backdropLabel} />;
     case 'success':
       return (
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 16, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },
+  message: { marginTop: Spacing.l, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },
 });

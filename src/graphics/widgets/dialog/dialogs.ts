@@ -2,8 +2,8 @@ import { Observable } from '@/services/observable/observable';
 
 /** What a dialog shows; plain data so controllers can open dialogs without React. */
 export type DialogContent =
-  /** The small check mark over the caller's message. */
-  | { kind: 'confirmation'; message: string }
+  /** A short confirmation under a small check mark. */
+  | { kind: 'notice'; message: string }
   | { kind: 'success'; message: string }
   | { kind: 'error'; message: string };
 

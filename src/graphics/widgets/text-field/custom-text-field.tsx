@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
 import { TextEditingController } from './text-editing-controller';
 
@@ -85,12 +86,12 @@ export function CustomTextField({
 const styles = StyleSheet.create({
   box: {
     backgroundColor: AppColors.fieldGrey,
-    borderRadius: 10,
-    paddingHorizontal: 14,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.ml,
   },
   input: {
     minHeight: 48,
-    fontSize: 14,
+    fontSize: FontSize.s,
     color: AppColors.black,
     borderWidth: 0,
     outlineWidth: 0,

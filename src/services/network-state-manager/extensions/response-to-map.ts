@@ -1,6 +1,6 @@
 import type { JsonObject, RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
-import { ServiceResponse } from '../network-response/service-response';
-import { ServiceStatus } from '../network-response/service-status';
+import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
 const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -90,7 +90,7 @@ export class LoginScreenController extends Controller {
     const status = await this.createUserHandler.createUser();
     // Without a word the user would wait for a message that is not coming.
     if (status.isError) SnackBar.show(t('login.otpNotSent'));
-    else await Dialogs.showTimed({ kind: 'confirmation', message: t('login.otpSent') }, otpSentDialogMs);
+    else await Dialogs.showTimed({ kind: 'notice', message: t('login.otpSent') }, otpSentDialogMs);
   }
 
   /** Starts the one countdown tick, or sends the running one back to the full count. */
