@@ -1,4 +1,4 @@
-import type { Catalog } from '../catalog';
+import type { Catalog } from '@/i18n/catalog';
 
 /** हिन्दी: हर अंग्रेज़ी कुंजी का स्वाभाविक हिन्दी पाठ। */
 export const hi: Catalog = {
