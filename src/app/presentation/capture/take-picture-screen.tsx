@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Spacing } from '@/graphics/sizes';

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { currentLanguage, languages, useTexts, type Language, type TextKey } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { Text } from 'react-native';
 import { PageNavigator, usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { Settings } from '@/app/settings/settings';

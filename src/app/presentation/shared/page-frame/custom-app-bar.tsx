@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import type { TFunction } from 'i18next';
 import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
