@@ -296,7 +296,8 @@ describe('tree card', () => {
 
 describe('in Hindi', () => {
   beforeEach(() => applyLanguage('hi'));
-  afterEach(() => applyLanguage('en'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
 
   test('headings, labels and messages are Hindi; the credit figures keep their exact digits', async () => {
     env.server.answerJson(

@@ -264,7 +264,8 @@ describe('submit', () => {
 
 describe('in Hindi', () => {
   beforeEach(() => applyLanguage('hi'));
-  afterEach(() => applyLanguage('en'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
 
   test('the fields, the button, the countdown and the dialogs speak Hindi', async () => {
     await openLogin();

@@ -263,7 +263,8 @@ describe('drawer', () => {
 });
 
 describe('language', () => {
-  afterEach(() => applyLanguage('en'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
 
   test('"Language / भाषा" switches the open page, the drawer and the bar at once, and keeps the choice through log-out', async () => {
     LocalStorage.instance.writeString('userName', 'Asha');

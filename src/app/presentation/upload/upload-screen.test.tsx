@@ -248,7 +248,8 @@ describe('planting form', () => {
 
 describe('in Hindi', () => {
   beforeEach(() => applyLanguage('hi'));
-  afterEach(() => applyLanguage('en'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
 
   test('the new user\'s profile form speaks Hindi', async () => {
     await openUpload(true);
