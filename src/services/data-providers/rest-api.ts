@@ -5,10 +5,7 @@ import type { IRestApi, RestResponse } from './interfaces/i-rest-api';
 
 enum RestApiMethod {
   get = 'get',
-  put = 'put',
   post = 'post',
-  patch = 'patch',
-  delete = 'delete',
 }
 
 type Body = FormData | Record<string, unknown>;
@@ -89,10 +86,10 @@ export class RestApi implements IRestApi {
       if (method === RestApiMethod.get) {
         response = await this.client.get(path, { headers });
       } else {
-        if (method === RestApiMethod.post) LogMaster.log('CALL', 'Start');
-        response = await this.client.request({ url: path, method, data: body, headers });
+        LogMaster.log('CALL', 'Start');
+        response = await this.client.post(path, body, { headers });
       }
-      const result = this.toResponse(path, response, true);
+      const result = this.toResponse(path, response);
       if (method === RestApiMethod.post) LogMaster.log('RESPONSE', result);
       return result;
     } catch (error) {
@@ -105,11 +102,11 @@ export class RestApi implements IRestApi {
   }
 
   /** Decodes a JSON body; a success body that does not decode throws FormatException. */
-  private toResponse(path: string, response: AxiosResponse<string>, success: boolean): RestResponse {
+  private toResponse(path: string, response: AxiosResponse<string>): RestResponse {
     return {
       statusCode: response.status,
       statusMessage: undefined,
-      data: RestApi.decode(response, success),
+      data: RestApi.decode(response, true),
       requestPath: path,
     };
   }

@@ -25,12 +25,6 @@ export class MainFrameShellEnum {
   }
 }
 
-export const RoutePath = {
-  home: 'home',
-  explore: 'upload',
-  gallery: 'gallery',
-} as const;
-
 /** Changes the location; the page of "/" always stays beneath the new one. */
 export class Routes {
   static of(): Routes {
