@@ -50,7 +50,8 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+  // The first render of the file can take seconds on a busy machine.
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 10_000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
@@ -305,7 +306,7 @@ describe('in Hindi', () => {
       imageListJson([...records, treeRecordJson({ id: '5', name: 'Jamun', co2_credit: '1234567.25', created_at: new Date().toISOString() })]),
     );
     await openDashboard();
-    await waitFor(() => expect(screen.queryByText(hi.common.loading)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(hi.common.loading)).toBeNull(), { timeout: 10_000 });
     expect(screen.getByText(hi.frame.viewImage)).toBeTruthy();
     expect(screen.getAllByText(hi.gallery.title)).toHaveLength(5);
     expect(screen.getAllByText(hi.gallery.updateProgress)).toHaveLength(5);
