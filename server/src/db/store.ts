@@ -11,7 +11,8 @@ import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
 import { captureQuality } from './migrations/004-capture-quality';
 import { sharedState } from './migrations/005-shared-state';
-import { hindiNames } from './migrations/006-hindi-names';
+import { otpAddressSends } from './migrations/006-otp-address-sends';
+import { hindiNames } from './migrations/007-hindi-names';
 
 export type Db = Kysely<Database>;
 
@@ -28,7 +29,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '003-client-records': clientRecords(flavour),
     '004-capture-quality': captureQuality,
     '005-shared-state': sharedState,
-    '006-hindi-names': hindiNames,
+    '006-otp-address-sends': otpAddressSends(flavour),
+    '007-hindi-names': hindiNames,
   };
 }
 

@@ -69,17 +69,17 @@ export class RestApi implements IRestApi {
     return headers;
   }
 
-  get(path: string): Promise<RestResponse> {
-    return this.restApi(path, RestApiMethod.get);
+  get(path: string, headers: Record<string, string> = {}): Promise<RestResponse> {
+    return this.restApi(path, RestApiMethod.get, {}, headers);
   }
 
   post(path: string, data: FormData): Promise<RestResponse> {
     return this.restApi(path, RestApiMethod.post, data);
   }
 
-  private async restApi(path: string, method: RestApiMethod, body: Body = {}): Promise<RestResponse> {
+  private async restApi(path: string, method: RestApiMethod, body: Body = {}, extraHeaders: Record<string, string> = {}): Promise<RestResponse> {
     this.client.defaults.baseURL = RestApi.baseUrl + RestApi.apiPath;
-    const headers = await this.getHeader();
+    const headers = { ...(await this.getHeader()), ...extraHeaders };
     if (isFormData(body)) delete headers['Content-Type']; // the client sets multipart with its boundary
     try {
       let response: AxiosResponse<string>;
