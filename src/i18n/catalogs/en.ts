@@ -118,6 +118,10 @@ export const en = {
     plantedState: 'State where tree is planted',
     enterOrganisation: 'Enter Organisation name',
     thanks: 'Thanks for contributing',
+    savedOnPhone: 'Saved on this phone. It will be sent when you are online.',
+    outboxFull:
+      'This phone already holds 200 trees or 500 MB of photos waiting to upload. Send them when you are online, then submit this one.',
+    notSaved: 'This tree could not be saved on this phone. Please try again.',
     latitude: 'Lat: {{value}}',
     longitude: 'Long: {{value}}',
     locationRefused: 'Location permission was refused. Allow location for Arborvow to record where the tree is planted.',
@@ -153,5 +157,12 @@ export const en = {
     share: 'Share',
     shareFailed: 'The card could not be shared. Please try again.',
     cardPosition: 'Lat: {{latitude}}\nLong: {{longitude}}',
+    waitingCount_one: '{{count, count}} tree waiting to upload',
+    waitingCount_other: '{{count, count}} trees waiting to upload',
+    sendNow: 'Send now',
+    waitingMark: 'Waiting to upload',
+    notAccepted: 'Not accepted',
+    tryAgain: 'Try again',
+    delete: 'Delete',
   },
 } as const;

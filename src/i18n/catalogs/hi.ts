@@ -117,6 +117,10 @@ export const hi: Catalog = {
     plantedState: 'वह राज्य जहाँ पेड़ लगाया गया',
     enterOrganisation: 'संस्था का नाम लिखें',
     thanks: 'योगदान के लिए धन्यवाद',
+    savedOnPhone: 'इस फ़ोन पर सहेज लिया गया है। इंटरनेट मिलते ही इसे भेज दिया जाएगा।',
+    outboxFull:
+      'इस फ़ोन पर पहले से 200 पेड़ या 500 MB तस्वीरें अपलोड होने की प्रतीक्षा में हैं। इंटरनेट मिलने पर उन्हें भेजें, फिर यह पेड़ जमा करें।',
+    notSaved: 'यह पेड़ इस फ़ोन पर सहेजा नहीं जा सका। कृपया फिर से कोशिश करें।',
     latitude: 'अक्षांश: {{value}}',
     longitude: 'देशांतर: {{value}}',
     locationRefused:
@@ -153,5 +157,12 @@ export const hi: Catalog = {
     share: 'साझा करें',
     shareFailed: 'कार्ड साझा नहीं किया जा सका। कृपया फिर से कोशिश करें।',
     cardPosition: 'अक्षांश: {{latitude}}\nदेशांतर: {{longitude}}',
+    waitingCount_one: '{{count, count}} पेड़ अपलोड होने की प्रतीक्षा में',
+    waitingCount_other: '{{count, count}} पेड़ अपलोड होने की प्रतीक्षा में',
+    sendNow: 'अभी भेजें',
+    waitingMark: 'अपलोड की प्रतीक्षा में',
+    notAccepted: 'स्वीकार नहीं हुआ',
+    tryAgain: 'फिर से कोशिश करें',
+    delete: 'हटाएँ',
   },
 };

@@ -1,6 +1,7 @@
 import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { CreateUserHandler } from '@/domain/use-cases/create-user/create-user-handler';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { t } from '@/i18n/i18n';
@@ -66,6 +67,8 @@ export class LoginScreenController extends Controller {
         void Dialogs.showDismissible({ kind: 'error', message: t('login.invalidOtp') });
         return;
       }
+      // Trees kept while the session was refused go now, if they are this user's.
+      void plantingOutbox().sendNow();
       await Dialogs.showTimed({ kind: 'success', message: t('login.loggedIn') }, signedInDialogMs);
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
     } finally {
