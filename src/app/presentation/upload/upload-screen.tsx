@@ -8,6 +8,7 @@ import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
 import type { CaptureContext } from '@/app/presentation/capture/capture-sequence';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
+import { PositionPanel } from '@/app/presentation/capture/position-panel';
 import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -62,6 +63,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
           {content}
         </ScrollView>
         {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop label={t('common.loading')} />}
+        <PositionPanel watch={controller.positionWatch} />
       </RoundedSheet>
     </DrawerPage>
   );

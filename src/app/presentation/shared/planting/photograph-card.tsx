@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
+import { formatAccuracy } from '@/app/utils/format-accuracy';
 import { AppImages } from '@/graphics/images';
 import type { LocalFile } from '@/services/files/local-file';
 import { AppColors } from '@/graphics/colors';
@@ -10,12 +11,14 @@ export interface PhotographCardProps {
   photo: LocalFile;
   latitude: string;
   longitude: string;
+  /** The position's error radius in metres, shown under the coordinates when known. */
+  accuracyM?: number | null;
   /** Composes the date and time line from the clock; a stable function (module level). */
   dateLine: (now: Date) => string;
 }
 
 /** The photograph across the sheet with the position and time over its lower part. */
-export function PhotographCard({ photo, latitude, longitude, dateLine }: PhotographCardProps) {
+export function PhotographCard({ photo, latitude, longitude, accuracyM, dateLine }: PhotographCardProps) {
   const t = useTexts();
   // Not a running clock: the line is composed anew only for a new photo or position.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock is read when these change, on purpose
@@ -30,6 +33,11 @@ export function PhotographCard({ photo, latitude, longitude, dateLine }: Photogr
         <View style={[styles.box, styles.lines]}>
           <Text testID="card-latitude" style={styles.line}>{t('planting.latitude', { value: latitude })}</Text>
           <Text testID="card-longitude" style={styles.line}>{t('planting.longitude', { value: longitude })}</Text>
+          {accuracyM != null && (
+            <Text testID="card-accuracy" style={styles.line}>
+              {formatAccuracy(accuracyM)}
+            </Text>
+          )}
           <Text testID="card-date" style={styles.line}>
             {line}
           </Text>
