@@ -10,7 +10,8 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { useInsets } from '@/graphics/safe-area';
+import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
@@ -31,18 +32,23 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
   const t = useTexts();
   const card = useObservable(controller.openCard);
   const close = () => controller.closeCard();
+  const insets = useInsets();
   return (
     <Modal visible={card !== undefined} transparent animationType="fade" onRequestClose={close}>
       {card !== undefined && (
         <View style={styles.layer}>
-          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
+          <Backdrop tint="dark" intensity={30} />
           <Pressable
             testID="card-backdrop"
             accessibilityLabel={t('gallery.closeCard')}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />
-          <View style={styles.column} pointerEvents="box-none">
+          <View
+            testID="card-area"
+            style={[styles.column, { paddingTop: Spacing.xxl + insets.top, paddingBottom: Spacing.xxl + insets.bottom }]}
+            pointerEvents="box-none"
+          >
             <TreeCard controller={controller} card={card} />
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />

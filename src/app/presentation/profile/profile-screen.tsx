@@ -66,7 +66,12 @@ function ProfileForm({ controller }: { controller: ProfileScreenController }) {
   const t = useTexts();
   const topInset = useTopInset();
   return (
-    <ScrollView contentContainerStyle={[styles.form, { paddingTop: topInset + 10 }]}>
+    <ScrollView
+      testID="profile-scroll"
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={[styles.form, { paddingTop: topInset + 10 }]}
+    >
       <PhotoCircle controller={controller} />
       <CustomTextField testID="profile-name" hintText={t('common.enterName')} readOnly controller={controller.nameController} />
       <CustomTextField
