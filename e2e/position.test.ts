@@ -44,7 +44,8 @@ async function photographAndSend(): Promise<void> {
   await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('shutter').click();
-  await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
+  // Scaling, stamping and the blur check of the photo take seconds on a busy machine.
+  await page.getByTestId('photograph-card').waitFor({ timeout: 30_000 });
   await choose('tree-type-dropdown', 'Neem');
   await choose('state-dropdown', 'Delhi');
   const created = page.waitForResponse((r) => r.url().endsWith('/api/create-image'));
