@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -58,8 +58,13 @@ async function takePhoto(): Promise<void> {
   await page.getByTestId('shutter').waitFor();
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('shutter').click();
-  await keepPhoto(page);
-  await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
+  // A frame taken right as the fake camera starts can be blank, and a blank photo is rightly
+  // questioned as blurry: keep it, these flows are about sending.
+  const card = page.getByTestId('photograph-card');
+  const keepIt = page.getByText('Use it', { exact: true });
+  await card.or(keepIt).first().waitFor({ timeout: 15_000 });
+  if (await keepIt.isVisible()) await keepIt.click();
+  await card.waitFor({ timeout: 15_000 });
 }
 
 /** From the plant-a-tree tab's start: photo, tree type, state, occasion, "Submit"; ends on the dashboard. */
