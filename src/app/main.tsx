@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
+import { useTexts } from '@/i18n/i18n';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { initializeApp } from '@/app/initialize-app';
 import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
@@ -24,6 +25,7 @@ defineOutboxBackgroundTask(startApp);
 
 /** The root of the interface: shown once start-up has loaded the preferences. */
 export function MyApp() {
+  const t = useTexts();
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
 
   useEffect(() => {
@@ -37,7 +39,7 @@ export function MyApp() {
   if (state instanceof Error) {
     return (
       <View style={styles.failed}>
-        <Text>{`Arborvow could not start: ${state.message}`}</Text>
+        <Text>{t('app.couldNotStart', { message: state.message })}</Text>
       </View>
     );
   }
@@ -45,7 +47,7 @@ export function MyApp() {
     <KeyboardAvoidingRoot>
       <PageNavigator>
         <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <DialogHost />
+        <DialogHost backdropLabel={t('common.dialogBackdrop')} />
         <SnackBarHost bottomOffset={88} />
       </PageNavigator>
     </KeyboardAvoidingRoot>

@@ -1,5 +1,6 @@
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { t } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
@@ -25,7 +26,7 @@ export function watchSessionRejections(): () => void {
     queueMicrotask(() => {
       if (LocalStorage.instance.readBool('loggedIn') !== true) return;
       endSession();
-      SnackBar.show('Your session has ended. Please sign in again.');
+      SnackBar.show(t('session.ended'));
     });
   });
 }

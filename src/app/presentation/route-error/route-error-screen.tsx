@@ -1,5 +1,6 @@
 import React from 'react';
 import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -8,14 +9,15 @@ type Props = { error: string; path?: string };
 
 /** The page of a location that matches no route. */
 export function RouteErrorScreen({ error }: Props) {
+  const t = useTexts();
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <Text style={styles.title}>Error!!</Text>
+        <Text style={styles.title}>{t('routeError.title')}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.message}>{`error: ${error}`}</Text>
-        <Button title="Go back" onPress={() => Routes.of().toRoot()} />
+        <Text style={styles.message}>{t('routeError.message', { error })}</Text>
+        <Button title={t('routeError.goBack')} onPress={() => Routes.of().toRoot()} />
       </ScrollView>
     </View>
   );

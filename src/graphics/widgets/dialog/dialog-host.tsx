@@ -9,23 +9,24 @@ import { Dialogs, type DialogContent } from './dialogs';
 import { SuccessDialog } from './success-dialog';
 
 /** Shows the dialog that `Dialogs` holds; mount once at the app root. */
-export function DialogHost() {
+export function DialogHost({ backdropLabel }: { backdropLabel?: string }) {
   const request = useObservable(Dialogs.current);
   return (
     <Modal visible={request !== null} transparent animationType="fade" onRequestClose={Dialogs.dismiss}>
-      {request !== null && <DialogBody content={request.content} />}
+      {request !== null && <DialogBody content={request.content} backdropLabel={backdropLabel} />}
     </Modal>
   );
 }
 
-function DialogBody({ content }: { content: DialogContent }) {
+function DialogBody({ content, backdropLabel }: { content: DialogContent; backdropLabel?: string }) {
   switch (content.kind) {
     case 'notice':
-      return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} />;
+      return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} backdropLabel={backdropLabel} />;
     case 'success':
       return (
         <CustomAlertDialog
           onBackdropPress={Dialogs.dismiss}
+          backdropLabel={backdropLabel}
           content={
             <>
               <View style={styles.disc}>
@@ -40,6 +41,7 @@ function DialogBody({ content }: { content: DialogContent }) {
       return (
         <CustomAlertDialog
           onBackdropPress={Dialogs.dismiss}
+          backdropLabel={backdropLabel}
           content={
             <>
               <MaterialIcons name="warning" size={88} color={AppColors.warningRed} />

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { formatDouble } from '@/app/utils/format-double';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 
@@ -26,7 +27,8 @@ export function sumCarbonCredit(items: readonly ImageListResponse.Data[] | undef
 
 /** The total line of the table view. */
 export const totalCarbonCreditLine = (total: number): string =>
-  `Total Carbon Credit Earned:- ${formatDouble(total)} unit`;
+  t('gallery.total', { total: formatDouble(total) });
 
 /** A row's own credit: the server's text as received, "0.0" when it sent none. */
-export const rowCarbonCreditText = (item: ImageListResponse.Data): string => `${item.carbonDating ?? '0.0'} unit`;
+export const rowCarbonCreditText = (item: ImageListResponse.Data): string =>
+  t('gallery.rowCredit', { credit: item.carbonDating ?? '0.0' });
