@@ -187,7 +187,7 @@ test('after planting, the grid shows the tree with its photo and the table its c
   assert.notEqual(newest, -1);
 
   const picture = await gridPicture(newest);
-  assert.equal(picture.src, records[newest]!.image_path);
+  assert.match(picture.src ?? '', new RegExp(`^${records[newest]!.image_path.replace(/[.?]/g, '\\$&')}\\?w=\\d+$`), 'the smaller copy');
   assert.ok(records[newest]!.image_path.startsWith('https'), 'the server hands out https photo addresses');
   assert.equal(picture.width, 480, 'the photo that was sent');
   assert.equal(await page.getByTestId(`grid-cell-${newest}`).getByText('First rain').count(), 1);
@@ -348,6 +348,7 @@ test('the card is shared as a PNG three times its size, through the Web Share AP
   await page.getByText('Grid View', { exact: true }).click();
   await page.getByTestId(`grid-photo-${newest}`).click();
   const expected = await cardSize();
+  assert.equal(await page.locator('[data-testid="tree-card-photo"] img').getAttribute('src'), record.image_path, 'the card shows the photo itself');
   const dedication = await page.getByTestId('tree-card-dedication').textContent();
   assert.match(dedication ?? '', new RegExp(`^In honour of their mother, ${name} planted a ${record.name} tree on \\d+-\\d+-\\d{4} \\d+:\\d+:\\d+, fostering`));
   assert.equal(await page.getByTestId('tree-card-position').textContent(), 'Lat: 28.6\nLong: 77.2');
@@ -415,7 +416,7 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   assert.notEqual(renewed.image_path, before[old]!.image_path);
   const index = afterUpdate.indexOf(renewed);
   const picture = await gridPicture(index);
-  assert.equal(picture.src, renewed.image_path, 'the dashboard shows the new photo');
+  assert.ok(picture.src?.startsWith(`${renewed.image_path}?w=`), 'the dashboard shows the new photo');
   assert.equal(await page.getByTestId(`grid-cell-${index}`).getByText('Monsoon check').count(), 1);
   await step('05-renewed');
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);

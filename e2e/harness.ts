@@ -51,8 +51,10 @@ function tsxArgs(script: string): string[] {
 }
 
 /** Starts `server/src/main.ts` with a fresh data folder, ports 0 on 127.0.0.1, and the web build of dist/. */
-export async function startServer(options: { env?: Record<string, string> } = {}): Promise<StartedServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-e2e-'));
+export async function startServer(options: { env?: Record<string, string>; dataDir?: string } = {}): Promise<StartedServer> {
+  // A data folder given by the caller (a benchmark's seeded store) stays theirs to remove.
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-e2e-'));
   const logPath = path.join(dataDir, 'server.log');
   const log = fs.openSync(logPath, 'a');
   const child: ChildProcess = spawn(process.execPath, tsxArgs(path.join(serverDir, 'src', 'main.ts')), {
@@ -142,7 +144,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
         clearTimeout(killer);
       }
       fs.closeSync(log);
-      if (process.env.ARBORVOW_E2E_KEEP_DATA !== '1') fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir && process.env.ARBORVOW_E2E_KEEP_DATA !== '1') fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

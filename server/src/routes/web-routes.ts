@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { campaignPicturePath, photosPath, placeholderPath, staticPath, type AppContext } from '../context';
+import { thumbnailRoute } from './thumbnail-route';
 import { drawCampaignPicture, drawPlaceholder } from '../photos/pictures';
 
 export const apiPrefixes = ['/api', '/api/v1'];
@@ -25,6 +26,7 @@ export function webRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     // Photo names are random and never reused, so a photo can be cached for good.
     const forGood = 'public, max-age=31536000, immutable';
+    thumbnailRoute(ctx, { 'cache-control': forGood, 'cross-origin-resource-policy': picturesAnyOrigin })(app);
     const photoDir = ctx.photos.localDir;
     if (photoDir !== null) {
       await app.register(fastifyStatic, {

@@ -1,11 +1,22 @@
-import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
-import { treePhotoUrl } from './tree-photo-url';
+import { treeThumbnailUrl } from './tree-photo-url';
 
 export interface GalleryGridProps {
   controller: GalleryScreenController;
@@ -15,12 +26,37 @@ export interface GalleryGridProps {
 /** A list key for a tree: ids may repeat or be missing in an answer, so the place counts too. */
 export const treeItemKey = (item: TreeItem, index: number): string => `${item.id ?? ''}:${index}`;
 
-/** Two columns of photograph cells, virtualised so a long list costs what the screen shows. */
+/** Width over height of a cell: higher than wide. */
+const cellAspectRatio = 0.62;
+const cellPadding = Spacing.s;
+
+/** One cell's size and a row's length in a list this wide: every row is the same, so none is measured. */
+export function gridCellSize(listWidth: number): { width: number; height: number; rowLength: number; photoPixels: number } {
+  const width = Math.max(1, (listWidth - 2 * Spacing.m - Spacing.m) / 2);
+  const height = width / cellAspectRatio;
+  return { width, height, rowLength: height + Spacing.m, photoPixels: Math.ceil((width - 2 * cellPadding) * PixelRatio.get()) };
+}
+
+/**
+ * Two columns of photograph cells, virtualised so a long list costs what the screen shows: rows
+ * of a known length, cells drawn again only when their tree changes, photos at the cell's size.
+ */
 export function GalleryGrid({ controller, items }: GalleryGridProps) {
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState<number | undefined>(undefined);
+  const size = useMemo(() => gridCellSize(listWidth ?? window.width), [listWidth, window.width]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<TreeItem>) => <GridCell controller={controller} item={item} index={index} />,
-    [controller],
+    ({ item, index }: ListRenderItemInfo<TreeItem>) => (
+      <GridCell controller={controller} item={item} index={index} width={size.width} height={size.height} photoPixels={size.photoPixels} />
+    ),
+    [controller, size],
   );
+  // With two columns the list's items are rows.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<TreeItem> | null | undefined, row: number) => ({ length: size.rowLength, offset: size.rowLength * row, index: row }),
+    [size],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
   return (
     <FlatList
       testID="gallery-grid"
@@ -28,6 +64,8 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
       numColumns={2}
       keyExtractor={treeItemKey}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      onLayout={onLayout}
       ListHeaderComponent={items !== undefined && items.length === 0 ? <NoData /> : null}
       contentContainerStyle={styles.content}
       columnWrapperStyle={styles.row}
@@ -47,12 +85,16 @@ interface GridCellProps {
   controller: GalleryScreenController;
   item: TreeItem;
   index: number;
+  width: number;
+  height: number;
+  /** How many pixels wide the photo is drawn. */
+  photoPixels: number;
 }
 
-export const GridCell = memo(function GridCell({ controller, item, index }: GridCellProps) {
+export const GridCell = memo(function GridCell({ controller, item, index, width, height, photoPixels }: GridCellProps) {
   const t = useTexts();
   return (
-    <View style={styles.cell} testID={`grid-cell-${index}`}>
+    <View style={[styles.cell, { width, height }]} testID={`grid-cell-${index}`}>
       <Pressable
         testID={`grid-photo-${index}`}
         accessibilityRole="imagebutton"
@@ -60,7 +102,7 @@ export const GridCell = memo(function GridCell({ controller, item, index }: Grid
         onPress={() => controller.showCard(item, index, true)}
         style={styles.photoBox}
       >
-        <Image testID={`grid-image-${index}`} source={{ uri: treePhotoUrl(item.imagePath) }} style={styles.photo} />
+        <Image testID={`grid-image-${index}`} source={{ uri: treeThumbnailUrl(item.imagePath, photoPixels) }} style={styles.photo} />
       </Pressable>
       <View style={styles.line}>
         <Text style={styles.label}>{t('gallery.title')}</Text>
@@ -90,13 +132,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
   row: { gap: Spacing.m },
   noData: { textAlign: 'center', fontSize: FontSize.l, color: AppColors.darkGrey, paddingVertical: Spacing.l },
-  // Higher than wide.
   cell: {
-    flex: 1,
-    maxWidth: '50%',
-    aspectRatio: 0.62,
     marginBottom: Spacing.m,
-    padding: Spacing.s,
+    padding: cellPadding,
     borderRadius: Radius.m,
     backgroundColor: AppColors.white,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',

@@ -65,7 +65,8 @@ describe('dashboard list', () => {
     await openDashboard();
 
     expect(screen.getByText('View Image')).toBeTruthy();
-    expect(screen.getByTestId('grid-image-0').props.source).toEqual({ uri: 'https://x.test/neem.jpg' });
+    // The grid asks for the server's smaller copy at the cell's size; the card shows the photo itself.
+    expect(screen.getByTestId('grid-image-0').props.source.uri).toMatch(/^https:\/\/x\.test\/neem\.jpg\?w=\d+$/);
     // Only https photographs are shown; the rest get the placeholder.
     expect(screen.getByTestId('grid-image-1').props.source).toEqual({ uri: Settings.placeholderImageUrl() });
     expect(screen.getByTestId('grid-image-2').props.source).toEqual({ uri: Settings.placeholderImageUrl() });

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
@@ -15,12 +15,37 @@ export interface GalleryTableProps {
 
 const rowHeight = 52;
 
-/** The total line, the header row and one row per tree, virtualised like the grid. */
+/** The total line, the header row and one row per tree, virtualised like the grid, every row of one height. */
 export function GalleryTable({ controller, items }: GalleryTableProps) {
   const t = useTexts();
+  const [headerHeight, setHeaderHeight] = useState(0);
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TreeItem>) => <TableRow controller={controller} item={item} index={index} />,
     [controller],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<TreeItem> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
+    [headerHeight],
+  );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const empty = items !== undefined && items.length === 0;
+  const total = totalCarbonCreditLine(controller.calculateCarbonCredit());
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        {empty && <NoData />}
+        <Text testID="carbon-credit-total" style={styles.total}>
+          {total}
+        </Text>
+        <View style={[styles.row, styles.header]}>
+          <Text style={[styles.headerText, styles.sno]}>{t('gallery.serialNumber')}</Text>
+          <Text style={[styles.headerText, styles.name]}>{t('gallery.plantName')}</Text>
+          <Text style={[styles.headerText, styles.credit]}>{t('gallery.creditSoFar')}</Text>
+          <Text style={[styles.headerText, styles.view]}>{t('gallery.view')}</Text>
+        </View>
+      </View>
+    ),
+    [empty, total, onHeaderLayout, t],
   );
   return (
     <FlatList
@@ -28,20 +53,8 @@ export function GalleryTable({ controller, items }: GalleryTableProps) {
       data={items ?? []}
       keyExtractor={treeItemKey}
       renderItem={renderItem}
-      ListHeaderComponent={
-        <View>
-          {items !== undefined && items.length === 0 && <NoData />}
-          <Text testID="carbon-credit-total" style={styles.total}>
-            {totalCarbonCreditLine(controller.calculateCarbonCredit())}
-          </Text>
-          <View style={[styles.row, styles.header]}>
-            <Text style={[styles.headerText, styles.sno]}>{t('gallery.serialNumber')}</Text>
-            <Text style={[styles.headerText, styles.name]}>{t('gallery.plantName')}</Text>
-            <Text style={[styles.headerText, styles.credit]}>{t('gallery.creditSoFar')}</Text>
-            <Text style={[styles.headerText, styles.view]}>{t('gallery.view')}</Text>
-          </View>
-        </View>
-      }
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
       contentContainerStyle={styles.content}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
@@ -85,7 +98,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
   header: { backgroundColor: AppColors.tableHeaderBlue, paddingVertical: Spacing.sm, borderTopLeftRadius: Radius.xs, borderTopRightRadius: Radius.xs },
   headerText: { color: AppColors.white, fontWeight: '600', fontSize: FontSize.xs },
-  body: { minHeight: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.hintGrey },
+  body: { height: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.hintGrey },
   cellText: { fontSize: FontSize.xs, color: AppColors.black },
   sno: { flex: 0.7 },
   name: { flex: 2, paddingRight: Spacing.xxs },
