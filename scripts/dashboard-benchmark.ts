@@ -1,12 +1,19 @@
 /**
  * Frame times of the dashboard while it scrolls, with 10 and with 1,000 trees, in headless
- * Chromium at a phone's size with the CPU slowed 4×: the grid and the table are each scrolled
- * to their end and back (again until enough frames are seen), the two sizes taking turns in
- * one run. Every tree has its own camera-like photo, so that the grid loads what a real one does.
- * Prints the median, 95th and 99th percentile frame time and the frames over 50 ms for each, and
- * the ratio of 1,000 to 10 trees.
+ * Chromium at a phone's size with the CPU slowed 4×. Both lists are scrolled by the same script
+ * over the same distance: from the top, a fixed number of pixels a frame, for as many pixels as
+ * the 1,000-tree list takes to reach its end (the 10-tree list turns at its ends and goes on),
+ * so both sides draw the same number of frames. The two sizes take turns, in one run. Every tree
+ * has its own camera-like photo; the server's smaller copies are made before the timing, as a
+ * running server has them once a user has looked.
+ * Prints the median, 95th and 99th percentile and the longest frame, the frames over 50 ms for
+ * each, and the ratio of 1,000 to 10 trees.
  *
- *   npm run bench:dashboard [-- --web-dir dist --rounds 2]   (needs Chromium; builds the web app unless given)
+ *   npm run bench:dashboard [-- --web-dir dist --rounds 2 --data-dir DIR --profile-dir DIR]
+ *
+ * Needs Chromium; builds the web app unless --web-dir is given. --data-dir keeps the seeded trees
+ * for the next run; --profile-dir writes a CPU profile of each 1,000-tree scroll (open it in the
+ * browser's developer tools).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,11 +21,11 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openSqliteStore } from '../server/src/db/store';
 import { insertRecord } from '../server/src/demo/seed';
 import { FolderPhotoStore } from '../server/src/photos/folder-photo-store';
-import { launchBrowser, repoDir, startServer, type StartedServer } from '../e2e/harness';
+import { launchBrowser, repoDir, startServer, type LaunchedBrowser, type StartedServer } from '../e2e/harness';
 
 interface Picture {
   modulate(options: { hue?: number; brightness?: number }): Picture;
@@ -34,6 +41,8 @@ const sharp = createRequire(path.join(repoDir, 'server', 'package.json'))('sharp
 const { values } = parseArgs({
   options: {
     'web-dir': { type: 'string' },
+    'data-dir': { type: 'string' },
+    'profile-dir': { type: 'string' },
     rounds: { type: 'string', default: '1' },
     slowdown: { type: 'string', default: '4' },
   },
@@ -41,11 +50,15 @@ const { values } = parseArgs({
 const rounds = Math.max(1, Number(values.rounds));
 const slowdown = Math.max(1, Number(values.slowdown));
 const sizes = [10, 1000] as const;
-const users: Record<number, string> = { 10: '9700000010', 1000: '9700001000' };
-const views = ['Grid View', 'List View'] as const;
+type Size = (typeof sizes)[number];
+const users: Record<Size, string> = { 10: '9700000010', 1000: '9700001000' };
+const views = [
+  { name: 'grid', button: 'Grid View', list: 'gallery-grid', first: 'grid-cell-0' },
+  { name: 'table', button: 'List View', list: 'gallery-table', first: 'table-row-0' },
+] as const;
+type View = (typeof views)[number];
 /** Pixels per frame: a quick flick on a phone. */
 const scrollStep = 120;
-const minFrames = 300;
 
 function webBuild(): { dir: string; temporary: boolean } {
   if (values['web-dir']) return { dir: path.resolve(values['web-dir']), temporary: false };
@@ -99,7 +112,7 @@ async function seed(dataDir: string): Promise<void> {
         const jpegs = await Promise.all(batch.map(() => cameraLikePhoto(base, made++)));
         for (const [k, i] of batch.entries()) {
           const record = await insertRecord(db, photos, {
-            mobile: users[count]!,
+            mobile: users[count],
             createdAt: new Date(start + i * 3_600_000),
             plantName: String((i % 21) + 1),
             description: `Tree number ${i + 1}, planted for the monsoon`,
@@ -116,6 +129,20 @@ async function seed(dataDir: string): Promise<void> {
   }
 }
 
+/** The seeded data folder: the one given (seeded on its first use) or a temporary one. */
+async function seededData(): Promise<{ dir: string; temporary: boolean }> {
+  const given = values['data-dir'];
+  const dir = given ? path.resolve(given) : fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-bench-data-'));
+  const marker = path.join(dir, 'bench-seeded');
+  if (!fs.existsSync(marker)) {
+    fs.mkdirSync(dir, { recursive: true });
+    process.stdout.write('seeding 1,010 trees with their own photos…\n');
+    await seed(dir);
+    fs.writeFileSync(marker, new Date().toISOString());
+  }
+  return { dir, temporary: !given };
+}
+
 async function signIn(page: Page, server: StartedServer, mobile: string): Promise<void> {
   await page.goto(`${server.publicUrl}/login`);
   const field = page.getByPlaceholder('Enter Mobile Number');
@@ -130,32 +157,50 @@ async function signIn(page: Page, server: StartedServer, mobile: string): Promis
   await page.waitForURL('**/home', { timeout: 15_000 });
 }
 
-/** Scrolls the shown list to its end and back, again until enough frames are seen; returns each frame's time. */
-async function scrollFrames(page: Page, testId: string): Promise<number[]> {
+/** A fresh dashboard on the view: the tab is left and opened again. */
+async function openView(page: Page, view: View): Promise<void> {
+  await page.getByTestId('nav-item-home').click();
+  await page.getByTestId('nav-item-Dashboard').click();
+  await page.getByText(view.button, { exact: true }).click({ timeout: 60_000 });
+  await page.getByTestId(view.first).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+}
+
+/** How far the list scrolls from its top to its end. */
+function scrollRange(page: Page, view: View): Promise<number> {
+  return page.evaluate((testId) => {
+    const list = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+    return list.scrollHeight - list.clientHeight;
+  }, view.list);
+}
+
+/**
+ * Scrolls the shown list by `step` pixels a frame for `distance` pixels in all, turning at its
+ * ends; returns each frame's time.
+ */
+function scrollFrames(page: Page, view: View, distance: number): Promise<number[]> {
   return page.evaluate(
-    ({ testId, scrollStep, minFrames }) =>
+    ({ testId, step, distance }) =>
       new Promise<number[]>((resolve) => {
         const list = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+        list.scrollTop = 0;
         const frames: number[] = [];
         let direction = 1;
-        let passes = 0;
-        let last = performance.now();
+        let left = distance;
+        let last = 0;
         const tick = (now: number) => {
           frames.push(now - last);
           last = now;
-          const end = list.scrollHeight - list.clientHeight;
-          if (direction > 0 && list.scrollTop >= end - 1) {
-            direction = -1;
-            passes += 1;
-          } else if (direction < 0 && list.scrollTop <= 0) {
-            direction = 1;
-            passes += 1;
-          }
-          if (passes >= 2 && frames.length >= minFrames && direction > 0) {
-            resolve(frames.slice(1));
+          if (left <= 0) {
+            resolve(frames);
             return;
           }
-          list.scrollTop += direction * scrollStep;
+          const end = list.scrollHeight - list.clientHeight;
+          if (direction > 0 && list.scrollTop >= end - 1) direction = -1;
+          else if (direction < 0 && list.scrollTop <= 0) direction = 1;
+          const move = Math.min(step, left);
+          list.scrollTop += direction * move;
+          left -= move;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame((now) => {
@@ -163,8 +208,30 @@ async function scrollFrames(page: Page, testId: string): Promise<number[]> {
           requestAnimationFrame(tick);
         });
       }),
-    { testId, scrollStep, minFrames },
+    { testId: view.list, step: scrollStep, distance },
   );
+}
+
+/** The server's smaller copies at the width the grid asks for, made before anything is timed. */
+async function makeThumbnails(page: Page, server: StartedServer): Promise<string> {
+  const src = await page.waitForFunction(
+    () => document.querySelector('[data-testid="grid-image-0"] img')?.getAttribute('src') ?? false,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const width = new URL(String(await src.jsonValue())).searchParams.get('w');
+  if (width === null) return 'none asked for';
+  const names = fs.readdirSync(path.join(server.dataDir, 'photos')).filter((name) => !name.startsWith('.'));
+  const queue = [...names];
+  const worker = async () => {
+    for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+      const answer = await fetch(`${server.httpUrl}/photos/${name}?w=${width}`);
+      if (!answer.ok) throw new Error(`the smaller copy of ${name}: ${answer.status}`);
+      await answer.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: 6 }, worker));
+  return `${names.length} at w=${width}`;
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -174,6 +241,7 @@ interface Figures {
   p50: number;
   p95: number;
   p99: number;
+  max: number;
   over50: number;
 }
 
@@ -184,67 +252,86 @@ function figures(frames: number[]): Figures {
     p50: percentile(sorted, 50),
     p95: percentile(sorted, 95),
     p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1] ?? 0,
     over50: frames.filter((f) => f > 50).length,
   };
 }
 
+interface Side {
+  browser: LaunchedBrowser;
+  cdp: CDPSession;
+}
+
 async function main(): Promise<void> {
   const web = webBuild();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-bench-data-'));
-  process.stdout.write('seeding 1,010 trees with their own photos…\n');
-  await seed(dataDir);
-  const server = await startServer({ dataDir, env: { ARBORVOW_WEB_DIR: web.dir } });
-  const pages: Record<number, { page: Page; close(): Promise<void> }> = {};
+  const data = await seededData();
+  const server = await startServer({ dataDir: data.dir, env: { ARBORVOW_WEB_DIR: web.dir } });
+  const sides = {} as Record<Size, Side>;
   const frames: Record<string, number[]> = {};
+  const distances: Record<string, number> = {};
   try {
     for (const count of sizes) {
       const browser = await launchBrowser();
       await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await signIn(browser.page, server, users[count]!);
+      await signIn(browser.page, server, users[count]);
       const cdp = await browser.context.newCDPSession(browser.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      pages[count] = browser;
+      sides[count] = { browser, cdp };
+    }
+    await openView(sides[1000].browser.page, views[0]);
+    process.stdout.write(`smaller copies made: ${await makeThumbnails(sides[1000].browser.page, server)}\n`);
+    for (const view of views) {
+      await openView(sides[1000].browser.page, view);
+      distances[view.name] = await scrollRange(sides[1000].browser.page, view);
     }
     for (let round = 0; round < rounds; round++) {
       for (const view of views) {
-        for (const count of sizes) {
-          const page = pages[count]!.page;
-          // A fresh dashboard each time: the tab is left and opened again.
-          await page.getByTestId('nav-item-home').click();
-          await page.getByTestId('nav-item-Dashboard').click();
-          await page.getByText(view, { exact: true }).click({ timeout: 60_000 });
-          const testId = view === 'Grid View' ? 'gallery-grid' : 'gallery-table';
-          await page.getByTestId(view === 'Grid View' ? 'grid-cell-0' : 'table-row-0').waitFor({ timeout: 60_000 });
-          await page.waitForTimeout(1000);
-          const key = `${view}|${count}`;
-          frames[key] = [...(frames[key] ?? []), ...(await scrollFrames(page, testId))];
+        // Each round starts with the other size, so neither always goes first.
+        const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+        for (const count of order) {
+          const { browser, cdp } = sides[count];
+          await openView(browser.page, view);
+          const profile = values['profile-dir'] !== undefined && count === 1000;
+          if (profile) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.start');
+          }
+          const key = `${view.name}|${count}`;
+          frames[key] = [...(frames[key] ?? []), ...(await scrollFrames(browser.page, view, distances[view.name]!))];
+          if (profile) {
+            const { profile: cpu } = await cdp.send('Profiler.stop');
+            fs.mkdirSync(values['profile-dir']!, { recursive: true });
+            fs.writeFileSync(path.join(values['profile-dir']!, `${view.name}-1000-${round + 1}.cpuprofile`), JSON.stringify(cpu));
+          }
         }
       }
     }
   } finally {
-    for (const browser of Object.values(pages)) await browser.close();
+    for (const side of Object.values(sides)) await side.browser.close();
     await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (data.temporary) fs.rmSync(data.dir, { recursive: true, force: true });
     if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
   }
 
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  process.stdout.write(`\nDashboard frame times while scrolling, headless Chromium 412×915, CPU ${slowdown}× slower, ${rounds} round(s)\n\n`);
-  process.stdout.write('| view | trees | frames | median | p95 | p99 | frames > 50 ms |\n|---|---:|---:|---:|---:|---:|---:|\n');
+  const out = (line: string) => process.stdout.write(`${line}\n`);
+  out(`\nDashboard frame times while scrolling, headless Chromium 412×915, CPU ${slowdown}× slower, ${scrollStep} px a frame, ${rounds} round(s)`);
+  out(`Scrolled per round: grid ${distances.grid} px, table ${distances.table} px (to the end of the 1,000-tree list; the same for 10)\n`);
+  out('| view | trees | frames | median | p95 | p99 | longest | frames > 50 ms |');
+  out('|---|---:|---:|---:|---:|---:|---:|---:|');
   const results: Record<string, Figures> = {};
   for (const view of views) {
     for (const count of sizes) {
-      const f = (results[`${view}|${count}`] = figures(frames[`${view}|${count}`] ?? []));
-      const name = view === 'Grid View' ? 'grid' : 'table';
-      process.stdout.write(`| ${name} | ${count} | ${f.frames} | ${ms(f.p50)} | ${ms(f.p95)} | ${ms(f.p99)} | ${f.over50} |\n`);
+      const f = (results[`${view.name}|${count}`] = figures(frames[`${view.name}|${count}`] ?? []));
+      out(`| ${view.name} | ${count} | ${f.frames} | ${ms(f.p50)} | ${ms(f.p95)} | ${ms(f.p99)} | ${ms(f.max)} | ${f.over50} |`);
     }
   }
-  process.stdout.write('\n| view | p95 ratio 1,000 / 10 (target ≤ 2×) | median ratio |\n|---|---:|---:|\n');
+  out('\n| view | median, 1,000 trees (target ≤ 17 ms) | p95, 1,000 trees (target ≤ 33 ms) | p95 ratio 1,000 / 10 (target ≤ 2×) | median ratio |');
+  out('|---|---:|---:|---:|---:|');
   for (const view of views) {
-    const small = results[`${view}|10`]!;
-    const large = results[`${view}|1000`]!;
-    const name = view === 'Grid View' ? 'grid' : 'table';
-    process.stdout.write(`| ${name} | ${(large.p95 / small.p95).toFixed(2)}× | ${(large.p50 / small.p50).toFixed(2)}× |\n`);
+    const small = results[`${view.name}|10`]!;
+    const large = results[`${view.name}|1000`]!;
+    out(`| ${view.name} | ${ms(large.p50)} | ${ms(large.p95)} | ${(large.p95 / small.p95).toFixed(2)}× | ${(large.p50 / small.p50).toFixed(2)}× |`);
   }
 }
 

@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  Image,
   PixelRatio,
   Pressable,
   StyleSheet,
@@ -11,12 +10,17 @@ import {
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useTexts } from '@/i18n/i18n';
+import { useTexts, type t as textsOf } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { GridPhoto } from './grid-photo';
+import { ListCell } from './list-cell';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { treeThumbnailUrl } from './tree-photo-url';
+
+/** The current language's text function, handed down so that each cell does not look it up. */
+export type Texts = typeof textsOf;
 
 export interface GalleryGridProps {
   controller: GalleryScreenController;
@@ -37,44 +41,85 @@ export function gridCellSize(listWidth: number): { width: number; height: number
   return { width, height, rowLength: height + Spacing.m, photoPixels: Math.ceil((width - 2 * cellPadding) * PixelRatio.get()) };
 }
 
+/** Two trees side by side; the list's items are these rows. */
+interface GridRowItems {
+  /** The index of the row's first tree in the list. */
+  first: number;
+  items: readonly TreeItem[];
+}
+
+function gridRows(items: readonly TreeItem[]): GridRowItems[] {
+  const rows: GridRowItems[] = [];
+  for (let first = 0; first < items.length; first += 2) rows.push({ first, items: items.slice(first, first + 2) });
+  return rows;
+}
+
+const gridRowKey = (row: GridRowItems): string => row.items.map((item, k) => treeItemKey(item, row.first + k)).join('|');
+
 /**
  * Two columns of photograph cells, virtualised so a long list costs what the screen shows: rows
- * of a known length, cells drawn again only when their tree changes, photos at the cell's size.
+ * of a known length, drawn again only when their trees change, photos at the cell's size.
  */
 export function GalleryGrid({ controller, items }: GalleryGridProps) {
+  const t = useTexts();
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
   const size = useMemo(() => gridCellSize(listWidth ?? window.width), [listWidth, window.width]);
+  const rows = useMemo(() => gridRows(items ?? []), [items]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<TreeItem>) => (
-      <GridCell controller={controller} item={item} index={index} width={size.width} height={size.height} photoPixels={size.photoPixels} />
-    ),
-    [controller, size],
+    ({ item }: ListRenderItemInfo<GridRowItems>) => <GridRow controller={controller} row={item} size={size} t={t} />,
+    [controller, size, t],
   );
-  // With two columns the list's items are rows.
   const getItemLayout = useCallback(
-    (_data: ArrayLike<TreeItem> | null | undefined, row: number) => ({ length: size.rowLength, offset: size.rowLength * row, index: row }),
+    (_data: ArrayLike<GridRowItems> | null | undefined, row: number) => ({ length: size.rowLength, offset: size.rowLength * row, index: row }),
     [size],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
   return (
     <FlatList
       testID="gallery-grid"
-      data={items ?? []}
-      numColumns={2}
-      keyExtractor={treeItemKey}
+      data={rows}
+      keyExtractor={gridRowKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      CellRendererComponent={ListCell}
       onLayout={onLayout}
       ListHeaderComponent={items !== undefined && items.length === 0 ? <NoData /> : null}
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.row}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
       windowSize={5}
     />
   );
 }
+
+type CellSize = ReturnType<typeof gridCellSize>;
+
+interface GridRowProps {
+  controller: GalleryScreenController;
+  row: GridRowItems;
+  size: CellSize;
+  t: Texts;
+}
+
+const GridRow = memo(function GridRow({ controller, row, size, t }: GridRowProps) {
+  return (
+    <View style={styles.row}>
+      {row.items.map((item, k) => (
+        <GridCell
+          key={treeItemKey(item, row.first + k)}
+          controller={controller}
+          item={item}
+          index={row.first + k}
+          width={size.width}
+          height={size.height}
+          photoPixels={size.photoPixels}
+          t={t}
+        />
+      ))}
+    </View>
+  );
+});
 
 export function NoData() {
   const t = useTexts();
@@ -89,10 +134,10 @@ interface GridCellProps {
   height: number;
   /** How many pixels wide the photo is drawn. */
   photoPixels: number;
+  t: Texts;
 }
 
-export const GridCell = memo(function GridCell({ controller, item, index, width, height, photoPixels }: GridCellProps) {
-  const t = useTexts();
+export const GridCell = memo(function GridCell({ controller, item, index, width, height, photoPixels, t }: GridCellProps) {
   return (
     <View style={[styles.cell, { width, height }]} testID={`grid-cell-${index}`}>
       <Pressable
@@ -102,7 +147,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, width,
         onPress={() => controller.showCard(item, index, true)}
         style={styles.photoBox}
       >
-        <Image testID={`grid-image-${index}`} source={{ uri: treeThumbnailUrl(item.imagePath, photoPixels) }} style={styles.photo} />
+        <GridPhoto testID={`grid-image-${index}`} uri={treeThumbnailUrl(item.imagePath, photoPixels)} />
       </Pressable>
       <View style={styles.line}>
         <Text style={styles.label}>{t('gallery.title')}</Text>
@@ -130,7 +175,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, width,
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
-  row: { gap: Spacing.m },
+  row: { flexDirection: 'row', gap: Spacing.m },
   noData: { textAlign: 'center', fontSize: FontSize.l, color: AppColors.darkGrey, paddingVertical: Spacing.l },
   cell: {
     marginBottom: Spacing.m,
@@ -140,7 +185,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
   },
   photoBox: { flex: 1, borderRadius: Radius.s, overflow: 'hidden', backgroundColor: AppColors.fieldGrey },
-  photo: { width: '100%', height: '100%', resizeMode: 'cover' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xs },
   label: { color: AppColors.buttonOrange, fontWeight: 'bold', fontSize: FontSize.xs, marginRight: Spacing.xxs },
   value: { flexShrink: 1, fontSize: FontSize.xs, color: AppColors.black },

@@ -6,7 +6,8 @@ import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { rowCarbonCreditText, totalCarbonCreditLine } from './controller/carbon-credit';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
-import { NoData, treeItemKey } from './gallery-grid';
+import { NoData, treeItemKey, type Texts } from './gallery-grid';
+import { ListCell } from './list-cell';
 
 export interface GalleryTableProps {
   controller: GalleryScreenController;
@@ -20,8 +21,8 @@ export function GalleryTable({ controller, items }: GalleryTableProps) {
   const t = useTexts();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<TreeItem>) => <TableRow controller={controller} item={item} index={index} />,
-    [controller],
+    ({ item, index }: ListRenderItemInfo<TreeItem>) => <TableRow controller={controller} item={item} index={index} t={t} />,
+    [controller, t],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<TreeItem> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
@@ -59,6 +60,7 @@ export function GalleryTable({ controller, items }: GalleryTableProps) {
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
+      CellRendererComponent={ListCell}
     />
   );
 }
@@ -67,10 +69,10 @@ interface TableRowProps {
   controller: GalleryScreenController;
   item: TreeItem;
   index: number;
+  t: Texts;
 }
 
-export const TableRow = memo(function TableRow({ controller, item, index }: TableRowProps) {
-  const t = useTexts();
+export const TableRow = memo(function TableRow({ controller, item, index, t }: TableRowProps) {
   return (
     <View style={[styles.row, styles.body]} testID={`table-row-${index}`}>
       <Text style={[styles.cellText, styles.sno]}>{String(index + 1)}</Text>

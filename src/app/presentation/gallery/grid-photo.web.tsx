@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+import type { GridPhotoProps } from './grid-photo';
+
+export type { GridPhotoProps } from './grid-photo';
+
+/**
+ * A grid cell's photograph, filling its box: a plain picture element, which the browser loads and
+ * decodes by itself. The web's `Image` measures itself and loads every address a second time in
+ * script on each mount, which a long list does many times a second while it scrolls.
+ */
+export function GridPhoto({ uri, testID }: GridPhotoProps) {
+  return (
+    <View testID={testID} style={styles.photo}>
+      {createElement('img', { src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { width: '100%', height: '100%' },
+  picture: { width: '100%', height: '100%', objectFit: 'cover' },
+});
