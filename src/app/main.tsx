@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { useShownLocation } from '@/app/infrastructure/navigation/routes';
 import { initializeApp } from '@/app/initialize-app';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
@@ -12,6 +13,7 @@ let startUp: Promise<void> | undefined;
 /** The root of the interface: shown once start-up has loaded the preferences. */
 export function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  useShownLocation();
 
   useEffect(() => {
     startUp ??= initializeApp().then(() => void watchSessionRejections());

@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { router, usePathname } from 'expo-router';
 
 /** The tabs of the main frame, in bar order. */
 export class MainFrameShellEnum {
@@ -29,8 +30,14 @@ export const RoutePath = {
   gallery: 'gallery',
 } as const;
 
-/** Changes the location; the page of "/" always stays beneath the new one. */
+/**
+ * Changes the location; the page of "/" always stays beneath the new one. The location shown
+ * is not changed again: the router would build its page anew and drop what the page holds.
+ */
 export class Routes {
+  /** The location on screen, as the root layout reports it. */
+  static shownLocation: string | undefined;
+
   static of(): Routes {
     return new Routes();
   }
@@ -54,8 +61,23 @@ export class Routes {
   }
 
   private go(location: string): void {
+    if (location === Routes.shownLocation) return;
     // Only "/" itself has nothing beneath it: push there, replace everywhere else.
     if (router.canGoBack()) router.replace(location as never);
     else router.push(location as never);
   }
+}
+
+/** Keeps `Routes.shownLocation` up to date; used once, in the root layout. */
+export function useShownLocation(): void {
+  const pathname = usePathname();
+  useEffect(() => {
+    Routes.shownLocation = pathname;
+  }, [pathname]);
+  useEffect(
+    () => () => {
+      Routes.shownLocation = undefined;
+    },
+    [],
+  );
 }

@@ -224,12 +224,14 @@ describe('tree card', () => {
     capture.mockImplementation(() => new Promise((resolve) => (release = () => resolve(onePixelPng))));
     fireEvent.press(screen.getByTestId('share-card'));
     await waitFor(() => expect(capture).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('share-card')); // a second press while it runs
     // The spinner shows while the card is being made, on this card only.
     expect(controller().selectedIndex.value).toBe(1);
     expect(screen.getByTestId('share-spinner')).toBeTruthy();
     expect(shareAsync).not.toHaveBeenCalled();
     await act(async () => release());
 
+    expect(capture).toHaveBeenCalledTimes(1);
     expect(capture.mock.calls[0][1]).toMatchObject({ format: 'png', width: 1080, height: 1440 });
     const photo = new File(Paths.document, 'Neem.jpg');
     const card = new File(Paths.document, 'Neem.jpg42.jpg');

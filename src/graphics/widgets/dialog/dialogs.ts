@@ -21,6 +21,7 @@ interface OpenDialog {
 export class Dialogs {
   static readonly current = new Observable<DialogRequest | null>(null);
   private static open: OpenDialog | null = null;
+  private static held = false;
 
   /** Cannot be dismissed; closes itself after `ms`. Resolves once closed. */
   static showTimed(content: DialogContent, ms: number): Promise<void> {
@@ -42,7 +43,22 @@ export class Dialogs {
     if (Dialogs.open?.request.dismissible) Dialogs.finish(Dialogs.open.request);
   }
 
+  /**
+   * Closes the dialog shown, and until `resume` every new request resolves at once without
+   * showing: the page that would ask is on its way out.
+   */
+  static closeAndHold(): void {
+    Dialogs.close();
+    Dialogs.held = true;
+  }
+
+  /** Dialogs show again: the next page has opened. */
+  static resume(): void {
+    Dialogs.held = false;
+  }
+
   private static show(request: DialogRequest, ms?: number): Promise<void> {
+    if (Dialogs.held) return Promise.resolve();
     // A newer dialog takes the slot; the one it replaces counts as closed.
     Dialogs.close();
     return new Promise<void>((resolve) => {

@@ -51,4 +51,19 @@ describe('serviceObserver', () => {
     expect(handler.serviceStatus.value.isError).toBe(true);
     expect(handler.serviceStatus.value.message).toBe('CreateUserResponse.status expects text');
   });
+
+  test('a programming error still ends as a plain failure, and the debug log shows what threw, masked', async () => {
+    const logs: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    const handler = new ServiceStateMixin();
+    await handler.serviceObserver<string>(async () => {
+      const record = undefined as unknown as { session_key: () => ServiceResponse<string> };
+      return record.session_key(); // a TypeError, as a slip in a DAO makes
+    });
+    expect(handler.serviceStatus.value.code).toBe(-102);
+    const entry = logs.find((line) => line.startsWith('[REQUEST THREW]'));
+    expect(entry).toMatch(/TypeError: .*session_key/);
+    expect(entry).toMatch(/service-state-manager\.test\.ts/); // the stack shows where
+    jest.restoreAllMocks();
+  });
 });

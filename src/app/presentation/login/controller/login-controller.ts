@@ -26,6 +26,11 @@ export class LoginScreenController extends Controller {
   private verifying = false;
   private resending = false;
 
+  override onInit(): void {
+    // Dialogs held back while a session ended belong to the page left behind; these are ours.
+    Dialogs.resume();
+  }
+
   onMobileNumberChanged(text: string): void {
     this.createUserHandler.mobileNumber.value = text;
     this.createUserHandler.checkEnable();
