@@ -75,6 +75,18 @@ export interface PlantationPhotosTable {
   replaced_at: string;
 }
 
+/** The app's own id of a create or renewal request, and the record it made. */
+export interface ClientRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  client_record_id: string;
+  kind: ClientRecordKind;
+  plantation_id: number;
+  created_at: string;
+}
+
+export type ClientRecordKind = 'create' | 'update';
+
 export interface StatesTable {
   id: string;
   name: string;
@@ -112,6 +124,7 @@ export interface Database {
   sessions: SessionsTable;
   plantations: PlantationsTable;
   plantation_photos: PlantationPhotosTable;
+  client_records: ClientRecordsTable;
   states: StatesTable;
   categories: CategoriesTable;
   sub_categories: SubCategoriesTable;

@@ -7,6 +7,7 @@ import type { SqlFlavour } from './sql-flavour';
 import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
+import { clientRecords } from './migrations/003-client-records';
 
 export type Db = Kysely<Database>;
 
@@ -14,6 +15,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
+    '003-client-records': clientRecords(flavour),
   };
 }
 

@@ -3,6 +3,7 @@ import { isoAt } from '../clock';
 import type { AppContext } from '../context';
 import { field, readForm, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
+import { clientRecordId, claim, earlierRecord, storedOnce, type Claim } from './client-records';
 import { plantationListItem, submitImageAnswer } from './formats';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -97,6 +98,10 @@ export function recordRoutes(ctx: AppContext) {
       let kept: string | null = null;
       try {
         const session = await ctx.sessions.require(form.fields.session_key);
+        const sent: Claim = { userId: session.user.id, id: clientRecordId(form), kind: 'create', at: '' };
+        // Sent again after a lost answer: the record made the first time, and nothing new.
+        const earlier = await earlierRecord(db, sent.userId, sent.id, sent.kind);
+        if (earlier !== undefined) return submitImageAnswer(ctx, earlier, session);
         const photo = photoOf(form);
         const treeType = reference.treeTypesById.get(field(form, 'plant_name'));
         if (treeType === undefined) throw new HttpError(400, 'Please choose the tree type');
@@ -107,28 +112,37 @@ export function recordRoutes(ctx: AppContext) {
         if (date === null) throw new HttpError(400, 'The plantation date is missing or not valid');
         const otherPlantInfo = field(form, 'other_plant_info');
         if (otherPlantInfo.length > 100) throw new HttpError(400, 'The plant name may have at most 100 characters');
+        const text = description(form);
 
         kept = await ctx.photos.keep(photo.upload, photo.kind);
+        const photoName = kept;
         const now = isoAt(ctx.clock.now());
-        const row = await db
-          .insertInto('plantations')
-          .values({
-            user_id: session.user.id,
-            photo: kept,
-            photo_date: date,
-            tree_type_id: treeType.id,
-            other_plant_info: treeType.asks_plant_name === 1 && otherPlantInfo !== '' ? otherPlantInfo : null,
-            date_of_plantation: date,
-            description: description(form),
-            latitude,
-            longitude,
-            state_id: stateId,
-            created_at: now,
-            updated_at: now,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        kept = null;
+        const c = { ...sent, at: now };
+        const { row, fresh } = await storedOnce(db, c, () =>
+          db.transaction().execute(async (trx) => {
+            const made = await trx
+              .insertInto('plantations')
+              .values({
+                user_id: session.user.id,
+                photo: photoName,
+                photo_date: date,
+                tree_type_id: treeType.id,
+                other_plant_info: treeType.asks_plant_name === 1 && otherPlantInfo !== '' ? otherPlantInfo : null,
+                date_of_plantation: date,
+                description: text,
+                latitude,
+                longitude,
+                state_id: stateId,
+                created_at: now,
+                updated_at: now,
+              })
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            await claim(trx, c, made.id);
+            return made;
+          }),
+        );
+        if (fresh) kept = null;
         ctx.imageLists.forgetUser(session.user.id);
         return submitImageAnswer(ctx, row, session);
       } finally {
@@ -152,6 +166,9 @@ export function recordRoutes(ctx: AppContext) {
           .executeTakeFirst();
         if (record === undefined) throw new HttpError(404, 'This tree record was not found');
         if (record.user_id !== session.user.id) throw new HttpError(403, 'You can update only the trees that you recorded');
+        const sent: Claim = { userId: session.user.id, id: clientRecordId(form), kind: 'update', at: '' };
+        const earlier = await earlierRecord(db, sent.userId, sent.id, sent.kind);
+        if (earlier !== undefined) return submitImageAnswer(ctx, earlier, session);
         const now = ctx.clock.now();
         const elapsed = now - Date.parse(record.created_at);
         if (elapsed < renewalWaitMs) {
@@ -168,8 +185,11 @@ export function recordRoutes(ctx: AppContext) {
 
         kept = await ctx.photos.keep(photo.upload, photo.kind);
         const photoName = kept;
+        const c = { ...sent, at: isoAt(now) };
         // The plantation date stays: the app sends the day of the renewal, which dates the new photo.
-        const updated = await db.transaction().execute(async (trx) => {
+        const { row: updated, fresh } = await storedOnce(db, c, () => db.transaction().execute(async (trx) => {
+          // First, so that a second request with the same id stops here rather than at the version check.
+          await claim(trx, c, record.id);
           await trx
             .insertInto('plantation_photos')
             .values({
@@ -204,8 +224,8 @@ export function recordRoutes(ctx: AppContext) {
             throw new HttpError(409, 'This tree was updated at the same moment from elsewhere. Please try again.');
           }
           return row;
-        });
-        kept = null;
+        }));
+        if (fresh) kept = null;
         ctx.imageLists.forgetUser(session.user.id);
         return submitImageAnswer(ctx, updated, session);
       } finally {

@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from './error-text';
-import type { CapturedPicture } from './captured-picture';
+import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { photoJpegQuality, scaledPhotoSize } from './photo-size';
 
 const sizeOf = (uri: string): number => {

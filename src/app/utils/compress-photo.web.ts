@@ -1,7 +1,7 @@
 import { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from './error-text';
-import type { CapturedPicture } from './captured-picture';
+import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { photoJpegQuality, scaledPhotoSize } from './photo-size';
 
 const loadImage = (uri: string): Promise<HTMLImageElement> =>

@@ -8,8 +8,8 @@ import { ProfileScreen } from '@/app/presentation/profile/profile-screen';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { AppColors } from '@/graphics/colors';
 import { AppDrawerController } from './controller/app-drawer-controller';
-import { useDrawer } from './drawer-page';
-import { useTopInset } from './use-top-inset';
+import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
+import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 
 export interface AppDrawerProps {
   mainFrameScreenController: MainFrameScreenController;

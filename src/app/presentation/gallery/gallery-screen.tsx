@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SearchAppBar } from '@/app/custom-app-bar';
+import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { useController } from '@/app/controllers/use-controller';
 import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
-import { DrawerPage } from '@/app/presentation/drawer/drawer-page';
+import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PageAppBar } from '@/app/presentation/drawer/page-app-bar';
+import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
 import { Settings } from '@/app/settings/settings';
 import { AppColors } from '@/graphics/colors';
 

@@ -3,8 +3,8 @@ import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { pressBack } from '@/app/presentation/main-frame/__fixtures__/fake-back-handler';
 import { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
-import { capture, installDevice, markedTab } from '@/app/presentation/upload/__fixtures__/planting-test-kit';
-import { shellRoutes } from '@/app/presentation/upload/__fixtures__/shell-routes';
+import { capture, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
+import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
 import { submitImageJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
@@ -14,7 +14,7 @@ import UpdateImageRoute from '@/routes/updateImage/[id]/[plantName]';
 import { UpdateImageScreenController } from './controller/update-image-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
-jest.mock('@/app/utils/take-picture-screen', () => require('@/app/presentation/upload/__fixtures__/planting-test-kit'));
+jest.mock('@/app/presentation/capture/take-picture-screen', () => require('@/app/presentation/shared/planting/__fixtures__/planting-test-kit'));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   require('@/app/presentation/main-frame/__fixtures__/fake-back-handler'),
 );

@@ -8,8 +8,8 @@ import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { useObservable } from '@/services/observable/use-observable';
 import { otherTreeTypeId, type UploadScreenController } from './controller/upload-screen-controller';
-import { PhotographCard } from './photograph-card';
-import { PlantingButton } from './planting-button';
+import { PhotographCard } from '@/app/presentation/shared/planting/photograph-card';
+import { PlantingButton } from '@/app/presentation/shared/planting/planting-button';
 
 export interface PlantingFormProps {
   controller: UploadScreenController;

@@ -5,8 +5,8 @@ import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import UploadRoute from '@/routes/(shell)/upload';
-import { choose } from './__fixtures__/planting-test-kit';
-import { shellRoutes } from './__fixtures__/shell-routes';
+import { choose } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
+import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));

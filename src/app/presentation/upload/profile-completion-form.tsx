@@ -6,7 +6,7 @@ import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
 import { useObservable } from '@/services/observable/use-observable';
 import type { UploadScreenController } from './controller/upload-screen-controller';
-import { PlantingButton } from './planting-button';
+import { PlantingButton } from '@/app/presentation/shared/planting/planting-button';
 
 /** The sections grow and shrink over 300 ms, anchored at the top. */
 const animateHeight = () =>

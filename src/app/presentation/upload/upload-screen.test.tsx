@@ -8,12 +8,12 @@ import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import UploadRoute from '@/routes/(shell)/upload';
-import { capture, choose, installDevice, markedTab } from './__fixtures__/planting-test-kit';
-import { shellRoutes } from './__fixtures__/shell-routes';
+import { capture, choose, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
+import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
-jest.mock('@/app/utils/take-picture-screen', () => require('@/app/presentation/upload/__fixtures__/planting-test-kit'));
+jest.mock('@/app/presentation/capture/take-picture-screen', () => require('@/app/presentation/shared/planting/__fixtures__/planting-test-kit'));
 // Counts the renders of the profile form, which stays the real one.
 const mockProfileFormRenders = jest.fn();
 jest.mock('./profile-completion-form', () => {

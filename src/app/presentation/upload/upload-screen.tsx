@@ -1,20 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
-import { SearchAppBar } from '@/app/custom-app-bar';
+import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
-import { DrawerPage } from '@/app/presentation/drawer/drawer-page';
+import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
-import type { CaptureContext } from '@/app/utils/capture-sequence';
-import type { CapturedPicture } from '@/app/utils/captured-picture';
-import { TakePictureScreen } from '@/app/utils/take-picture-screen';
+import type { CaptureContext } from '@/app/presentation/capture/capture-sequence';
+import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
+import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
 import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
 import { useObservable } from '@/services/observable/use-observable';
 import { UploadScreenController } from './controller/upload-screen-controller';
 import { PlantingForm } from './planting-form';
 import { ProfileCompletionForm } from './profile-completion-form';
-import { StartView } from './start-view';
+import { StartView } from '@/app/presentation/shared/planting/start-view';
 import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 export interface UploadScreenProps {

@@ -1,8 +1,8 @@
 import { Controller } from '@/app/controllers/controller';
-import { PlantingSubmission } from '@/app/utils/planting-submission';
+import { PlantingSubmission } from '@/app/presentation/shared/planting/planting-submission';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
-import { deviceCapture, type CaptureContext, type CaptureDevice } from '@/app/utils/capture-sequence';
-import { PlantingCapture } from '@/app/utils/planting-capture';
+import { deviceCapture, type CaptureContext, type CaptureDevice } from '@/app/presentation/capture/capture-sequence';
+import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
 import { UpdateImageHandler } from '@/domain/use-cases/update-image/update-image-handler';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';

@@ -1,8 +1,8 @@
 import { Controller } from '@/app/controllers/controller';
-import { PlantingSubmission } from '@/app/utils/planting-submission';
+import { PlantingSubmission } from '@/app/presentation/shared/planting/planting-submission';
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
-import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/utils/capture-sequence';
-import { PlantingCapture } from '@/app/utils/planting-capture';
+import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/presentation/capture/capture-sequence';
+import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
 import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
 import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
 import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';

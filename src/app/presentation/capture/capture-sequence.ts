@@ -2,11 +2,11 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import type { LocalFile } from '@/services/files/local-file';
 import type { Observable } from '@/services/observable/observable';
 import { LogMaster } from '@/services/utils/logger';
-import { errorText } from './error-text';
+import { errorText } from '@/app/utils/error-text';
 import type { CapturedPicture } from './captured-picture';
-import { compressPhoto } from './compress-photo';
-import { formatDouble } from './format-double';
-import { GetLocation, type NoPositionReason, type Position } from './get-location';
+import { compressPhoto } from '@/app/utils/compress-photo';
+import { formatDouble } from '@/app/utils/format-double';
+import { GetLocation, type NoPositionReason, type Position } from '@/app/utils/get-location';
 
 /** The submission handler's values that a capture fills (both planting handlers have them). */
 export interface CaptureHandler {

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
 import { LogMaster } from '@/services/utils/logger';
-import { errorText } from './error-text';
+import { errorText } from '@/app/utils/error-text';
 import type { CapturedPicture } from './captured-picture';
 import { cameraRatio, previewAspectRatio } from './camera-preview-ratio';
 

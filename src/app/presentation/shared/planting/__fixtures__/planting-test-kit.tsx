@@ -5,8 +5,8 @@ import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import type { Controller, ControllerClass } from '@/app/controllers/controller';
 import { PageNavigator, useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { MainFrameShellEnum, useShownLocation } from '@/app/infrastructure/navigation/routes';
-import type { CaptureDevice } from '@/app/utils/capture-sequence';
-import type { CapturedPicture } from '@/app/utils/captured-picture';
+import type { CaptureDevice } from '@/app/presentation/capture/capture-sequence';
+import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 
@@ -15,7 +15,7 @@ export const takenPicture: CapturedPicture = { uri: 'file:///cache/Camera/shot.j
 
 /**
  * The camera page for screen tests: "fake-shutter" closes it with one picture, "fake-camera-back"
- * with nothing. Use with jest.mock('@/app/utils/take-picture-screen', () => require(<this file>)).
+ * with nothing. Use with jest.mock('@/app/presentation/capture/take-picture-screen', () => require(<this file>)).
  */
 export function TakePictureScreen() {
   const close = useClosePage();

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useDrawer } from '@/app/presentation/drawer/drawer-page';
-import { useTopInset } from '@/app/presentation/drawer/use-top-inset';
+import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
+import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
 

@@ -7,7 +7,7 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalFile } from '@/services/files/local-file';
 import type { CaptureContext, CaptureDevice, CaptureHandler } from './capture-sequence';
 import type { CapturedPicture } from './captured-picture';
-import type { NoPositionReason, Position } from './get-location';
+import type { NoPositionReason, Position } from '@/app/utils/get-location';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 

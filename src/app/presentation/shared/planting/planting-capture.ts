@@ -1,4 +1,4 @@
-import { runCaptureSequence, type CaptureSequence } from './capture-sequence';
+import { runCaptureSequence, type CaptureSequence } from '@/app/presentation/capture/capture-sequence';
 
 /**
  * "Click Image" and "Retake" of both planting screens: one sequence at a time, since a second
