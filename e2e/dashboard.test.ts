@@ -337,6 +337,43 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
 });
 
+test('opened at the address the server listens on, the page can read the photos it shares', { skip }, async () => {
+  const records = await treesOnServer();
+  const photo = records.find((r) => r.image_path.startsWith('https'))!.image_path;
+  assert.notEqual(new URL(photo).origin, new URL(server.baseUrl).origin, 'the photo lies on the other name');
+  const other = await browser.context.newPage();
+  try {
+    await other.goto(`${server.baseUrl}/login`);
+    await other.getByPlaceholder('Enter Mobile Number').waitFor({ timeout: 20_000 });
+    // What sharing does: fetch the photo, and draw it for the card as html2canvas does (CORS).
+    const read = await other.evaluate(async (address) => {
+      const fetched = await fetch(address).then((r) => r.blob()).then((b) => b.size, (e: Error) => e.message);
+      const drawn = await new Promise<string>((resolve) => {
+        const img = new Image();
+        img.crossOrigin = 'anonymous';
+        img.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          canvas.getContext('2d')!.drawImage(img, 0, 0);
+          try {
+            resolve(canvas.toDataURL('image/png').slice(0, 22));
+          } catch (error) {
+            resolve((error as Error).message);
+          }
+        };
+        img.onerror = () => resolve('not loaded');
+        img.src = address;
+      });
+      return { fetched, drawn };
+    }, photo);
+    assert.equal(typeof read.fetched, 'number', `the photo was fetched: ${read.fetched}`);
+    assert.equal(read.drawn, 'data:image/png;base64,');
+  } finally {
+    await other.close();
+  }
+});
+
 test("the browser's back follows the phone's back rules and never shows the splash again", { skip }, async () => {
   const seeded = await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 40 * day), description: 'Back rules' });
   let splashes = 0;

@@ -82,6 +82,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
     externalChanges,
     publicUrl: () => publicAddress.current(),
+    ownOrigins: () => publicAddress.ownOrigins(),
   };
   ctx.externalChanges.onChange(() => ctx.imageLists.clear());
   ctx.photos.removeLeftovers();
