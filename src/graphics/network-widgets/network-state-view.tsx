@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { LoadingWidget } from './loading-widget';
 import { NetworkErrorWidget } from './network-error-widget';
@@ -20,7 +19,7 @@ export function NetworkStateView({ state, children }: NetworkStateViewProps) {
     case ServiceState.error:
       return <NetworkErrorWidget />;
     case ServiceState.noInternet:
-      return <Text>No Internet</Text>;
+      return <NetworkErrorWidget message="No Internet" />;
     case ServiceState.success:
       return <>{children}</>;
   }

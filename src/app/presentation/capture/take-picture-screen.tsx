@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
+import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
@@ -58,6 +59,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const close = useClosePage();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
+  const preview = useRef<View>(null);
   const initialisation = useInitialisation();
   const [ready, setReady] = useState(false);
   const [startFailure, setStartFailure] = useState<string | null>(null);
@@ -120,13 +122,14 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       ) : (
         <View style={styles.middle}>
           {permission?.granted && (
-            <View style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
+            <View ref={preview} style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
               <CameraView
                 ref={camera}
                 facing={facing}
                 ratio={cameraRatio}
                 style={StyleSheet.absoluteFill}
                 onCameraReady={() => {
+                  matchPreviewToPhoto(preview.current, facing);
                   setReady(true);
                   initialisation.settle();
                 }}

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { Settings } from '@/app/settings/settings';
@@ -199,6 +199,16 @@ describe('tree card', () => {
 
   const layOutCard = () =>
     fireEvent(screen.getByTestId('tree-card'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
+
+  test('a long occasion, cut to one line in the grid, is shown whole beside the card and not on it', async () => {
+    const occasion = 'Planted with my whole class on the first day of the monsoon, for our teacher who retires this year';
+    env.server.answerJson('/api/images', imageListJson([photoRecord({ description: occasion })]));
+    await openDashboard();
+    expect(screen.getByText(occasion).props.numberOfLines).toBe(1);
+    fireEvent.press(screen.getByTestId('grid-photo-0'));
+    expect(screen.getByTestId('tree-card-occasion')).toHaveTextContent(`Occasion: ${occasion}`);
+    expect(within(screen.getByTestId('tree-card')).queryByTestId('tree-card-occasion')).toBeNull();
+  });
 
   test('shows the dedication and position, and closes on a tap outside', async () => {
     env.server.answerJson('/api/images', imageListJson([photoRecord()]));

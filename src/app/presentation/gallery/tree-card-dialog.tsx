@@ -41,6 +41,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
           />
           <View style={styles.column} pointerEvents="box-none">
             <TreeCard controller={controller} card={card} />
+            <Occasion text={card.item.description} />
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
           </View>
@@ -108,6 +109,17 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
   );
 }
 
+/** The grid cuts a long occasion to one line: here it is shown whole, beside the card, not on it. */
+function Occasion({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <Text testID="tree-card-occasion" style={styles.occasion} selectable>
+      <Text style={styles.occasionLabel}>Occasion: </Text>
+      {text}
+    </Text>
+  );
+}
+
 function ShareFailure({ controller }: { controller: GalleryScreenController }) {
   const failure = useObservable(controller.shareFailure);
   if (failure === undefined) return null;
@@ -131,6 +143,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: 13, textAlign: 'left' },
+  occasion: { marginTop: 12, maxWidth: 480, color: AppColors.white, fontSize: 14, textAlign: 'center' },
+  occasionLabel: { fontWeight: 'bold' },
   share: { marginTop: 16, minWidth: 160, borderRadius: 999 },
   shareLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shareText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { AppColors } from '@/graphics/colors';
 import { Logo } from '@/graphics/logo';
@@ -22,6 +22,8 @@ export function LoginScreen() {
   const otpCode = useObservable(handler.otpCode);
   useObservable(handler.isEnable);
   useObservable(handler.isSubmitEnable);
+  const otpField = useRef<TextInput>(null);
+  useEffect(() => controller.otpFocusRequests.subscribe(() => otpField.current?.focus()), [controller]);
 
   return (
     <View style={styles.page}>
@@ -46,6 +48,7 @@ export function LoginScreen() {
         {isOtpSent && (
           <GrowingSection>
             <CustomTextField
+              ref={otpField}
               testID="otp-field"
               hintText="Enter OTP"
               keyboardType="number-pad"

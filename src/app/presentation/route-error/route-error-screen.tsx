@@ -1,28 +1,34 @@
 import React from 'react';
-import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { AppColors } from '@/graphics/colors';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 type Props = { error: string; path?: string };
 
-/** The page of a location that matches no route. */
+/** The page of a location that matches no route, in the app's colours like every tab page. */
 export function RouteErrorScreen({ error }: Props) {
   return (
-    <View style={styles.page}>
+    <View testID="route-error" style={styles.page}>
       <View style={styles.appBar}>
         <Text style={styles.title}>Error!!</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.message}>{`error: ${error}`}</Text>
-        <Button title="Go back" onPress={() => Routes.of().toRoot()} />
-      </ScrollView>
+      <RoundedSheet>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.message}>{`error: ${error}`}</Text>
+          <CustomFilledButton testID="route-error-back" child="Go back" onPressed={() => Routes.of().toRoot()} style={styles.button} />
+        </ScrollView>
+      </RoundedSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, elevation: 4, backgroundColor: 'white' },
-  title: { fontSize: 20, fontWeight: '500' },
-  body: { alignItems: 'center', padding: 16, gap: 16 },
-  message: { textAlign: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.green },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 20, fontWeight: '600', color: AppColors.white },
+  body: { alignItems: 'stretch', padding: 24, gap: 24 },
+  message: { textAlign: 'center', fontSize: 15, color: AppColors.darkGrey },
+  button: { alignSelf: 'center', minWidth: 160 },
 });

@@ -41,7 +41,7 @@ export function CustomDropDown<T>({
   };
 
   return (
-    <View style={[styles.box, style]}>
+    <View testID={testID === undefined ? undefined : `${testID}-box`} style={[styles.box, !enabled && styles.boxDisabled, style]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -53,18 +53,19 @@ export function CustomDropDown<T>({
       >
         <View style={styles.shown}>
           {chosen === undefined ? (
-            <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.hint, !enabled && styles.textDisabled]} numberOfLines={1} ellipsizeMode="tail">
               {hintText}
             </Text>
           ) : selectedItemBuilder ? (
             selectedItemBuilder(chosen)
           ) : (
-            <Text style={styles.text} numberOfLines={1}>
+            // A read-only value can still be selected and copied.
+            <Text style={[styles.text, !enabled && styles.textDisabled]} numberOfLines={1} selectable={!enabled}>
               {chosen.label}
             </Text>
           )}
         </View>
-        <View style={styles.disc}>
+        <View style={[styles.disc, !enabled && styles.discDisabled]}>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={AppColors.white} />
         </View>
       </Pressable>
@@ -104,6 +105,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
   },
+  boxDisabled: { backgroundColor: AppColors.disabledFill, boxShadow: 'none' },
+  textDisabled: { color: AppColors.disabledContent },
+  discDisabled: { backgroundColor: AppColors.disabledContent },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 14, paddingRight: 10 },
   shown: { flex: 1, marginRight: 8 },
   hint: { fontSize: 13, color: AppColors.hintGrey },

@@ -19,6 +19,8 @@ export class LoginScreenController extends Controller {
   readonly timerCount = new Observable(resendSeconds);
   readonly isResendEnabled = new Observable(false);
   readonly createUserHandler = new CreateUserHandler();
+  /** Counts requests to put the focus in the OTP field. */
+  readonly otpFocusRequests = new Observable(0);
 
   private tick: ReturnType<typeof setInterval> | undefined;
   private closed = false;
@@ -68,6 +70,8 @@ export class LoginScreenController extends Controller {
     try {
       const status = await this.createUserHandler.verifyOtp();
       if (status.isError) {
+        // Before the dialog opens: a browser gives the focus back, once it closes, to where it was.
+        this.otpFocusRequests.value += 1;
         void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' });
         return;
       }
