@@ -8,5 +8,6 @@ import type { CameraType } from 'expo-camera';
 export function matchPreviewToPhoto(preview: unknown, facing: CameraType): void {
   if (facing !== 'back') return;
   const video = (preview as Partial<HTMLElement> | null)?.querySelector?.('video');
-  if (video) video.style.transform = 'none';
+  // Above the camera view's own inline transform, which it may set again on a later render.
+  if (video) video.style.setProperty('transform', 'none', 'important');
 }

@@ -82,6 +82,11 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
     [],
   );
 
+  // After the camera view has drawn the stream it is ready with.
+  useEffect(() => {
+    if (ready) matchPreviewToPhoto(preview.current, facing);
+  }, [ready, facing]);
+
   const finish = (result?: readonly CapturedPicture[]) => {
     if (closed.current) return;
     closed.current = true;
@@ -129,7 +134,6 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
                 ratio={cameraRatio}
                 style={StyleSheet.absoluteFill}
                 onCameraReady={() => {
-                  matchPreviewToPhoto(preview.current, facing);
                   setReady(true);
                   initialisation.settle();
                 }}

@@ -70,9 +70,13 @@ export class LoginScreenController extends Controller {
     try {
       const status = await this.createUserHandler.verifyOtp();
       if (status.isError) {
-        // Before the dialog opens: a browser gives the focus back, once it closes, to where it was.
+        // Once it is dismissed the user types the OTP again, so the focus goes back to its field:
+        // at once, and also before it opens, as a browser hands the focus back, once the dialog
+        // has faded, to where it was when the dialog opened.
         this.otpFocusRequests.value += 1;
-        void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' });
+        void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' }).then(() => {
+          if (!this.closed) this.otpFocusRequests.value += 1;
+        });
         return;
       }
       await Dialogs.showTimed({ kind: 'success', message: 'Logged in Successfully' }, signedInDialogMs);
