@@ -6,7 +6,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const root = __dirname;
-const cacheDir = path.join(root, '.cache', 'metro');
+// ARBORVOW_METRO_CACHE names a separate cache for a bundler running beside another one.
+const cacheDir = path.join(root, '.cache', process.env.ARBORVOW_METRO_CACHE ? `metro-${process.env.ARBORVOW_METRO_CACHE}` : 'metro');
 fs.mkdirSync(cacheDir, { recursive: true });
 
 const config = getDefaultConfig(root);

@@ -12,9 +12,6 @@ async function main(): Promise<void> {
   log.info(`Open ${addresses.publicUrl}`);
   const listening = [addresses.https, addresses.http].filter((a) => a !== null).join(' and ');
   log.info(`Listening on ${listening}`);
-  // One machine-readable line for scripts that start the server with port 0.
-  process.stdout.write(`${JSON.stringify({ event: 'listening', ...addresses })}\n`);
-
   let stopping = false;
   const shutdown = (signal: string) => {
     if (stopping) return;
@@ -30,6 +27,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // One machine-readable line for scripts that start the server with port 0; only once a
+  // script that reads it can also stop the server.
+  process.stdout.write(`${JSON.stringify({ event: 'listening', ...addresses })}\n`);
 }
 
 main().catch((err: unknown) => {

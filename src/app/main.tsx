@@ -7,6 +7,8 @@ import { initializeApp } from '@/app/initialize-app';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
+import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 
 let startUp: Promise<void> | undefined;
 
@@ -46,6 +48,6 @@ export function resetStartUpForTests(): void {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: 'white' },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  blank: { flex: 1, backgroundColor: AppColors.white },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
 });

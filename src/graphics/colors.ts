@@ -15,4 +15,22 @@ export const AppColors = {
   disabledFill: 'rgba(29,27,32,0.12)',
   disabledContent: 'rgba(29,27,32,0.38)',
   shadow: 'rgba(0,0,0,0.25)',
+  transparent: 'transparent',
+  /** Behind a photo that has not loaded yet. */
+  photoPlaceholder: '#E0E0E0',
+  /** Under white text laid over a photo. */
+  captionBackdrop: 'rgba(0,0,0,0.55)',
+  /** Over the page while the side drawer is open. */
+  drawerScrim: 'rgba(0,0,0,0.54)',
+  /** Over the page while a drop-down's list is open. */
+  listScrim: 'rgba(0,0,0,0.3)',
+  /** The ring around the camera's shutter button. */
+  shutterRing: 'rgba(255,255,255,0.5)',
+  /** The dashboard's grid/table switch: its track. */
+  switchTrack: 'rgba(33,150,243,0.15)',
+  tableHeaderBlue: '#1565C0',
+  /** The "Resend" link of the sign-in page. */
+  linkBlue: '#1E64D2',
+  /** The sign-in page's decorative discs. */
+  discGrey: '#EEEEEE',
 } as const;

@@ -39,7 +39,23 @@ export interface SessionsTable {
   expires_at: string;
 }
 
-export interface PlantationsTable {
+/** How good a photo's position was and what the server saw in the photo; null when not known. */
+export interface CaptureQualityColumns {
+  /** The position's error radius in metres as the phone reported it. */
+  location_accuracy_m: number | null;
+  /** 1 when the user took a position worse than the app's accuracy setting. */
+  location_forced: number | null;
+  /** 1 when the position came from a mock location provider (Android). */
+  location_mocked: number | null;
+  /** Variance of the Laplacian of a small grey copy of the photo; low means blurred. */
+  photo_sharpness: number | null;
+  /** 64-bit difference hash of the photo, 16 hex digits. */
+  photo_hash: string | null;
+  /** A plantation of the same user whose photo (nearly) equals this one: a possible duplicate. */
+  photo_duplicate_of: number | null;
+}
+
+export interface PlantationsTable extends CaptureQualityColumns {
   id: Generated<number>;
   user_id: number;
   photo: string;
@@ -62,7 +78,7 @@ export interface PlantationsTable {
 }
 
 /** Earlier photos of a plantation with the details they were sent with. */
-export interface PlantationPhotosTable {
+export interface PlantationPhotosTable extends CaptureQualityColumns {
   id: Generated<number>;
   plantation_id: number;
   photo: string;

@@ -8,6 +8,7 @@ import { withCachedStatements } from './cached-statements';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
+import { captureQuality } from './migrations/004-capture-quality';
 
 export type Db = Kysely<Database>;
 
@@ -16,6 +17,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '001-initial': initial(flavour),
     '002-reference-data': referenceData,
     '003-client-records': clientRecords(flavour),
+    '004-capture-quality': captureQuality,
   };
 }
 

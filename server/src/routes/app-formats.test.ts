@@ -72,7 +72,8 @@ test('the record answers decode, and the credits add up as the dashboard adds th
   const fields = { plant_name: '1', date_of_plantation: '2025-3-1', description: 'Diwali', latitude: '19.07', longitude: '72.87', state_id: '14', other_plant_info: '' };
   const made = SubmitImageResponse.fromJson((await s.post('/api/create-image', { ...fields, session_key: key }, { bytes: jpegPhoto })).json);
   assert.equal(made.sessionKey, key);
-  await s.post('/api/create-image', { ...fields, plant_name: '22', other_plant_info: 'Kadamba', session_key: key }, { bytes: jpegPhoto });
+  const located = { location_accuracy_m: '12.5', location_forced: '1', location_mocked: '0' };
+  await s.post('/api/create-image', { ...fields, ...located, plant_name: '22', other_plant_info: 'Kadamba', session_key: key }, { bytes: jpegPhoto });
   s.clock.advance(40 * day);
 
   const renewed = SubmitImageResponse.fromJson(
@@ -96,4 +97,10 @@ test('the record answers decode, and the credits add up as the dashboard adds th
     list.data?.map((item) => item.name).sort(),
     ['Kadamba', 'Neem'],
   );
+  const quality = (name: string) => {
+    const item = list.data!.find((i) => i.name === name)!;
+    return [item.locationAccuracyM, item.locationForced, item.locationMocked];
+  };
+  assert.deepEqual(quality('Kadamba'), ['12.5', '1', '0']);
+  assert.deepEqual(quality('Neem'), [undefined, undefined, undefined]);
 });

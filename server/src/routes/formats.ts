@@ -57,7 +57,17 @@ function plantationCommon(ctx: AppContext, row: PlantationRow) {
     updated_at: row.updated_at,
     updated_by: String(row.user_id),
     status: String(row.status),
+    ...locationQualityKeys(row),
   };
+}
+
+/** The position's quality, as text like every other value; records made without it have none of the keys. */
+function locationQualityKeys(row: PlantationRow) {
+  const keys: { location_accuracy_m?: string; location_forced?: string; location_mocked?: string } = {};
+  if (row.location_accuracy_m !== null) keys.location_accuracy_m = String(row.location_accuracy_m);
+  if (row.location_forced !== null) keys.location_forced = String(row.location_forced);
+  if (row.location_mocked !== null) keys.location_mocked = String(row.location_mocked);
+  return keys;
 }
 
 /** One tree of the dashboard's list, with its carbon credit as decimal text. */

@@ -3,6 +3,7 @@ import { isoAt } from '../clock';
 import type { AppContext } from '../context';
 import { field, readForm, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
+import { locationQuality, photoQuality } from './capture-quality';
 import { clientRecordId, claim, earlierRecord, storedOnce, type Claim } from './client-records';
 import { plantationListItem, submitImageAnswer } from './formats';
 
@@ -113,6 +114,8 @@ export function recordRoutes(ctx: AppContext) {
         const otherPlantInfo = field(form, 'other_plant_info');
         if (otherPlantInfo.length > 100) throw new HttpError(400, 'The plant name may have at most 100 characters');
         const text = description(form);
+        const located = locationQuality(form);
+        const seen = await photoQuality(db, session.user.id, photo.upload);
 
         kept = await ctx.photos.keep(photo.upload, photo.kind);
         const photoName = kept;
@@ -133,6 +136,8 @@ export function recordRoutes(ctx: AppContext) {
                 latitude,
                 longitude,
                 state_id: stateId,
+                ...located,
+                ...seen,
                 created_at: now,
                 updated_at: now,
               })
@@ -182,6 +187,8 @@ export function recordRoutes(ctx: AppContext) {
         const photoDate = sentDate === '' ? isoAt(now).slice(0, 10) : calendarDate(sentDate);
         if (photoDate === null) throw new HttpError(400, 'The date of the photo is not valid');
         const text = description(form);
+        const located = locationQuality(form);
+        const seen = await photoQuality(db, session.user.id, photo.upload);
 
         kept = await ctx.photos.keep(photo.upload, photo.kind);
         const photoName = kept;
@@ -202,6 +209,12 @@ export function recordRoutes(ctx: AppContext) {
               longitude: record.longitude,
               taken_at: record.updated_at,
               replaced_at: isoAt(now),
+              location_accuracy_m: record.location_accuracy_m,
+              location_forced: record.location_forced,
+              location_mocked: record.location_mocked,
+              photo_sharpness: record.photo_sharpness,
+              photo_hash: record.photo_hash,
+              photo_duplicate_of: record.photo_duplicate_of,
             })
             .execute();
           const row = await trx
@@ -213,6 +226,8 @@ export function recordRoutes(ctx: AppContext) {
               description: text === '' ? record.description : text,
               latitude,
               longitude,
+              ...located,
+              ...seen,
               updated_at: isoAt(now),
               version: eb('version', '+', 1),
             }))

@@ -54,7 +54,7 @@ describe('every answer format', () => {
 });
 
 describe('the records that share a part of their table', () => {
-  const tree = ['id', 'image_path', 'plant_name', 'date_of_plantation', 'description', 'latitude', 'longitude', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status'];
+  const tree = ['id', 'image_path', 'plant_name', 'date_of_plantation', 'description', 'latitude', 'longitude', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status', 'location_accuracy_m', 'location_forced', 'location_mocked'];
   const account = ['state_id', 'cat_id', 'sub_cat_id', 'others_category', 'otp_expiration', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status', 'session_key', 'session_expiration'];
   // The order is that of the text form, the hash and toJson.
   test.each<[string, DtoClass<object>, string[]]>([

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 
 /** A raised card with a spinner and "Loading", centred on the space given. */
 export function LoadingWidget() {
@@ -14,14 +15,14 @@ export function LoadingWidget() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.l },
   card: {
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 28,
-    paddingVertical: 20,
+    borderRadius: Radius.m,
+    paddingHorizontal: Spacing.x3l,
+    paddingVertical: Spacing.xl,
     boxShadow: '0px 2px 6px rgba(0,0,0,0.2)',
   },
-  text: { marginTop: 10, fontSize: 14, color: AppColors.darkGrey },
+  text: { marginTop: Spacing.sm, fontSize: FontSize.s, color: AppColors.darkGrey },
 });

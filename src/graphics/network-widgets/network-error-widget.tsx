@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 
 export interface NetworkErrorWidgetProps {
   /** Defaults to "SOMETHING WENT WRONG"; an empty text shows nothing. */
@@ -17,7 +18,7 @@ export function NetworkErrorWidget({ message = 'SOMETHING WENT WRONG' }: Network
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, justifyContent: 'center', padding: Spacing.l },
   column: { width: '100%', alignItems: 'center' },
-  text: { fontSize: 15, color: AppColors.darkGrey, textAlign: 'center' },
+  text: { fontSize: FontSize.m, color: AppColors.darkGrey, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import { Observable } from '@/services/observable/observable';
 import { useObservable } from '@/services/observable/use-observable';
+import { AppColors } from '@/graphics/colors';
 
 type Entry = { key: number; element: React.ReactElement; close: (result: unknown) => void };
 
@@ -80,5 +81,5 @@ export function useClosePage(): (result?: unknown) => void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { backgroundColor: 'white' },
+  page: { backgroundColor: AppColors.white },
 });

@@ -5,6 +5,7 @@ import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from '@/app/utils/error-text';
 import type { CapturedPicture } from './captured-picture';
@@ -195,9 +196,9 @@ const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   preview: { width: '100%', maxHeight: '100%', overflow: 'hidden' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: AppColors.white, fontSize: 16, textAlign: 'center', paddingHorizontal: 32, lineHeight: 22 },
-  back: { position: 'absolute', top: 16, left: 16, padding: 4 },
-  captureFailure: { position: 'absolute', bottom: 120, left: 24, right: 24, color: AppColors.white, textAlign: 'center', fontSize: 15 },
+  notice: { color: AppColors.white, fontSize: FontSize.l, textAlign: 'center', paddingHorizontal: Spacing.x4l, lineHeight: 22 },
+  back: { position: 'absolute', top: 16, left: 16, padding: Spacing.xxs },
+  captureFailure: { position: 'absolute', bottom: 120, left: 24, right: 24, color: AppColors.white, textAlign: 'center', fontSize: FontSize.m },
   shutter: {
     position: 'absolute',
     bottom: 32,
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     backgroundColor: AppColors.white,
     borderWidth: 4,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: AppColors.shutterRing,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,6 +7,7 @@ import { PrivacyPolicyScreen } from '@/app/presentation/privacy-policy/privacy-p
 import { ProfileScreen } from '@/app/presentation/profile/profile-screen';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { AppDrawerController } from './controller/app-drawer-controller';
 import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
@@ -55,9 +56,9 @@ function DrawerEntry({ label, testID, onPress }: { label: string; testID: string
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 12 },
-  entry: { alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 14, borderRadius: 8 },
+  column: { flex: 1, alignItems: 'flex-start', paddingHorizontal: Spacing.m },
+  entry: { alignSelf: 'stretch', paddingHorizontal: Spacing.s, paddingVertical: Spacing.ml, borderRadius: Radius.s },
   pressed: { backgroundColor: AppColors.fieldGrey },
-  label: { fontSize: 16, color: AppColors.black },
-  logOut: { alignSelf: 'stretch', marginTop: 16 },
+  label: { fontSize: FontSize.l, color: AppColors.black },
+  logOut: { alignSelf: 'stretch', marginTop: Spacing.l },
 });

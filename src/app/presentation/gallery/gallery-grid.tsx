@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { treePhotoUrl } from './tree-photo-url';
@@ -83,24 +84,24 @@ export const GridCell = memo(function GridCell({ controller, item, index }: Grid
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 12, paddingBottom: 24 },
-  row: { gap: 12 },
-  noData: { textAlign: 'center', fontSize: 16, color: AppColors.darkGrey, paddingVertical: 16 },
+  content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
+  row: { gap: Spacing.m },
+  noData: { textAlign: 'center', fontSize: FontSize.l, color: AppColors.darkGrey, paddingVertical: Spacing.l },
   // Higher than wide.
   cell: {
     flex: 1,
     maxWidth: '50%',
     aspectRatio: 0.62,
-    marginBottom: 12,
-    padding: 8,
-    borderRadius: 12,
+    marginBottom: Spacing.m,
+    padding: Spacing.s,
+    borderRadius: Radius.m,
     backgroundColor: AppColors.white,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.2)',
   },
-  photoBox: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.fieldGrey },
+  photoBox: { flex: 1, borderRadius: Radius.s, overflow: 'hidden', backgroundColor: AppColors.fieldGrey },
   photo: { width: '100%', height: '100%', resizeMode: 'cover' },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  label: { color: AppColors.buttonOrange, fontWeight: 'bold', fontSize: 13, marginRight: 4 },
-  value: { flexShrink: 1, fontSize: 13, color: AppColors.black },
-  button: { marginTop: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xs },
+  label: { color: AppColors.buttonOrange, fontWeight: 'bold', fontSize: FontSize.xs, marginRight: Spacing.xxs },
+  value: { flexShrink: 1, fontSize: FontSize.xs, color: AppColors.black },
+  button: { marginTop: Spacing.s },
 });

@@ -5,6 +5,7 @@ import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
 import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { useObservable } from '@/services/observable/use-observable';
 import { GalleryScreenController, gridViewMode, listViewMode } from './controller/gallery-controller';
@@ -78,16 +79,16 @@ function TreeList({ controller }: { controller: GalleryScreenController }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingTop: 16 },
+  content: { flex: 1, paddingTop: Spacing.l },
   switch: {
     flexDirection: 'row',
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 4,
-    borderRadius: 999,
-    backgroundColor: 'rgba(33,150,243,0.15)',
+    marginHorizontal: Spacing.l,
+    marginBottom: Spacing.m,
+    padding: Spacing.xxs,
+    borderRadius: Radius.pill,
+    backgroundColor: AppColors.switchTrack,
   },
-  half: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 999, backgroundColor: 'transparent' },
+  half: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.pill, backgroundColor: AppColors.transparent },
   halfActive: { backgroundColor: AppColors.white },
-  halfLabel: { fontSize: 14, fontWeight: '600', color: AppColors.black },
+  halfLabel: { fontSize: FontSize.s, fontWeight: '600', color: AppColors.black },
 });

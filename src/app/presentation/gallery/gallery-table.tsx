@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { rowCarbonCreditText, totalCarbonCreditLine } from './controller/carbon-credit';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { NoData, treeItemKey } from './gallery-grid';
@@ -11,7 +12,6 @@ export interface GalleryTableProps {
   items: readonly TreeItem[] | undefined;
 }
 
-const headerBlue = '#1565C0';
 const rowHeight = 52;
 
 /** The total line, the header row and one row per tree, virtualised like the grid. */
@@ -70,22 +70,22 @@ export const TableRow = memo(function TableRow({ controller, item, index }: Tabl
         onPress={() => controller.showCard(item, index, false)}
         style={styles.view}
       >
-        <MaterialIcons name="visibility" size={22} color={headerBlue} />
+        <MaterialIcons name="visibility" size={22} color={AppColors.tableHeaderBlue} />
       </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 12, paddingBottom: 24 },
-  total: { fontSize: 16, fontWeight: '600', color: AppColors.black, paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  header: { backgroundColor: headerBlue, paddingVertical: 10, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
-  headerText: { color: AppColors.white, fontWeight: '600', fontSize: 13 },
+  content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
+  total: { fontSize: FontSize.l, fontWeight: '600', color: AppColors.black, paddingVertical: Spacing.m },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.xs },
+  header: { backgroundColor: AppColors.tableHeaderBlue, paddingVertical: Spacing.sm, borderTopLeftRadius: Radius.xs, borderTopRightRadius: Radius.xs },
+  headerText: { color: AppColors.white, fontWeight: '600', fontSize: FontSize.xs },
   body: { minHeight: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: AppColors.hintGrey },
-  cellText: { fontSize: 13, color: AppColors.black },
+  cellText: { fontSize: FontSize.xs, color: AppColors.black },
   sno: { flex: 0.7 },
-  name: { flex: 2, paddingRight: 4 },
-  credit: { flex: 2.2, paddingRight: 4 },
+  name: { flex: 2, paddingRight: Spacing.xxs },
+  credit: { flex: 2.2, paddingRight: Spacing.xxs },
   view: { flex: 0.8, alignItems: 'center' },
 });

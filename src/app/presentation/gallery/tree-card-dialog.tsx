@@ -13,6 +13,7 @@ import {
 import { BlurView } from 'expo-blur';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { useObservable } from '@/services/observable/use-observable';
 import { dedicationText, positionText } from './controller/card-texts';
@@ -132,29 +133,29 @@ function ShareFailure({ controller }: { controller: GalleryScreenController }) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   caption: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.sm,
+    backgroundColor: AppColors.captionBackdrop,
   },
-  captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: 13, textAlign: 'left' },
-  occasion: { marginTop: 12, maxWidth: 480, color: AppColors.white, fontSize: 14, textAlign: 'center' },
+  captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: FontSize.xs, textAlign: 'left' },
+  occasion: { marginTop: Spacing.m, maxWidth: 480, color: AppColors.white, fontSize: FontSize.s, textAlign: 'center' },
   occasionLabel: { fontWeight: 'bold' },
-  share: { marginTop: 16, minWidth: 160, borderRadius: 999 },
-  shareLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  shareText: { color: AppColors.white, fontSize: 16, fontWeight: '600' },
+  share: { marginTop: Spacing.l, minWidth: 160, borderRadius: Radius.pill },
+  shareLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
+  shareText: { color: AppColors.white, fontSize: FontSize.l, fontWeight: '600' },
   failure: {
-    marginTop: 12,
+    marginTop: Spacing.m,
     color: AppColors.white,
     backgroundColor: AppColors.warningRed,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.s,
+    borderRadius: Radius.s,
     textAlign: 'center',
   },
 });

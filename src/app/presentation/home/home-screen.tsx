@@ -7,6 +7,7 @@ import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
 import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { useObservable } from '@/services/observable/use-observable';
 import { HomeScreenController } from './controller/home-controller';
@@ -81,9 +82,9 @@ function NetworkImage({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingTop: 28 },
-  picture: { minHeight: 120, marginBottom: 20 },
-  image: { width: '100%', borderRadius: 16 },
+  content: { padding: Spacing.xl, paddingTop: Spacing.x3l },
+  picture: { minHeight: 120, marginBottom: Spacing.xl },
+  image: { width: '100%', borderRadius: Radius.l },
   broken: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.fieldGrey },
-  paragraph: { fontSize: 16, lineHeight: 28, color: AppColors.darkGrey, textAlign: 'justify' },
+  paragraph: { fontSize: FontSize.l, lineHeight: 28, color: AppColors.darkGrey, textAlign: 'justify' },
 });

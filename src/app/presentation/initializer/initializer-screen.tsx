@@ -6,6 +6,7 @@ import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/rout
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { InitializerController } from './controllers/initializer-controller';
 import { SplashScreen } from './splash-screen';
+import { AppColors } from '@/graphics/colors';
 
 export const splashDelayMs = 3000;
 
@@ -38,4 +39,4 @@ export function InitializerScreen() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.white } });

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { Logo } from '@/graphics/logo';
+import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 
 export function SplashScreen() {
   return (
@@ -24,11 +26,11 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: AppColors.white },
   upper: { flex: 55, justifyContent: 'flex-end' },
   dots: { width: 72, height: 72, alignSelf: 'flex-start', resizeMode: 'contain' },
-  logo: { alignItems: 'center', marginBottom: 24 },
+  logo: { alignItems: 'center', marginBottom: Spacing.xxl },
   lower: { flex: 45, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 44, fontWeight: 'bold' },
-  subtitle: { color: 'white', fontSize: 28 },
+  title: { color: AppColors.white, fontSize: 44, fontWeight: 'bold' },
+  subtitle: { color: AppColors.white, fontSize: 28 },
 });

@@ -80,7 +80,7 @@ async function generateOtp(answer: { status?: number; json?: unknown }) {
   fireEvent.press(button()); // the focused button can be pressed again under the overlay (a key)
   expect(screen.getByTestId('progress-overlay')).toBeTruthy();
   await until(() => dialog() !== undefined || screen.queryByTestId('otp-field') !== null, 'the answer');
-  if (dialog()?.kind === 'otpSent') {
+  if (dialog()?.kind === 'notice') {
     expect(dialogText()).toBe('Otp send successfully');
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     tick(499);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 import { Logo } from '@/graphics/logo';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
@@ -10,7 +11,6 @@ import { useObservable } from '@/services/observable/use-observable';
 import { LoginScreenController } from './controller/login-controller';
 
 const otpSectionGrowMs = 800;
-const resendBlue = '#1E64D2';
 
 /** Sign-in with the mobile number and the one-time password the server sends to it. */
 export function LoginScreen() {
@@ -127,17 +127,17 @@ const discSize = 220;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
-  disc: { position: 'absolute', width: discSize, height: discSize, borderRadius: discSize / 2, backgroundColor: '#EEEEEE' },
+  disc: { position: 'absolute', width: discSize, height: discSize, borderRadius: discSize / 2, backgroundColor: AppColors.discGrey },
   discTopRight: { top: -discSize / 2, right: -discSize / 2 },
   discBottomLeft: { bottom: -discSize / 2, left: -discSize / 2 },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 28 },
-  logo: { alignItems: 'center', marginBottom: 12 },
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: Spacing.x3l },
+  logo: { alignItems: 'center', marginBottom: Spacing.m },
   title: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: AppColors.black },
-  subtitle: { textAlign: 'center', fontSize: 26, fontWeight: '300', color: AppColors.black, marginBottom: 28 },
-  field: { marginBottom: 16 },
+  subtitle: { textAlign: 'center', fontSize: 26, fontWeight: '300', color: AppColors.black, marginBottom: Spacing.x3l },
+  field: { marginBottom: Spacing.l },
   section: { overflow: 'hidden' },
-  resend: { alignSelf: 'flex-end', paddingVertical: 4, marginBottom: 16 },
-  resendText: { fontSize: 14, color: AppColors.black },
-  resendLink: { color: resendBlue },
-  button: { alignSelf: 'stretch', marginTop: 8 },
+  resend: { alignSelf: 'flex-end', paddingVertical: Spacing.xxs, marginBottom: Spacing.l },
+  resendText: { fontSize: FontSize.s, color: AppColors.black },
+  resendLink: { color: AppColors.linkBlue },
+  button: { alignSelf: 'stretch', marginTop: Spacing.s },
 });

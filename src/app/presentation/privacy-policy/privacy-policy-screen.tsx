@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
 import { Settings } from '@/app/settings/settings';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 
 const introduction =
   'Your privacy is important to us. It is OurApp\u2019s policy to respect your privacy regarding any information we may collect from you across our app, ...';
@@ -50,9 +51,9 @@ export function PrivacyPolicyScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { alignItems: 'flex-start', padding: 16, paddingBottom: 32 },
-  title: { fontSize: 26, fontWeight: 'bold', color: AppColors.black, marginBottom: 16 },
-  section: { marginTop: 16 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.black, marginBottom: 6 },
-  paragraph: { fontSize: 15, lineHeight: 22, color: AppColors.darkGrey },
+  body: { alignItems: 'flex-start', padding: Spacing.l, paddingBottom: Spacing.x4l },
+  title: { fontSize: 26, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.l },
+  section: { marginTop: Spacing.l },
+  heading: { fontSize: 17, fontWeight: 'bold', color: AppColors.black, marginBottom: Spacing.xs },
+  paragraph: { fontSize: FontSize.m, lineHeight: 22, color: AppColors.darkGrey },
 });

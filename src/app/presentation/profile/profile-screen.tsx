@@ -5,6 +5,7 @@ import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { CustomDropDown, type DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
@@ -203,7 +204,7 @@ const circleSize = 120;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
-  form: { alignItems: 'stretch', paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
+  form: { alignItems: 'stretch', paddingHorizontal: Spacing.xl, paddingBottom: Spacing.x4l, gap: Spacing.ml },
   circle: {
     alignSelf: 'center',
     width: circleSize,
@@ -213,14 +214,14 @@ const styles = StyleSheet.create({
     borderColor: AppColors.green,
     backgroundColor: AppColors.fieldGrey,
     overflow: 'hidden',
-    marginBottom: 8,
+    marginBottom: Spacing.s,
   },
   photo: { width: '100%', height: '100%' },
   section: { overflow: 'hidden' },
-  below: { marginTop: 10 },
-  dropText: { fontSize: 15, color: AppColors.black },
-  update: { marginTop: 10 },
-  incomplete: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  incompleteText: { fontSize: 16, textAlign: 'center', color: AppColors.black, marginBottom: 16 },
+  below: { marginTop: Spacing.sm },
+  dropText: { fontSize: FontSize.m, color: AppColors.black },
+  update: { marginTop: Spacing.sm },
+  incomplete: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  incompleteText: { fontSize: FontSize.l, textAlign: 'center', color: AppColors.black, marginBottom: Spacing.l },
   plantButton: { minWidth: 180 },
 });

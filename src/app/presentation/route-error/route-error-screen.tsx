@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { AppColors } from '@/graphics/colors';
+import { Spacing, FontSize } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
@@ -26,9 +27,9 @@ export function RouteErrorScreen({ error }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.green },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: Spacing.l },
   title: { fontSize: 20, fontWeight: '600', color: AppColors.white },
-  body: { alignItems: 'stretch', padding: 24, gap: 24 },
-  message: { textAlign: 'center', fontSize: 15, color: AppColors.darkGrey },
+  body: { alignItems: 'stretch', padding: Spacing.xxl, gap: Spacing.xxl },
+  message: { textAlign: 'center', fontSize: FontSize.m, color: AppColors.darkGrey },
   button: { alignSelf: 'center', minWidth: 160 },
 });

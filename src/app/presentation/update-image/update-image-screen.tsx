@@ -15,6 +15,7 @@ import type { CapturedPicture } from '@/app/presentation/capture/captured-pictur
 import { updateDateLine } from '@/app/utils/format-date-line';
 import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { useObservable } from '@/services/observable/use-observable';
@@ -104,6 +105,6 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
 }
 
 const styles = StyleSheet.create({
-  fields: { padding: 16, gap: 16 },
+  fields: { padding: Spacing.l, gap: Spacing.l },
   submit: { alignSelf: 'center' },
 });

@@ -10,6 +10,7 @@ import { useObservable } from '@/services/observable/use-observable';
 import { otherTreeTypeId, type UploadScreenController } from './controller/upload-screen-controller';
 import { PhotographCard } from '@/app/presentation/shared/planting/photograph-card';
 import { PlantingButton } from '@/app/presentation/shared/planting/planting-button';
+import { Spacing } from '@/graphics/sizes';
 
 export interface PlantingFormProps {
   controller: UploadScreenController;
@@ -109,9 +110,9 @@ function StateSection({ controller }: { controller: UploadScreenController }) {
 }
 
 const styles = StyleSheet.create({
-  fields: { padding: 16, gap: 16 },
+  fields: { padding: Spacing.l, gap: Spacing.l },
   section: { minHeight: 48 },
-  below: { marginTop: 12 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  below: { marginTop: Spacing.m },
+  buttons: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.s },
   half: { flex: 1 },
 });

@@ -50,7 +50,7 @@ async function run(steps: Step[]) {
   }
 }
 
-const handler = () => ControllerRegistry.find(UploadScreenController).updateUserHandler;
+const handler = () => ControllerRegistry.find(UploadScreenController).profileCompletion.updateUserHandler;
 const nextEnabled = () => !screen.getByTestId('next').props.accessibilityState.disabled;
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 const updates = () => env.server.arrivals.filter((a) => a.path === '/api/update-other-info');
@@ -114,7 +114,7 @@ describe('profile completion', () => {
     fireEvent.press(screen.getByTestId('sub-category-dropdown'));
     expect(screen.getByTestId('dropdown-item-Private')).toBeTruthy();
     expect(screen.queryByTestId('dropdown-item-School')).toBeNull();
-    expect(ControllerRegistry.find(UploadScreenController).selectedSubCategory.value).toBeUndefined();
+    expect(ControllerRegistry.find(UploadScreenController).profileCompletion.selectedSubCategory.value).toBeUndefined();
   });
 
   test('"Next" sends the profile with state "1" and no e-mail under the overlay, then shows the start view', async () => {

@@ -5,8 +5,10 @@ import { NetworkStateView } from '@/graphics/network-widgets/network-state-view'
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
 import { useObservable } from '@/services/observable/use-observable';
-import type { UploadScreenController } from './controller/upload-screen-controller';
+import type { ProfileCompletionController } from './controller/profile-completion-controller';
 import { PlantingButton } from '@/app/presentation/shared/planting/planting-button';
+import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 
 /** The sections grow and shrink over 300 ms, anchored at the top. */
 const animateHeight = () =>
@@ -19,7 +21,7 @@ const byName = (item: DropDownItem<string>) => (
 );
 
 /** A new user's profile: name, category, sub-category, organisation; "Next" sends it. */
-export function ProfileCompletionForm({ controller }: { controller: UploadScreenController }) {
+export function ProfileCompletionForm({ controller }: { controller: ProfileCompletionController }) {
   const handler = controller.updateUserHandler;
   const categories = controller.getCategoryListHandler;
   const name = useObservable(handler.name);
@@ -99,8 +101,8 @@ export function ProfileCompletionForm({ controller }: { controller: UploadScreen
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 16 },
-  below: { marginTop: 12 },
-  chosen: { fontSize: 15, color: '#000000' },
-  next: { marginTop: 8 },
+  column: { padding: Spacing.l, gap: Spacing.l },
+  below: { marginTop: Spacing.m },
+  chosen: { fontSize: FontSize.m, color: AppColors.black },
+  next: { marginTop: Spacing.s },
 });

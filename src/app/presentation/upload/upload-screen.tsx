@@ -9,6 +9,7 @@ import type { CaptureContext } from '@/app/presentation/capture/capture-sequence
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
 import { useObservable } from '@/services/observable/use-observable';
 import { UploadScreenController } from './controller/upload-screen-controller';
@@ -28,7 +29,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
   const isNewUser = useObservable(controller.isNewUser);
   const photo = useObservable(controller.imageFile);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
-  const isUpdatingProfile = useObservable(controller.isUpdatingProfile);
+  const isUpdatingProfile = useObservable(controller.profileCompletion.isUpdatingProfile);
 
   // The main frame's own navigator: the camera covers the tab, not the frame.
   const capture: CaptureContext = {
@@ -37,7 +38,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
   };
 
   let content;
-  if (isNewUser) content = <ProfileCompletionForm controller={controller} />;
+  if (isNewUser) content = <ProfileCompletionForm controller={controller.profileCompletion} />;
   else if (photo.isEmpty) content = <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />;
   else
     content = (
@@ -65,5 +66,5 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, paddingBottom: 24 },
+  scroll: { flexGrow: 1, paddingBottom: Spacing.xxl },
 });

@@ -16,4 +16,8 @@ export const plantationRecordFields = [
   ['updated_at', 'updatedAt', text],
   ['updated_by', 'updatedBy', text],
   ['status', 'status', text],
+  // The position's quality: metres as decimal text, and "0"/"1" flags; older records have none.
+  ['location_accuracy_m', 'locationAccuracyM', text],
+  ['location_forced', 'locationForced', text],
+  ['location_mocked', 'locationMocked', text],
 ] as const;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize } from '@/graphics/sizes';
 
 export interface EdgeInsets {
   left: number;
@@ -88,5 +89,5 @@ export function CustomFilledButton({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  label: { fontSize: FontSize.l, fontWeight: '600', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { AppColors } from '@/graphics/colors';
+import { Radius, Spacing } from '@/graphics/sizes';
 
 export interface CustomAlertDialogProps {
   /** The column of views inside the dialog. */
@@ -38,9 +39,9 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignItems: 'center',
     backgroundColor: AppColors.fieldGrey,
-    borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 28,
+    borderRadius: Radius.l,
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.x3l,
     boxShadow: '0px 6px 20px rgba(0,0,0,0.3)',
   },
 });

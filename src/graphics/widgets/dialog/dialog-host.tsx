@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
 import { CustomAlertDialog } from './custom-alert-dialog';
 import { Dialogs, type DialogContent } from './dialogs';
@@ -18,8 +19,8 @@ export function DialogHost() {
 
 function DialogBody({ content }: { content: DialogContent }) {
   switch (content.kind) {
-    case 'otpSent':
-      return <SuccessDialog message="Otp send successfully" onBackdropPress={Dialogs.dismiss} />;
+    case 'notice':
+      return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} />;
     case 'success':
       return (
         <CustomAlertDialog
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 16, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },
+  message: { marginTop: Spacing.l, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },
 });

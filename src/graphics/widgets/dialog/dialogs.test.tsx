@@ -62,10 +62,10 @@ describe('Dialogs with DialogHost', () => {
     expect(shown.closed).toBe(true);
   });
 
-  test('the OTP dialog reads "Otp send successfully"', () => {
+  test('a notice shows the text its caller gives', () => {
     render(<DialogHost />);
     act(() => {
-      void Dialogs.showTimed({ kind: 'otpSent' }, 500);
+      void Dialogs.showTimed({ kind: 'notice', message: 'Otp send successfully' }, 500);
     });
     expect(screen.getByTestId('dialog-message')).toHaveTextContent('Otp send successfully');
   });

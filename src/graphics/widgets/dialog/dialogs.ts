@@ -2,7 +2,8 @@ import { Observable } from '@/services/observable/observable';
 
 /** What a dialog shows; plain data so controllers can open dialogs without React. */
 export type DialogContent =
-  | { kind: 'otpSent' }
+  /** A short confirmation under a small check mark. */
+  | { kind: 'notice'; message: string }
   | { kind: 'success'; message: string }
   | { kind: 'error'; message: string };
 

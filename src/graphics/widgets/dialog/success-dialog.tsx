@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 import { CustomAlertDialog } from './custom-alert-dialog';
 
 export interface SuccessDialogProps {
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 16, fontSize: 16, color: AppColors.darkGrey, textAlign: 'center' },
+  message: { marginTop: Spacing.l, fontSize: FontSize.l, color: AppColors.darkGrey, textAlign: 'center' },
 });

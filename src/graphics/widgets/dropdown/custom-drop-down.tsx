@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 
 export interface DropDownItem<T> {
   value: T;
@@ -102,33 +103,33 @@ const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
     backgroundColor: AppColors.fieldGrey,
-    borderRadius: 10,
+    borderRadius: Radius.sm,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
   },
   boxDisabled: { backgroundColor: AppColors.disabledFill, boxShadow: 'none' },
   textDisabled: { color: AppColors.disabledContent },
   discDisabled: { backgroundColor: AppColors.disabledContent },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 14, paddingRight: 10 },
-  shown: { flex: 1, marginRight: 8 },
-  hint: { fontSize: 13, color: AppColors.hintGrey },
-  text: { fontSize: 15, color: AppColors.black },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: Spacing.ml, paddingRight: Spacing.sm },
+  shown: { flex: 1, marginRight: Spacing.s },
+  hint: { fontSize: FontSize.xs, color: AppColors.hintGrey },
+  text: { fontSize: FontSize.m, color: AppColors.black },
   disc: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: Radius.m,
     backgroundColor: AppColors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  overlay: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.3)' },
+  overlay: { flex: 1, justifyContent: 'center', padding: Spacing.x4l, backgroundColor: AppColors.listScrim },
   sheet: {
     maxHeight: '70%',
     backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingVertical: 8,
+    borderRadius: Radius.m,
+    paddingVertical: Spacing.s,
     boxShadow: '0px 4px 16px rgba(0,0,0,0.25)',
   },
-  sheetTitle: { fontSize: 13, color: AppColors.hintGrey, paddingHorizontal: 16, paddingVertical: 8 },
-  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  sheetTitle: { fontSize: FontSize.xs, color: AppColors.hintGrey, paddingHorizontal: Spacing.l, paddingVertical: Spacing.s },
+  item: { paddingHorizontal: Spacing.l, paddingVertical: Spacing.ml },
   itemMarked: { backgroundColor: AppColors.fieldGrey },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppColors } from '@/graphics/colors';
+import { Spacing } from '@/graphics/sizes';
 import { lightTap } from './light-tap';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -90,9 +91,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     backgroundColor: AppColors.green,
-    paddingVertical: 8,
+    paddingVertical: Spacing.s,
     boxShadow: '0px -2px 8px rgba(0,0,0,0.2)',
   },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xxs },
   label: { marginTop: 2, fontSize: 12, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
 import { SnackBar } from './snack-bar';
 
@@ -24,15 +25,15 @@ export function SnackBarHost({ bottomOffset = 16 }: SnackBarHostProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: Spacing.l },
   bar: {
     width: '100%',
     maxWidth: 560,
     backgroundColor: AppColors.snackBarBackground,
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: Radius.xs,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.ml,
     boxShadow: '0px 3px 8px rgba(0,0,0,0.3)',
   },
-  text: { color: AppColors.white, fontSize: 14 },
+  text: { color: AppColors.white, fontSize: FontSize.s },
 });

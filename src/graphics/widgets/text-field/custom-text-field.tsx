@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
 import { noFocusRing } from './no-focus-ring';
 import { TextEditingController } from './text-editing-controller';
@@ -97,16 +98,16 @@ export function CustomTextField({
 const styles = StyleSheet.create({
   box: {
     backgroundColor: AppColors.fieldGrey,
-    borderRadius: 10,
+    borderRadius: Radius.sm,
     borderWidth: 2,
     borderColor: 'transparent',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.m,
   },
   boxFocused: { borderColor: AppColors.green },
   boxReadOnly: { backgroundColor: AppColors.disabledFill },
   input: {
     minHeight: 44,
-    fontSize: 14,
+    fontSize: FontSize.s,
     color: AppColors.black,
     borderWidth: 0,
     ...noFocusRing,

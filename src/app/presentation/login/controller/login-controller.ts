@@ -9,6 +9,7 @@ export const resendSeconds = 60;
 export const otpSentDialogMs = 500;
 export const signedInDialogMs = 800;
 export const otpNotSentMessage = 'The OTP could not be sent. You can ask for it again when the countdown ends.';
+export const otpSentMessage = 'Otp send successfully';
 
 /** Sign-in in two phases: the mobile number, then the one-time password. */
 export class LoginScreenController extends Controller {
@@ -103,7 +104,7 @@ export class LoginScreenController extends Controller {
     const status = await this.createUserHandler.createUser();
     // Without a word the user would wait for a message that is not coming.
     if (status.isError) SnackBar.show(otpNotSentMessage);
-    else await Dialogs.showTimed({ kind: 'otpSent' }, otpSentDialogMs);
+    else await Dialogs.showTimed({ kind: 'notice', message: otpSentMessage }, otpSentDialogMs);
   }
 
   /** Starts the one countdown tick, or sends the running one back to the full count. */

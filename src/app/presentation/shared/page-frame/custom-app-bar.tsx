@@ -4,6 +4,7 @@ import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
+import { FontSize, Spacing } from '@/graphics/sizes';
 
 export interface SearchAppBarProps {
   /** The planting tab holds a photograph: "Image Preview" instead of "Upload Image". */
@@ -61,15 +62,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    paddingHorizontal: Spacing.l,
+    paddingBottom: Spacing.m,
     minHeight: 64,
   },
   start: { flexDirection: 'row', alignItems: 'stretch', flexShrink: 1 },
-  menu: { justifyContent: 'center', marginRight: 12 },
+  menu: { justifyContent: 'center', marginRight: Spacing.m },
   texts: { flexShrink: 1, alignItems: 'flex-start' },
   centred: { justifyContent: 'center' },
   top: { justifyContent: 'flex-start' },
   greeting: { color: AppColors.white, fontSize: 22, fontWeight: '600' },
-  subtitle: { color: AppColors.white, fontSize: 14, marginTop: 2 },
+  subtitle: { color: AppColors.white, fontSize: FontSize.s, marginTop: 2 },
 });

@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
+import { AppColors } from '@/graphics/colors';
+import { Radius } from '@/graphics/sizes';
 
 export interface DrawerControls {
   open(): void;
@@ -88,7 +90,7 @@ function DrawerLayer({ onClose, children }: { onClose: () => void; children: Rea
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: AppColors.drawerScrim },
   panel: {
     position: 'absolute',
     top: 0,
@@ -96,8 +98,8 @@ const styles = StyleSheet.create({
     left: 0,
     width: drawerWidth,
     maxWidth: '85%',
-    backgroundColor: 'white',
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
+    backgroundColor: AppColors.white,
+    borderTopRightRadius: Radius.l,
+    borderBottomRightRadius: Radius.l,
   },
 });

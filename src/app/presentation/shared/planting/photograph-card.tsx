@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AppImages } from '@/graphics/images';
 import type { LocalFile } from '@/services/files/local-file';
+import { AppColors } from '@/graphics/colors';
+import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 
 export interface PhotographCardProps {
   photo: LocalFile;
@@ -36,10 +38,10 @@ export function PhotographCard({ photo, latitude, longitude, dateLine }: Photogr
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', height: 340, justifyContent: 'flex-end', backgroundColor: '#E0E0E0' },
-  row: { flexDirection: 'row', margin: 10, gap: 8 },
-  box: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 10, padding: 8, justifyContent: 'center' },
+  card: { width: '100%', height: 340, justifyContent: 'flex-end', backgroundColor: AppColors.photoPlaceholder },
+  row: { flexDirection: 'row', margin: Spacing.sm, gap: Spacing.s },
+  box: { backgroundColor: AppColors.captionBackdrop, borderRadius: Radius.sm, padding: Spacing.s, justifyContent: 'center' },
   map: { width: 56, height: 56 },
   lines: { flex: 1 },
-  line: { color: '#FFFFFF', fontSize: 13, lineHeight: 19 },
+  line: { color: AppColors.white, fontSize: FontSize.xs, lineHeight: 19 },
 });

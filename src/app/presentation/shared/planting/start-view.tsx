@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { AppImages } from '@/graphics/images';
 import { PlantingButton } from './planting-button';
+import { Spacing } from '@/graphics/sizes';
 
 /** No photograph yet: the tree logo and "Click Image". */
 export function StartView({ busy, onClickImage }: { busy: boolean; onClickImage: () => void }) {
@@ -13,7 +14,7 @@ export function StartView({ busy, onClickImage }: { busy: boolean; onClickImage:
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { alignItems: 'center', paddingHorizontal: Spacing.xxl, paddingVertical: Spacing.x4l },
   logo: { width: 240, height: 240 },
-  button: { alignSelf: 'stretch', marginTop: 32 },
+  button: { alignSelf: 'stretch', marginTop: Spacing.x4l },
 });

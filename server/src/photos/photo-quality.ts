@@ -1,0 +1,80 @@
+import sharp from 'sharp';
+
+/** What the server measures in a photo when it arrives. */
+export interface PhotoQuality {
+  /** Variance of the Laplacian of a grey copy at most `sharpnessSide` px long; low means blurred. */
+  sharpness: number;
+  /** 64-bit difference hash, 16 hex digits: near-equal photos differ in few bits. */
+  hash: string;
+}
+
+/** The long side of the grey copy the sharpness is measured on (the app measures the same size). */
+export const sharpnessSide = 256;
+/** Photos whose hashes differ in at most this many bits are taken as the same picture. */
+export const duplicateHashDistance = 4;
+
+/** Variance of the 4-neighbour Laplacian over the inner pixels of a grey image. */
+export function laplacianVariance(grey: Uint8Array, width: number, height: number): number {
+  let sum = 0;
+  let sumSquares = 0;
+  let n = 0;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
+      const v = grey[i - width]! + grey[i + width]! + grey[i - 1]! + grey[i + 1]! - 4 * grey[i]!;
+      sum += v;
+      sumSquares += v * v;
+      n++;
+    }
+  }
+  if (n === 0) return 0;
+  const mean = sum / n;
+  return sumSquares / n - mean * mean;
+}
+
+async function greyPixels(file: string, width: number, height: number | undefined, fit: 'inside' | 'fill') {
+  const { data, info } = await sharp(file)
+    .rotate()
+    .resize(width, height, { fit, withoutEnlargement: fit === 'inside' })
+    .removeAlpha()
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
+}
+
+/** Each of 8 rows of a 9 x 8 grey copy: one bit per pixel brighter than its right neighbour. */
+async function differenceHash(file: string): Promise<string> {
+  const { data } = await greyPixels(file, 9, 8, 'fill');
+  let hex = '';
+  for (let y = 0; y < 8; y++) {
+    let row = 0;
+    for (let x = 0; x < 8; x++) row = (row << 1) | (data[y * 9 + x]! > data[y * 9 + x + 1]! ? 1 : 0);
+    hex += row.toString(16).padStart(2, '0');
+  }
+  return hex;
+}
+
+/** The sharpness and hash of the photo in a file; null when it cannot be decoded. */
+export async function measurePhoto(file: string): Promise<PhotoQuality | null> {
+  try {
+    const small = await greyPixels(file, sharpnessSide, sharpnessSide, 'inside');
+    const sharpness = laplacianVariance(small.data, small.width, small.height);
+    return { sharpness: Math.round(sharpness * 100) / 100, hash: await differenceHash(file) };
+  } catch {
+    return null;
+  }
+}
+
+/** How many bits two hashes of `differenceHash` differ in. */
+export function hammingDistance(a: string, b: string): number {
+  let bits = 0;
+  for (let i = 0; i < a.length; i += 2) {
+    let x = (parseInt(a.slice(i, i + 2), 16) ^ parseInt(b.slice(i, i + 2), 16)) & 0xff;
+    while (x !== 0) {
+      bits += x & 1;
+      x >>= 1;
+    }
+  }
+  return bits;
+}
