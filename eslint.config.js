@@ -3,12 +3,24 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
 
+// Layer rules. Inside src/ every import that leaves its folder goes through "@/", so the
+// alias alone says which layer an import reaches.
+const throughAlias = { regex: '^\\.\\./', message: 'Import through "@/..." instead of a parent path.' };
+const notServer = { regex: '^@/\\.\\.', message: 'The app does not import the server.' };
+const notRoutes = { regex: '^@/routes(/|$)', message: 'Only route tests import route files.' };
+const notLayers = (layers, who) => ({
+  regex: `^@/(${layers.join('|')})(/|$)`,
+  message: `${who} imports nothing from src/${layers.join(', src/')}.`,
+});
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
+
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.cache/', '.expo/', 'server/', 'e2e/artifacts/', '**/*.js', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/', 'dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
     rules: {
@@ -16,5 +28,23 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
     },
+  },
+  { files: ['**/*.js'], languageOptions: { sourceType: 'commonjs' } },
+  // Each block below restates the rules of the one before it: a later block replaces the
+  // rule's options for the files it matches.
+  { files: ['src/**'], rules: restrict(throughAlias, notServer, notRoutes) },
+  { files: testFiles.map((glob) => `src/${glob}`), rules: restrict(throughAlias, notServer) },
+  { files: ['src/domain/**'], rules: restrict(throughAlias, notServer, notLayers(['app', 'graphics', 'routes'], 'src/domain')) },
+  {
+    files: ['src/services/**'],
+    rules: restrict(throughAlias, notServer, notLayers(['app', 'domain', 'graphics', 'routes'], 'src/services')),
+  },
+  {
+    files: ['server/**'],
+    ignores: testFiles.map((glob) => `server/${glob}`),
+    rules: restrict(
+      { regex: '^@/', message: 'The server does not import the app; only tests check formats both share.' },
+      { regex: '^(\\.\\./){2,}src/', message: 'The server does not import the app; only tests check formats both share.' },
+    ),
   },
 );

@@ -13,10 +13,10 @@ fs.mkdirSync(cacheDir, { recursive: true });
 const config = getDefaultConfig(root);
 config.cacheStores = [new FileStore({ root: cacheDir })];
 config.fileMapCacheDirectory = cacheDir;
-const escape = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
+const escapeRegExp = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
 config.resolver.blockList = [
-  new RegExp('^' + escape(path.join(root, 'server')) + '/.*'),
-  new RegExp('^' + escape(path.join(root, 'e2e')) + '/.*'),
-  new RegExp('^' + escape(path.join(root, 'dist')) + '/.*'),
+  new RegExp('^' + escapeRegExp(path.join(root, 'server')) + '/.*'),
+  new RegExp('^' + escapeRegExp(path.join(root, 'e2e')) + '/.*'),
+  new RegExp('^' + escapeRegExp(path.join(root, 'dist')) + '/.*'),
 ];
 module.exports = config;

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { openSqliteStore } from '../src/db/store';
 import { insertRecord } from '../src/demo/seed';
-import { PhotoStore } from '../src/photos/photo-store';
+import { FolderPhotoStore } from '../src/photos/folder-photo-store';
 import { drawPlaceholder } from '../src/photos/pictures';
 import { latestOutboxOtp, outboxFileName } from '../src/sms/dev-sms-sender';
 
@@ -40,7 +40,7 @@ const mobile = '9812345678';
 
 async function seed(): Promise<void> {
   const db = await openSqliteStore(dataDir);
-  const photos = PhotoStore.open(dataDir);
+  const photos = FolderPhotoStore.open(dataDir);
   const photo = drawPlaceholder();
   const start = Date.now() - records * 60 * 60 * 1000;
   try {

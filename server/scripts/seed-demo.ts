@@ -1,4 +1,4 @@
-// Fills the store of the data folder (ARBORVOW_DATA_DIR, default server/data) with the demo user and their trees.
+// Fills the store the settings name (ARBORVOW_DATABASE_URL, else the data folder's) with the demo user and their trees.
 import { demoMobile, seedDemo } from '../src/demo/seed';
 import { loadSettings } from '../src/settings';
 
@@ -7,7 +7,7 @@ if (settings.mode === 'production') {
   process.stderr.write('Demo data is for development stores only (ARBORVOW_MODE is production).\n');
   process.exit(1);
 }
-const { created } = await seedDemo(settings.dataDir);
+const { created } = await seedDemo(settings);
 process.stdout.write(
   created > 0
     ? `Added the demo user ${demoMobile} with ${created} trees to ${settings.dataDir}.\n`

@@ -25,7 +25,7 @@ if (settings.mode === 'production') {
   process.stderr.write('Seeding is for development stores only (ARBORVOW_MODE is production).\n');
   process.exit(1);
 }
-const record = await seedRecord(values['data-dir'] ?? settings.dataDir, {
+const record = await seedRecord(values['data-dir'] ?? settings, {
   mobile: values.mobile,
   createdAt: values['created-at'],
   ...(values['plant-name'] === undefined ? {} : { plantName: values['plant-name'] }),

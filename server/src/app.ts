@@ -8,8 +8,7 @@ import { loadServerSecret } from './account/server-secret';
 import { SessionService } from './account/session-service';
 import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
-import { ExternalChanges } from './db/external-changes';
-import { openSqliteStore, type Db } from './db/store';
+import { openStore, type Db } from './db/store';
 import { clientIdOf, giveClientId } from './http/client-cookie';
 import { errorAnswer } from './http/error-status';
 import type { HttpError } from './http/http-error';
@@ -17,7 +16,7 @@ import { listen, stop } from './http/listeners';
 import { boundAddresses, PublicAddress, type Addresses } from './http/public-address';
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
-import { PhotoStore } from './photos/photo-store';
+import { openPhotoStore } from './photos/open-photo-store';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { ImageListCache } from './routes/image-list-cache';
@@ -48,7 +47,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const tls = settings.httpsPort === null ? null : await tlsMaterialFor(settings);
-  const db: Db = await openSqliteStore(settings.dataDir);
+  const db: Db = await openStore(settings);
 
   let httpsServer: https.Server | null = null;
   let plainServer: http.Server | null = null;
@@ -69,22 +68,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   const publicAddress = new PublicAddress(settings);
-  const externalChanges = new ExternalChanges(db);
   const sms = options.sms ?? configuredSmsSender(settings, clock, (line) => app.log.info(line));
   const ctx: AppContext = {
     settings,
     db,
     clock,
     reference: await ReferenceData.load(db),
-    photos: PhotoStore.open(settings.dataDir),
-    otp: new OtpService(db, clock, loadServerSecret(settings.dataDir), sms, settings.otpSendsPerIpPerHour),
-    sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000, externalChanges),
+    photos: await openPhotoStore(settings),
+    otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
+    sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
-    externalChanges,
     publicUrl: () => publicAddress.current(),
     ownOrigins: () => publicAddress.ownOrigins(),
   };
-  ctx.externalChanges.onChange(() => ctx.imageLists.clear());
   ctx.photos.removeLeftovers();
 
   app.addHook('onSend', async (_request, reply) => {
@@ -129,6 +125,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     async close() {
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
       await app.close();
+      ctx.photos.close();
       await db.destroy();
     },
   };

@@ -1,7 +1,6 @@
 import type { OtpService } from './account/otp-service';
 import type { SessionService } from './account/session-service';
 import type { Clock } from './clock';
-import type { ExternalChanges } from './db/external-changes';
 import type { Db } from './db/store';
 import type { PhotoStore } from './photos/photo-store';
 import type { ReferenceData } from './reference/reference-data';
@@ -18,7 +17,6 @@ export interface AppContext {
   otp: OtpService;
   sessions: SessionService;
   imageLists: ImageListCache;
-  externalChanges: ExternalChanges;
   /** Scheme, host and port of the addresses the server hands out, without a trailing slash. */
   publicUrl(): string;
   /** The origins the web app can be opened at on this server. */
@@ -30,6 +28,11 @@ export const staticPath = '/static';
 export const placeholderPath = `${staticPath}/placeholder.png`;
 export const campaignPicturePath = `${staticPath}/campaign.png`;
 
+/** What a photo's name is appended to for its address: the bucket's public address, or this server's. */
+export function photoUrlPrefix(ctx: AppContext): string {
+  return `${ctx.photos.publicUrl ?? `${ctx.publicUrl()}${photosPath}`}/`;
+}
+
 export function photoUrl(ctx: AppContext, name: string | null): string | null {
-  return name === null ? null : `${ctx.publicUrl()}${photosPath}/${name}`;
+  return name === null ? null : `${photoUrlPrefix(ctx)}${name}`;
 }

@@ -25,6 +25,9 @@ for (const [label, env] of [
   ['an unknown mode', { ARBORVOW_MODE: 'staging' }],
   ['a relative public address', { ARBORVOW_PUBLIC_URL: 'example.org' }],
   ['a certificate without its key', { ARBORVOW_TLS_CERT_FILE: '/tmp/cert.pem' }],
+  ['a database address that is not PostgreSQL', { ARBORVOW_DATABASE_URL: 'mysql://db/arborvow' }],
+  ['bucket settings without a bucket', { ARBORVOW_S3_ENDPOINT: 'http://127.0.0.1:9000' }],
+  ['a key id without its secret', { ARBORVOW_S3_BUCKET: 'photos', ARBORVOW_S3_ACCESS_KEY_ID: 'id' }],
 ] as const) {
   test(`${label} is refused`, () => {
     assert.throws(() => loadSettings(env), SettingsError);
@@ -40,4 +43,27 @@ test('production mode refuses to start without a real SMS sender and a public ht
   const ready = loadSettings({ ARBORVOW_MODE: 'production', ...gateway, ...publicUrl });
   checkProductionReady(ready);
   assert.equal(ready.publicUrl, 'https://trees.example.org');
+});
+
+test('PostgreSQL and a bucket are chosen by settings alone', () => {
+  const s = loadSettings({
+    ARBORVOW_DATABASE_URL: 'postgres://arborvow@db:5432/arborvow',
+    ARBORVOW_S3_ENDPOINT: 'http://store:9000/',
+    ARBORVOW_S3_BUCKET: 'photos',
+    ARBORVOW_S3_ACCESS_KEY_ID: 'id',
+    ARBORVOW_S3_SECRET_ACCESS_KEY: 'secret',
+    ARBORVOW_S3_PUBLIC_URL: 'https://cdn.example.org/photos/',
+  });
+  assert.equal(s.databaseUrl, 'postgres://arborvow@db:5432/arborvow');
+  assert.deepEqual(s.s3, {
+    endpoint: 'http://store:9000',
+    bucket: 'photos',
+    region: 'us-east-1',
+    accessKeyId: 'id',
+    secretAccessKey: 'secret',
+    publicUrl: 'https://cdn.example.org/photos',
+  });
+  const local = loadSettings({});
+  assert.equal(local.databaseUrl, null);
+  assert.equal(local.s3, null);
 });

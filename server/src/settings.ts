@@ -26,6 +26,23 @@ export interface Settings {
   /** Fastify's trustProxy: behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   logLevel: string;
+  /** null: the embedded store in the data folder. */
+  databaseUrl: string | null;
+  /** null: photos in the data folder. */
+  s3: S3Settings | null;
+}
+
+/** An S3-compatible bucket for the photos. */
+export interface S3Settings {
+  /** null: the service's own endpoint (AWS). */
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  /** null: the SDK's usual credential sources (environment, instance role). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** Where clients load photos from (a CDN or the bucket); null: through this server's /photos. */
+  publicUrl: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -95,6 +112,33 @@ function url(env: Env, name: string): string | null {
   return value.replace(/\/+$/, '');
 }
 
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'ARBORVOW_DATABASE_URL');
+  if (value === null) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new SettingsError('ARBORVOW_DATABASE_URL must be a postgres:// address (unset: the embedded store)');
+  }
+  return value;
+}
+
+function s3(env: Env): S3Settings | null {
+  const bucket = text(env, 'ARBORVOW_S3_BUCKET');
+  const accessKeyId = text(env, 'ARBORVOW_S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'ARBORVOW_S3_SECRET_ACCESS_KEY');
+  const endpoint = url(env, 'ARBORVOW_S3_ENDPOINT');
+  const publicUrl = url(env, 'ARBORVOW_S3_PUBLIC_URL');
+  if (bucket === null) {
+    if (endpoint !== null || accessKeyId !== null || publicUrl !== null) {
+      throw new SettingsError('ARBORVOW_S3_BUCKET is needed with the other ARBORVOW_S3_ settings');
+    }
+    return null;
+  }
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new SettingsError('ARBORVOW_S3_ACCESS_KEY_ID and ARBORVOW_S3_SECRET_ACCESS_KEY go together');
+  }
+  return { endpoint, bucket, region: text(env, 'ARBORVOW_S3_REGION') ?? 'us-east-1', accessKeyId, secretAccessKey, publicUrl };
+}
+
 /** Reads the settings from the environment; every value has a safe default except the secrets, which have none. */
 export function loadSettings(env: Env = process.env): Settings {
   const modeText = text(env, 'ARBORVOW_MODE') ?? 'development';
@@ -120,6 +164,8 @@ export function loadSettings(env: Env = process.env): Settings {
     otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
     trustProxy: trustProxy(text(env, 'ARBORVOW_TRUST_PROXY')),
     logLevel: text(env, 'ARBORVOW_LOG_LEVEL') ?? 'info',
+    databaseUrl: databaseUrl(env),
+    s3: s3(env),
   };
   if (settings.httpsPort === null && settings.httpPort === null) {
     throw new SettingsError('ARBORVOW_HTTPS_PORT and ARBORVOW_HTTP_PORT are both "off": nothing to listen on');

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
-import { openSqliteStore, type Db } from '../db/store';
+import type { Db } from '../db/store';
+import { openTestStore } from '../test-support/test-stores';
 import { FakeClock, freshDataDir } from '../test-support/test-server';
 import { OtpService } from './otp-service';
 
@@ -28,7 +29,7 @@ function withSlowTransactions(db: Db): Db {
 
 test('sends from one address that arrive together stay within its limit; a refused one does not count', async () => {
   const dataDir = freshDataDir();
-  const db = await openSqliteStore(dataDir);
+  const db = await openTestStore(dataDir);
   try {
     const sent: string[] = [];
     const otp = new OtpService(withSlowTransactions(db), new FakeClock(), Buffer.alloc(32, 7), {
@@ -44,6 +45,28 @@ test('sends from one address that arrive together stay within its limit; a refus
     assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'fulfilled', 'rejected', 'rejected']);
     assert.deepEqual(sent, ['9500000000', '9500000001', '9500000002']);
     await otp.send('9500000005', '198.51.100.4'); // another address has its own count
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('sends for one number that arrive together leave exactly one open code', async () => {
+  const dataDir = freshDataDir();
+  const db = await openTestStore(dataDir);
+  try {
+    const otp = new OtpService(db, new FakeClock(), Buffer.alloc(32, 7), { isReal: false, sendOtp: async () => {} }, 100);
+    const results = await Promise.allSettled(Array.from({ length: 6 }, () => otp.send('9500000010', '203.0.113.9')));
+    assert.equal(results.filter((r) => r.status === 'fulfilled').length, 1);
+    for (const r of results) if (r.status === 'rejected') assert.equal((r.reason as { statusCode?: number }).statusCode, 429);
+    const open = await db
+      .selectFrom('otp_codes')
+      .select('id')
+      .where('mobile', '=', '9500000010')
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .execute();
+    assert.equal(open.length, 1);
   } finally {
     await db.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,6 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { isoAt, type Clock } from '../clock';
+import { isUniqueViolation } from '../db/unique-violation';
 import type { Db } from '../db/store';
+import { takeTurn } from '../db/store-lock';
 import { HttpError } from '../http/http-error';
 import type { SmsSender } from '../sms/sms-sender';
 
@@ -15,6 +17,10 @@ export const otpPolicy = {
 };
 
 const hourMs = 60 * 60_000;
+
+function tooSoon(waitSeconds: number): HttpError {
+  return new HttpError(429, `Please wait ${waitSeconds} seconds before asking for a new OTP`, { 'retry-after': String(waitSeconds) });
+}
 const dayMs = 24 * hourMs;
 
 /** Sends and checks one-time passwords; only a keyed hash of each code is stored. */
@@ -40,6 +46,7 @@ export class OtpService {
     this.countAddress(address, now);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const id = await this.db.transaction().execute(async (trx) => {
+      await takeTurn(trx, `otp:${mobile}`);
       const recent = await trx
         .selectFrom('otp_codes')
         .select('created_at')
@@ -50,8 +57,7 @@ export class OtpService {
       const times = recent.map((r) => Date.parse(r.created_at));
       const latest = times[0];
       if (latest !== undefined && now - latest < otpPolicy.resendAfterMs) {
-        const wait = Math.ceil((otpPolicy.resendAfterMs - (now - latest)) / 1000);
-        throw new HttpError(429, `Please wait ${wait} seconds before asking for a new OTP`, { 'retry-after': String(wait) });
+        throw tooSoon(Math.ceil((otpPolicy.resendAfterMs - (now - latest)) / 1000));
       }
       const lastHour = times.filter((t) => now - t < hourMs);
       if (lastHour.length >= otpPolicy.perNumberPerHour || times.length >= otpPolicy.perNumberPerDay) {
@@ -83,6 +89,8 @@ export class OtpService {
     }).catch((err: unknown) => {
       // Refused for this number, or not stored: no code went out, so it does not count for the address.
       this.uncountAddress(address, now);
+      // Another send for this number (on any server) stored its code first.
+      if (isUniqueViolation(err)) throw tooSoon(otpPolicy.resendAfterMs / 1000);
       throw err;
     });
     await this.db.deleteFrom('otp_codes').where('created_at', '<', isoAt(now - 2 * dayMs)).execute();

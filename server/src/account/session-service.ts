@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { isoAt, type Clock } from '../clock';
-import type { ExternalChanges } from '../db/external-changes';
 import type { UsersTable } from '../db/schema';
 import type { Db } from '../db/store';
 import { HttpError } from '../http/http-error';
@@ -15,16 +14,7 @@ export interface Session {
   user: UserRow;
 }
 
-interface Known {
-  session: Session;
-  expiresAtMs: number;
-  seenAt: number;
-}
-
 const keyPattern = /^[0-9a-f]{64}$/;
-/** How long a checked session is believed without asking the store again. */
-const rememberMs = 10_000;
-const maxRemembered = 10_000;
 
 function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex');
@@ -32,19 +22,14 @@ function hashKey(key: string): string {
 
 /**
  * Session keys: 256 random bits handed to the client once, stored as a SHA-256 hash with an expiry that use renews.
- * Keys checked in the last seconds are remembered (by hash), as every request of the app carries one.
+ * Every check asks the store (one indexed lookup), so any server on it sees a change at once.
  */
 export class SessionService {
-  private readonly known = new Map<string, Known>();
-
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly ttlMs: number,
-    private readonly changes: ExternalChanges,
-  ) {
-    changes.onChange(() => this.known.clear());
-  }
+  ) {}
 
   async create(user: UserRow): Promise<Session> {
     const now = this.clock.now();
@@ -63,15 +48,8 @@ export class SessionService {
     const given = typeof key === 'string' ? key.trim() : '';
     if (given === '') throw new HttpError(401, 'Please sign in first');
     if (!keyPattern.test(given)) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-    await this.changes.check();
     const hash = hashKey(given);
     const now = this.clock.now();
-    const known = this.known.get(hash);
-    if (known !== undefined && now - known.seenAt < rememberMs && now >= known.seenAt) {
-      if (known.expiresAtMs <= now) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-      if (known.expiresAtMs - now >= this.ttlMs / 2) return known.session;
-    }
-
     const row = await this.db
       .selectFrom('sessions')
       .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -81,7 +59,6 @@ export class SessionService {
       .where('users.is_deleted', '=', 0)
       .executeTakeFirst();
     if (row === undefined || Date.parse(row.session_expires_at) <= now) {
-      this.known.delete(hash);
       throw new HttpError(401, 'Your session has expired. Please sign in again.');
     }
     const { session_expires_at: storedExpiry, ...user } = row;
@@ -91,14 +68,6 @@ export class SessionService {
       expiresAt = isoAt(now + this.ttlMs);
       await this.db.updateTable('sessions').set({ expires_at: expiresAt }).where('key_hash', '=', hash).execute();
     }
-    const session = { key: given, expiresAt, user };
-    if (this.known.size >= maxRemembered) this.known.delete(this.known.keys().next().value as string);
-    this.known.set(hash, { session, expiresAtMs: Date.parse(expiresAt), seenAt: now });
-    return session;
-  }
-
-  /** After a change of the user's record, its sessions are read from the store again. */
-  forgetUser(userId: number): void {
-    for (const [hash, known] of this.known) if (known.session.user.id === userId) this.known.delete(hash);
+    return { key: given, expiresAt, user };
   }
 }

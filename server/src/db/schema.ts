@@ -18,6 +18,8 @@ export interface UsersTable {
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
+  /** Bumped by every change of the user's tree records (see the image-list cache). */
+  records_version: Generated<number>;
 }
 
 export interface OtpCodesTable {
@@ -134,6 +136,15 @@ export interface TreeTypesTable {
   position: number;
 }
 
+export interface ServerSecretTable {
+  id: number;
+  secret: string;
+}
+
+export interface StoreLocksTable {
+  name: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -145,4 +156,6 @@ export interface Database {
   categories: CategoriesTable;
   sub_categories: SubCategoriesTable;
   tree_types: TreeTypesTable;
+  server_secret: ServerSecretTable;
+  store_locks: StoreLocksTable;
 }

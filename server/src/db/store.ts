@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema';
 import type { SqlFlavour } from './sql-flavour';
 import { withCachedStatements } from './cached-statements';
@@ -9,8 +10,15 @@ import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
 import { captureQuality } from './migrations/004-capture-quality';
+import { sharedState } from './migrations/005-shared-state';
 
 export type Db = Kysely<Database>;
+
+/** Where the store is: PostgreSQL when an address is given, else the embedded file in the data folder. */
+export interface StoreLocation {
+  dataDir: string;
+  databaseUrl: string | null;
+}
 
 export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {
@@ -18,6 +26,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '002-reference-data': referenceData,
     '003-client-records': clientRecords(flavour),
     '004-capture-quality': captureQuality,
+    '005-shared-state': sharedState,
   };
 }
 
@@ -34,6 +43,16 @@ export async function migrate(db: Kysely<unknown>, flavour: SqlFlavour): Promise
 
 export const databaseFileName = 'arborvow.sqlite';
 
+async function migrated(db: Db, flavour: SqlFlavour): Promise<Db> {
+  try {
+    await migrate(db as unknown as Kysely<unknown>, flavour);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
 /** Opens (and creates or upgrades) the embedded store in the data folder. */
 export async function openSqliteStore(dataDir: string): Promise<Db> {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -43,12 +62,29 @@ export async function openSqliteStore(dataDir: string): Promise<Db> {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(file) }) });
-  try {
-    await migrate(db as unknown as Kysely<unknown>, 'sqlite');
-  } catch (err) {
-    await db.destroy();
-    throw err;
-  }
-  return db;
+  return migrated(new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(file) }) }), 'sqlite');
+}
+
+const int8 = 20;
+
+/** pg hands back 64-bit integers (counts, sums) as text; they are turned into numbers here, and only here. */
+function parseInt8(value: string): number {
+  const n = Number(value);
+  if (!Number.isSafeInteger(n)) throw new Error(`a stored integer is out of range: ${value}`);
+  return n;
+}
+
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Opens (and creates or upgrades) a PostgreSQL store; several servers may share it. */
+export async function openPostgresStore(databaseUrl: string, poolSize = 10): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
+  return migrated(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
+}
+
+export function openStore(location: StoreLocation): Promise<Db> {
+  return location.databaseUrl === null ? openSqliteStore(location.dataDir) : openPostgresStore(location.databaseUrl);
 }

@@ -10,9 +10,9 @@ test('the demo data gives a full dashboard, with trees old enough for a renewal'
   const dataDir = freshDataDir();
   const s = await TestServer.start({ dataDir });
   try {
-    const { created } = await seedDemo(dataDir, s.clock.now());
+    const { created } = await seedDemo(s.server.ctx.settings, s.clock.now());
     assert.ok(created >= 6);
-    assert.equal((await seedDemo(dataDir, s.clock.now())).created, 0, 'a second run adds nothing');
+    assert.equal((await seedDemo(s.server.ctx.settings, s.clock.now())).created, 0, 'a second run adds nothing');
     const key = await s.signIn(demoMobile);
     const list = await s.get(`/api/images?session_key=${key}`);
     const data = list.json.data as Record<string, string>[];
@@ -35,9 +35,7 @@ test('a record seeded beside the running server, with a chosen creation time, ca
     const key = await s.signIn(mobile);
     assert.deepEqual((await s.get(`/api/images?session_key=${key}`)).json.data, []);
     const createdAt = new Date(s.clock.now() - 31 * day);
-    const seeded = await seedRecord(dataDir, { mobile, createdAt, plantName: '22', otherPlantInfo: 'Kachnar' });
-    // The server notices writes of other processes within a few milliseconds.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const seeded = await seedRecord(s.server.ctx.settings, { mobile, createdAt, plantName: '22', otherPlantInfo: 'Kachnar' });
     const data = (await s.get(`/api/images?session_key=${key}`)).json.data as Record<string, string>[];
     assert.equal(data.length, 1);
     assert.equal(data[0]!.id, String(seeded.id));

@@ -1,7 +1,34 @@
 import { isoAt } from '../clock';
-import { openSqliteStore, type Db } from '../db/store';
-import { PhotoStore } from '../photos/photo-store';
+import { openStore, type Db } from '../db/store';
+import { openPhotoStore } from '../photos/open-photo-store';
+import type { PhotoStore } from '../photos/photo-store';
 import { drawTreePhoto } from '../photos/pictures';
+import { bumpRecordsVersion } from '../routes/records-version';
+import type { Settings } from '../settings';
+
+/** The store and photos to seed: a data folder's own, or those its settings name (PostgreSQL, a bucket). */
+export type SeedTarget = string | Pick<Settings, 'dataDir' | 'databaseUrl' | 's3'>;
+
+async function openTarget(target: SeedTarget): Promise<{ db: Db; photos: PhotoStore }> {
+  const where = typeof target === 'string' ? { dataDir: target, databaseUrl: null, s3: null } : target;
+  const db = await openStore(where);
+  try {
+    return { db, photos: await openPhotoStore(where) };
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+}
+
+async function withTarget<T>(target: SeedTarget, work: (db: Db, photos: PhotoStore) => Promise<T>): Promise<T> {
+  const { db, photos } = await openTarget(target);
+  try {
+    return await work(db, photos);
+  } finally {
+    photos.close();
+    await db.destroy();
+  }
+}
 
 export interface SeedRecordOptions {
   mobile: string;
@@ -57,24 +84,28 @@ export async function insertRecord(db: Db, photos: PhotoStore, options: SeedReco
   const d = new Date(createdAt);
   const date = `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
   try {
-    const row = await db
-      .insertInto('plantations')
-      .values({
-        user_id: userId,
-        photo,
-        photo_date: date,
-        tree_type_id: treeTypeId,
-        other_plant_info: type.asks_plant_name === 1 ? (options.otherPlantInfo ?? null) : null,
-        date_of_plantation: date,
-        description: options.description ?? 'Planted for Mother Earth',
-        latitude: options.latitude ?? '28.6139',
-        longitude: options.longitude ?? '77.2090',
-        state_id: stateId,
-        created_at: createdAt,
-        updated_at: createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const row = await db.transaction().execute(async (trx) => {
+      const made = await trx
+        .insertInto('plantations')
+        .values({
+          user_id: userId,
+          photo,
+          photo_date: date,
+          tree_type_id: treeTypeId,
+          other_plant_info: type.asks_plant_name === 1 ? (options.otherPlantInfo ?? null) : null,
+          date_of_plantation: date,
+          description: options.description ?? 'Planted for Mother Earth',
+          latitude: options.latitude ?? '28.6139',
+          longitude: options.longitude ?? '77.2090',
+          state_id: stateId,
+          created_at: createdAt,
+          updated_at: createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await bumpRecordsVersion(trx, userId);
+      return made;
+    });
     return { id: row.id, userId, photo };
   } catch (err) {
     await photos.remove(photo);
@@ -86,13 +117,8 @@ export async function insertRecord(db: Db, photos: PhotoStore, options: SeedReco
  * Adds a tree record with a chosen creation time for a mobile number, straight into the store of a data folder.
  * Safe beside a running server on the same folder.
  */
-export async function seedRecord(dataDir: string, options: SeedRecordOptions): Promise<SeededRecord> {
-  const db = await openSqliteStore(dataDir);
-  try {
-    return await insertRecord(db, PhotoStore.open(dataDir), options);
-  } finally {
-    await db.destroy();
-  }
+export async function seedRecord(target: SeedTarget, options: SeedRecordOptions): Promise<SeededRecord> {
+  return withTarget(target, (db, photos) => insertRecord(db, photos, options));
 }
 
 export const demoMobile = '9000000001';
@@ -113,10 +139,8 @@ const demoTrees: [number, string, string, string?][] = [
 ];
 
 /** Fills a fresh store with a demo user whose trees have various ages; does nothing if the user has trees. */
-export async function seedDemo(dataDir: string, nowMs = Date.now()): Promise<{ mobile: string; created: number }> {
-  const db = await openSqliteStore(dataDir);
-  try {
-    const photos = PhotoStore.open(dataDir);
+export async function seedDemo(target: SeedTarget, nowMs = Date.now()): Promise<{ mobile: string; created: number }> {
+  return withTarget(target, async (db, photos) => {
     const firstDay = isoAt(nowMs - 900 * dayMs);
     const userId = await ensureUser(db, demoMobile, firstDay, { name: 'Demo Planter' });
     const existing = await db
@@ -140,7 +164,5 @@ export async function seedDemo(dataDir: string, nowMs = Date.now()): Promise<{ m
       });
     }
     return { mobile: demoMobile, created: demoTrees.length };
-  } finally {
-    await db.destroy();
-  }
+  });
 }

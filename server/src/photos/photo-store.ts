@@ -5,42 +5,71 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { detectImageKind, extensionOf, imageHeadLength, type ImageKind } from './image-kind';
 
-/** An uploaded file written to a temporary place, not yet part of the store. */
+/** An uploaded file written to a temporary place on this machine, not yet part of the store. */
 export interface PendingUpload {
   tempPath: string;
   size: number;
   kind: ImageKind | null;
 }
 
+/** A stored photo as a listing shows it. */
+export interface StoredPhoto {
+  name: string;
+  storedAt: Date;
+}
+
+/** A stored photo's bytes, streamed. */
+export interface PhotoContent {
+  body: Readable;
+  size: number;
+  contentType: string;
+}
+
 const photoNamePattern = /^[0-9a-f]{32}\.(jpg|png)$/;
 
-/** Photos on disk under names the server makes; a client's file name is never used. */
-export class PhotoStore {
-  private constructor(
-    readonly dir: string,
-    private readonly tmpDir: string,
-  ) {}
+export const contentTypeOf: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
 
-  static open(dataDir: string): PhotoStore {
-    const dir = path.join(dataDir, 'photos');
-    const tmpDir = path.join(dataDir, 'tmp');
-    fs.mkdirSync(dir, { recursive: true });
+/**
+ * Where photos live: a folder of this machine or a bucket that several servers share. Uploads always stream
+ * to a temporary file here first (checked, cut off at the limit) and reach the store only once accepted; the
+ * stored name is made by the server, a client's file name is never used.
+ */
+export abstract class PhotoStore {
+  /** Where clients load photos from when not through this server's /photos (a CDN or the bucket). */
+  abstract readonly publicUrl: string | null;
+  /** The folder the photos are in, when they are files of this machine. */
+  abstract readonly localDir: string | null;
+
+  protected constructor(private readonly tmpDir: string) {
     fs.mkdirSync(tmpDir, { recursive: true });
-    return new PhotoStore(dir, tmpDir);
-  }
-
-  /** Removes leftovers of uploads cut off by a crash; only the server calls it, at start. */
-  removeLeftovers(): void {
-    for (const name of fs.readdirSync(this.tmpDir)) fs.rmSync(path.join(this.tmpDir, name), { force: true });
   }
 
   static isPhotoName(name: string): boolean {
     return photoNamePattern.test(name);
   }
 
+  protected static newName(kind: ImageKind): string {
+    return `${randomBytes(16).toString('hex')}.${extensionOf[kind]}`;
+  }
+
+  /** Puts a checked upload into the store; returns the photo's name. The temporary file may be gone after. */
+  abstract keep(upload: PendingUpload, kind: ImageKind): Promise<string>;
+  abstract remove(name: string): Promise<void>;
+  /** null when there is no such photo. */
+  abstract open(name: string): Promise<PhotoContent | null>;
+  abstract list(): AsyncIterable<StoredPhoto>;
+
+  /** Lets go of connections; the stored photos stay. */
+  close(): void {}
+
+  /** Removes leftovers of uploads cut off by a crash; only the server calls it, at start. */
+  removeLeftovers(): void {
+    for (const name of fs.readdirSync(this.tmpDir)) fs.rmSync(path.join(this.tmpDir, name), { force: true });
+  }
+
   /** Streams an upload to a temporary file and looks at its first bytes. */
   async receive(source: Readable): Promise<PendingUpload> {
-    const tempPath = path.join(this.tmpDir, `${randomBytes(16).toString('hex')}.part`);
+    const tempPath = this.tempPath();
     let head = Buffer.alloc(0);
     let size = 0;
     const sniff = new Transform({
@@ -59,52 +88,23 @@ export class PhotoStore {
     return { tempPath, size, kind: detectImageKind(head) };
   }
 
-  /** Moves a checked upload into the store; returns the photo's name. */
-  async keep(upload: PendingUpload, kind: ImageKind): Promise<string> {
-    const name = `${randomBytes(16).toString('hex')}.${extensionOf[kind]}`;
-    await syncFile(upload.tempPath);
-    await fs.promises.rename(upload.tempPath, path.join(this.dir, name));
-    await syncDir(this.dir);
-    return name;
-  }
-
   /** Stores bytes that the server made itself (demo photos). */
   async keepBytes(bytes: Buffer, kind: ImageKind): Promise<string> {
-    const tempPath = path.join(this.tmpDir, `${randomBytes(16).toString('hex')}.part`);
+    const tempPath = this.tempPath();
     await fs.promises.writeFile(tempPath, bytes, { mode: 0o600 });
-    return this.keep({ tempPath, size: bytes.length, kind }, kind);
+    const upload = { tempPath, size: bytes.length, kind };
+    try {
+      return await this.keep(upload, kind);
+    } finally {
+      await this.discard(upload);
+    }
   }
 
   async discard(upload: PendingUpload | null): Promise<void> {
     if (upload !== null) await fs.promises.rm(upload.tempPath, { force: true });
   }
 
-  async remove(name: string): Promise<void> {
-    if (PhotoStore.isPhotoName(name)) await fs.promises.rm(path.join(this.dir, name), { force: true });
-  }
-
-  pathOf(name: string): string {
-    if (!PhotoStore.isPhotoName(name)) throw new Error(`not a photo name: ${name}`);
-    return path.join(this.dir, name);
-  }
-}
-
-async function syncFile(file: string): Promise<void> {
-  const handle = await fs.promises.open(file, 'r+');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-async function syncDir(dir: string): Promise<void> {
-  const handle = await fs.promises.open(dir, 'r');
-  try {
-    await handle.sync();
-  } catch {
-    // Some file systems cannot sync a directory; the rename is then as durable as they allow.
-  } finally {
-    await handle.close();
+  private tempPath(): string {
+    return path.join(this.tmpDir, `${randomBytes(16).toString('hex')}.part`);
   }
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { otpPolicy } from '../account/otp-service';
 import { databaseFileName } from '../db/store';
+import { testEngine } from '../test-support/test-stores';
 import { jpegPhoto, textPretendingToBeJpeg } from '../test-support/fixtures';
 import { TestServer } from '../test-support/test-server';
 
@@ -80,9 +81,11 @@ describe('sign-in', () => {
     assert.match(codes[0]!.code_hash, /^[0-9a-f]{64}$/);
     const sessions = await db.selectFrom('sessions').select('key_hash').execute();
     assert.ok(sessions.every((row) => row.key_hash !== key));
-    const raw = fs.readFileSync(path.join(s.dataDir, databaseFileName)).toString('latin1');
-    const wal = fs.readFileSync(path.join(s.dataDir, `${databaseFileName}-wal`)).toString('latin1');
-    assert.ok(!raw.includes(key) && !wal.includes(key), 'the session key is not in the database files');
+    if (testEngine === 'sqlite') {
+      const raw = fs.readFileSync(path.join(s.dataDir, databaseFileName)).toString('latin1');
+      const wal = fs.readFileSync(path.join(s.dataDir, `${databaseFileName}-wal`)).toString('latin1');
+      assert.ok(!raw.includes(key) && !wal.includes(key), 'the session key is not in the database files');
+    }
   });
 
   test('a code works once', async () => {

@@ -108,7 +108,6 @@ export function accountRoutes(ctx: AppContext) {
           .where('id', '=', session.user.id)
           .returningAll()
           .executeTakeFirstOrThrow();
-        ctx.sessions.forgetUser(user.id);
         if (kept !== null && previousPhoto !== null) await ctx.photos.remove(previousPhoto);
         kept = null;
         return userInfoAnswer(ctx, user, session);

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { jpegPhoto, pngPhoto } from '../test-support/fixtures';
 import { TestServer, type Answer } from '../test-support/test-server';
@@ -28,7 +26,7 @@ const neem = {
   other_plant_info: '',
 };
 
-const photoFiles = () => fs.readdirSync(path.join(s.dataDir, 'photos'));
+const photoFiles = () => s.photoNames();
 const listed = async (key: string) => (await s.get(`/api/images?session_key=${key}`)).json.data as Record<string, unknown>[];
 
 /** A user with one tree old enough to renew. */
@@ -74,7 +72,7 @@ describe('a request sent again with the same record id', () => {
 
     test(`${kind}: twice in a row gives one record and the same answer`, async () => {
       const { key, treeId } = await userWithOldTree();
-      const before = photoFiles().length;
+      const before = (await photoFiles()).length;
       const id = randomUUID();
       const first = await send(key, id, 'first', treeId);
       s.clock.advance(1000);
@@ -83,7 +81,7 @@ describe('a request sent again with the same record id', () => {
       assert.equal(second.status, 200);
       assert.deepEqual(recordOf(second), recordOf(first));
       assert.equal(second.json.description, 'first');
-      assert.equal(photoFiles().length, before + 1, 'one new photo kept, not two');
+      assert.equal((await photoFiles()).length, before + 1, 'one new photo kept, not two');
       const trees = await listed(key);
       assert.equal(trees.length, kind === 'create' ? 2 : 1);
       assert.equal(trees.filter((t) => t.description === 'second').length, 0);
@@ -91,7 +89,7 @@ describe('a request sent again with the same record id', () => {
 
     test(`${kind}: twice at once gives one record and the same answer`, async () => {
       const { key, treeId } = await userWithOldTree();
-      const before = photoFiles().length;
+      const before = (await photoFiles()).length;
       const id = randomUUID();
       const answers = await Promise.all([send(key, id, 'one', treeId), send(key, id, 'two', treeId), send(key, id, 'three', treeId)]);
       assert.deepEqual(
@@ -99,7 +97,7 @@ describe('a request sent again with the same record id', () => {
         [200, 200, 200],
       );
       for (const answer of answers) assert.deepEqual(recordOf(answer), recordOf(answers[0]!));
-      assert.equal(photoFiles().length, before + 1, 'the photos of the requests that lost are removed');
+      assert.equal((await photoFiles()).length, before + 1, 'the photos of the requests that lost are removed');
       assert.equal((await listed(key)).length, kind === 'create' ? 2 : 1);
     });
 

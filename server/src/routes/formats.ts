@@ -1,6 +1,5 @@
 import type { Selectable } from 'kysely';
 import type { Session, UserRow } from '../account/session-service';
-import { co2Credit } from '../co2/co2-model';
 import { photoUrl, type AppContext } from '../context';
 import type { PlantationsTable } from '../db/schema';
 
@@ -68,17 +67,6 @@ function locationQualityKeys(row: PlantationRow) {
   if (row.location_forced !== null) keys.location_forced = String(row.location_forced);
   if (row.location_mocked !== null) keys.location_mocked = String(row.location_mocked);
   return keys;
-}
-
-/** One tree of the dashboard's list, with its carbon credit as decimal text. */
-export function plantationListItem(ctx: AppContext, row: PlantationRow, nowMs: number) {
-  const type = ctx.reference.treeTypesById.get(row.tree_type_id);
-  return {
-    ...plantationCommon(ctx, row),
-    name: ctx.reference.treeName(row.tree_type_id, row.other_plant_info),
-    co2_credit: co2Credit(type?.co2_kg_per_year ?? 0, row.created_at, nowMs),
-    state_name: ctx.reference.statesById.get(row.state_id)?.name ?? null,
-  };
 }
 
 /** The answer of creating a record or renewing its photo. */

@@ -6,12 +6,24 @@ import { ImageListCache } from './image-list-cache';
 test('a user asking for page after page keeps only the latest few pages in memory', () => {
   const cache = new ImageListCache(new FakeClock(), 60_000, 10, 3);
   const body = (page: number) => Buffer.from(`{"page":${page}}`);
-  for (let page = 1; page <= 5; page++) cache.set(7, page, 50, body(page), cache.generation(7));
+  for (let page = 1; page <= 5; page++) cache.set(7, 0, page, 50, body(page));
   assert.deepEqual(
-    [1, 2, 3, 4, 5].map((page) => cache.get(7, page, 50)?.toString() ?? null),
+    [1, 2, 3, 4, 5].map((page) => cache.get(7, 0, page, 50)?.toString() ?? null),
     [null, null, '{"page":3}', '{"page":4}', '{"page":5}'],
   );
-  cache.set(7, 3, 50, body(33), cache.generation(7)); // storing a kept page again does not push another out
-  assert.equal(cache.get(7, 4, 50)?.toString(), '{"page":4}');
-  assert.equal(cache.get(7, 3, 50)?.toString(), '{"page":33}');
+  cache.set(7, 0, 3, 50, body(33)); // storing a kept page again does not push another out
+  assert.equal(cache.get(7, 0, 4, 50)?.toString(), '{"page":4}');
+  assert.equal(cache.get(7, 0, 3, 50)?.toString(), '{"page":33}');
+});
+
+test('an answer is handed out only for the records version it was read at, and only while fresh', () => {
+  const clock = new FakeClock();
+  const cache = new ImageListCache(clock, 60_000);
+  cache.set(7, 4, 1, 50, Buffer.from('v4'));
+  assert.equal(cache.get(7, 5, 1, 50), undefined, 'a newer version: changed elsewhere');
+  assert.equal(cache.get(7, 4, 1, 50)?.toString(), 'v4');
+  cache.set(7, 5, 2, 50, Buffer.from('v5'));
+  assert.equal(cache.get(7, 4, 1, 50), undefined, 'older pages go when a newer version is stored');
+  clock.advance(60_000);
+  assert.equal(cache.get(7, 5, 2, 50), undefined);
 });

@@ -2,18 +2,17 @@ import type { Clock } from '../clock';
 
 interface Entry {
   body: Buffer;
+  version: number;
   storedAt: number;
 }
 
 /**
- * Serialised image-list answers per user and page. A user's entries go when that user's records change here;
- * all go when another process writes to the store (see ExternalChanges); each lives at most ttlMs, which bounds
- * how old a carbon credit can be.
+ * Serialised image-list answers per user and page, each tagged with the user's records version from the store:
+ * a change made by any server bumps that version, so an answer read before it is never handed out after it.
+ * Each lives at most ttlMs, which bounds how old a carbon credit can be.
  */
 export class ImageListCache {
   private readonly users = new Map<number, Map<string, Entry>>();
-  private readonly generations = new Map<number, number>();
-  private epoch = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -23,40 +22,26 @@ export class ImageListCache {
     private readonly maxPagesPerUser = 16,
   ) {}
 
-  get(userId: number, page: number, perPage: number): Buffer | undefined {
+  get(userId: number, version: number, page: number, perPage: number): Buffer | undefined {
     if (this.ttlMs <= 0) return undefined;
     const entry = this.users.get(userId)?.get(`${page}/${perPage}`);
-    if (entry === undefined || this.clock.now() - entry.storedAt >= this.ttlMs) return undefined;
+    if (entry === undefined || entry.version !== version || this.clock.now() - entry.storedAt >= this.ttlMs) return undefined;
     return entry.body;
   }
 
-  /** Taken before reading the store, handed to set: an answer read before a change is not kept after it. */
-  generation(userId: number): string {
-    return `${this.epoch}/${this.generations.get(userId) ?? 0}`;
-  }
-
-  set(userId: number, page: number, perPage: number, body: Buffer, generation: string): void {
-    if (this.ttlMs <= 0 || generation !== this.generation(userId)) return;
+  /** version: the user's records version read before the records themselves. */
+  set(userId: number, version: number, page: number, perPage: number, body: Buffer): void {
+    if (this.ttlMs <= 0) return;
     let pages = this.users.get(userId);
     if (pages === undefined) {
       if (this.users.size >= this.maxUsers) this.users.delete(this.users.keys().next().value as number);
       pages = new Map();
       this.users.set(userId, pages);
     }
+    for (const [key, entry] of pages) if (entry.version < version) pages.delete(key);
     const key = `${page}/${perPage}`;
     pages.delete(key);
     if (pages.size >= this.maxPagesPerUser) pages.delete(pages.keys().next().value as string);
-    pages.set(key, { body, storedAt: this.clock.now() });
-  }
-
-  forgetUser(userId: number): void {
-    this.users.delete(userId);
-    this.generations.set(userId, (this.generations.get(userId) ?? 0) + 1);
-  }
-
-  clear(): void {
-    this.users.clear();
-    this.generations.clear();
-    this.epoch += 1;
+    pages.set(key, { body, version, storedAt: this.clock.now() });
   }
 }

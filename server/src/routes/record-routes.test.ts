@@ -37,7 +37,7 @@ async function list(key: string, query = '') {
 }
 
 const tmpFiles = () => fs.readdirSync(path.join(s.dataDir, 'tmp'));
-const photoFiles = () => fs.readdirSync(path.join(s.dataDir, 'photos'));
+const photoFiles = () => s.photoNames();
 
 describe('creating and listing records', () => {
   test('a new record answers with text fields and shows up first in the list', async () => {
@@ -162,11 +162,11 @@ describe('creating and listing records', () => {
   ] as const) {
     test(`a record with ${label} is refused and nothing is stored`, async () => {
       const key = await s.signIn(newMobile());
-      const photosBefore = photoFiles().length;
+      const photosBefore = (await photoFiles()).length;
       const answer = await s.post('/api/create-image', { ...neem, session_key: key, ...fields }, { bytes: jpegPhoto });
       assert.equal(answer.status, status);
       assert.equal(typeof answer.json.message, 'string');
-      assert.equal(photoFiles().length, photosBefore);
+      assert.equal((await photoFiles()).length, photosBefore);
       assert.deepEqual(tmpFiles(), []);
       assert.deepEqual((await list(key)).json.data, []);
     });
@@ -192,12 +192,12 @@ describe('photo checks', () => {
 
   test('an oversized upload is refused with 413 and leaves no file behind', async () => {
     const key = await s.signIn(newMobile());
-    const photosBefore = photoFiles().length;
+    const photosBefore = (await photoFiles()).length;
     const big = Buffer.concat([jpegPhoto, Buffer.alloc(maxUploadBytes)]);
     const answer = await create(key, {}, { bytes: big });
     assert.equal(answer.status, 413);
     assert.match(String(answer.json.message), /larger than the limit/);
-    assert.equal(photoFiles().length, photosBefore);
+    assert.equal((await photoFiles()).length, photosBefore);
     assert.deepEqual(tmpFiles(), []);
     assert.deepEqual((await list(key)).json.data, []);
   });

@@ -5,7 +5,9 @@ import { field, readForm, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
 import { locationQuality, photoQuality } from './capture-quality';
 import { clientRecordId, claim, earlierRecord, storedOnce, type Claim } from './client-records';
-import { plantationListItem, submitImageAnswer } from './formats';
+import { submitImageAnswer } from './formats';
+import { imageListSchema, readImageList } from './image-list';
+import { bumpRecordsVersion } from './records-version';
 
 const dayMs = 24 * 60 * 60 * 1000;
 /** A tree's photo can be renewed once this long has passed since its record was made. */
@@ -59,38 +61,22 @@ export function recordRoutes(ctx: AppContext) {
   const formOptions = { maxFileBytes: ctx.settings.maxUploadBytes, photos: ctx.photos };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/images', async (request, reply) => {
+    app.get('/images', { schema: { response: { 200: imageListSchema } } }, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const session = await ctx.sessions.require(query.session_key);
-      const userId = session.user.id;
+      const { id: userId, records_version: version } = session.user;
       // The app asks for no page and adds up every tree's credit: without paging arguments the
       // answer holds the whole list, so no tree is left out of the dashboard or its total.
       const wholeList = query.page === undefined && query.per_page === undefined;
       const page = positiveInt(query.page, 1, Number.MAX_SAFE_INTEGER);
-      const perPage = wholeList ? Number.MAX_SAFE_INTEGER : positiveInt(query.per_page, ctx.settings.imagesPerPage, maxPerPage);
+      const perPage = wholeList ? 0 : positiveInt(query.per_page, ctx.settings.imagesPerPage, maxPerPage);
       reply.type('application/json; charset=utf-8');
-      const cached = ctx.imageLists.get(userId, page, perPage);
+      const cached = ctx.imageLists.get(userId, version, page, perPage);
       if (cached !== undefined) return reply.send(cached);
 
-      const generation = ctx.imageLists.generation(userId);
-      const mine = db.selectFrom('plantations').where('user_id', '=', userId).where('is_deleted', '=', 0);
-      const rows = await mine
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute();
-      const count = await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      const total = Number(count.n);
-      const now = ctx.clock.now();
-      const body = Buffer.from(JSON.stringify({
-        data: rows.map((row) => plantationListItem(ctx, row, now)),
-        pagination: wholeList
-          ? { current_page: 1, per_page: total, total, total_pages: total > 0 ? 1 : 0 }
-          : { current_page: page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) },
-      }));
-      ctx.imageLists.set(userId, page, perPage, body, generation);
+      const list = await readImageList(ctx, userId, { page: wholeList ? null : page, perPage });
+      const body = Buffer.from(reply.serialize(list) as string);
+      ctx.imageLists.set(userId, version, page, perPage, body);
       return reply.send(body);
     });
 
@@ -144,11 +130,11 @@ export function recordRoutes(ctx: AppContext) {
               .returningAll()
               .executeTakeFirstOrThrow();
             await claim(trx, c, made.id);
+            await bumpRecordsVersion(trx, session.user.id);
             return made;
           }),
         );
         if (fresh) kept = null;
-        ctx.imageLists.forgetUser(session.user.id);
         return submitImageAnswer(ctx, row, session);
       } finally {
         await ctx.photos.discard(form.image);
@@ -238,10 +224,10 @@ export function recordRoutes(ctx: AppContext) {
           if (row === undefined) {
             throw new HttpError(409, 'This tree was updated at the same moment from elsewhere. Please try again.');
           }
+          await bumpRecordsVersion(trx, session.user.id);
           return row;
         }));
         if (fresh) kept = null;
-        ctx.imageLists.forgetUser(session.user.id);
         return submitImageAnswer(ctx, updated, session);
       } finally {
         await ctx.photos.discard(form.image);

@@ -26,17 +26,28 @@ export function webRoutes(ctx: AppContext) {
       reply.headers(photoCorsHeaders(request.headers.origin, ctx.ownOrigins()));
     });
     // Photo names are random and never reused, so a photo can be cached for good.
-    await app.register(fastifyStatic, {
-      root: ctx.photos.dir,
-      prefix: `${photosPath}/`,
-      decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-      cacheControl: false,
-      setHeaders(res) {
-        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      },
-    });
+    const forGood = 'public, max-age=31536000, immutable';
+    const photoDir = ctx.photos.localDir;
+    if (photoDir !== null) {
+      await app.register(fastifyStatic, {
+        root: photoDir,
+        prefix: `${photosPath}/`,
+        decorateReply: false,
+        index: false,
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders(res) {
+          res.setHeader('cache-control', forGood);
+        },
+      });
+    } else {
+      // From the bucket, streamed through, for clients that are not given the bucket's own address.
+      app.get(`${photosPath}/:name`, async (request, reply) => {
+        const photo = await ctx.photos.open((request.params as { name: string }).name);
+        if (photo === null) return reply.code(404).send({ message: 'Not found' });
+        return reply.type(photo.contentType).header('content-length', photo.size).header('cache-control', forGood).send(photo.body);
+      });
+    }
 
     const pictures = new Map([
       [placeholderPath, drawPlaceholder()],

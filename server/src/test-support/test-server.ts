@@ -5,6 +5,7 @@ import { buildServer, type Addresses, type ArborvowServer, type BuildOptions } f
 import type { Clock } from '../clock';
 import { loadSettings, type Settings } from '../settings';
 import { latestOutboxOtp, outboxFileName } from '../sms/dev-sms-sender';
+import { storeEnvFor } from './test-stores';
 
 /** A clock that stands still until a test moves it. */
 export class FakeClock implements Clock {
@@ -57,7 +58,8 @@ export class TestServer {
   ): Promise<TestServer> {
     const dataDir = options.dataDir ?? freshDataDir();
     const clock = options.clock ?? new FakeClock();
-    const server = await buildServer(testSettings(dataDir, options.env), { clock, ...options.build });
+    const env = { ...(await storeEnvFor(dataDir)), ...options.env };
+    const server = await buildServer(testSettings(dataDir, env), { clock, ...options.build });
     const addresses = await server.start();
     return new TestServer(server, addresses, dataDir, clock);
   }
@@ -71,6 +73,13 @@ export class TestServer {
   async stop(removeData = false): Promise<void> {
     await this.server.close();
     if (removeData) fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** The names of the photos in the store, wherever it keeps them. */
+  async photoNames(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const photo of this.server.ctx.photos.list()) names.push(photo.name);
+    return names.sort();
   }
 
   readOtp(mobile: string): string {

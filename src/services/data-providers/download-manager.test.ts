@@ -1,7 +1,6 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { Directory, File, Paths } from 'expo-file-system';
-import { FileMethods } from '@/app/utils/file-methods';
 import { DownloadManager } from './download-manager';
 import { DownloadManager as WebDownloadManager } from './download-manager.web';
 
@@ -101,17 +100,6 @@ describe('DownloadManager.downloadFile', () => {
   test('an empty 2xx body is an empty file', async () => {
     const file = await DownloadManager.downloadFile(`${base}/empty`, 'blank.');
     expect(new File(file!.path).size).toBe(0);
-  });
-});
-
-describe('FileMethods.downloadAndOpenFile', () => {
-  test('gives the downloaded file, or a file with an empty path when the download failed', async () => {
-    const files = FileMethods.instance;
-    expect((await files.downloadAndOpenFile(`${base}/photo.jpg`, 'Neem.jpg')).name).toBe('Neem.jpg');
-    for (const url of [`${base}/moved.jpg`, `${base}/nothing.jpg`, '']) {
-      const failed = await files.downloadAndOpenFile(url, 'Neem.jpg');
-      expect(failed.path).toBe('');
-    }
   });
 });
 

@@ -1,7 +1,7 @@
 import type { JsonObject, RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
 import { serverMessage } from '@/services/data-providers/server-message';
-import { ServiceResponse } from '../network-response/service-response';
-import { ServiceStatus } from '../network-response/service-status';
+import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
 const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

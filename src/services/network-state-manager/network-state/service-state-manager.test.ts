@@ -1,5 +1,5 @@
-import { ServiceResponse } from '../network-response/service-response';
-import { ServiceStatus } from '../network-response/service-status';
+import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { ServiceState, ServiceStateMixin } from './service-state-manager';
 
 const deferred = <T,>() => {

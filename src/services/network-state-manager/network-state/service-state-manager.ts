@@ -1,7 +1,7 @@
 import { Observable } from '@/services/observable/observable';
 import { LogMaster } from '@/services/utils/logger';
-import { ServiceResponse } from '../network-response/service-response';
-import { ServiceStatus } from '../network-response/service-status';
+import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
 export enum ServiceState {
   notStarted = 'notStarted',

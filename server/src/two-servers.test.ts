@@ -1,0 +1,151 @@
+// Two servers on one PostgreSQL database and one bucket, as behind a load balancer: what one process decides,
+// the other must honour, also when requests reach both at the same moment.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { jpegPhoto, pngPhoto } from './test-support/fixtures';
+import { FakeClock, freshDataDir, TestServer, type Answer } from './test-support/test-server';
+import { storeEnvFor, testEngine } from './test-support/test-stores';
+
+const day = 24 * 60 * 60 * 1000;
+const skip = testEngine === 'sqlite' ? 'needs a store that two servers share (runs on PostgreSQL)' : false;
+let a: TestServer;
+let b: TestServer;
+let nextNumber = 9400000000;
+const newMobile = () => String(nextNumber++);
+
+before(async () => {
+  if (skip !== false) return;
+  // One clock for both, as machines kept in time; each server has its own data folder.
+  const clock = new FakeClock();
+  const shared = freshDataDir();
+  a = await TestServer.start({ dataDir: shared, clock });
+  b = await TestServer.start({ clock, env: await storeEnvFor(shared) });
+});
+after(async () => {
+  await a?.stop(true);
+  await b?.stop(true);
+});
+
+const servers = () => [a, b] as const;
+/** Requests that alternate between the two servers and are all sent at once. */
+const onBoth = (n: number, send: (s: TestServer, i: number) => Promise<Answer>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => send(servers()[i % 2]!, i)));
+const statuses = (answers: Answer[]) => answers.map((r) => r.status).sort();
+const count = (answers: Answer[], status: number) => answers.filter((r) => r.status === status).length;
+
+/** The code of the send that was accepted, from the outbox of the server that sent it. */
+function sentCode(mobile: string): string {
+  for (const s of servers()) {
+    try {
+      return s.readOtp(mobile);
+    } catch {
+      // not sent by this one
+    }
+  }
+  throw new Error(`no code for ${mobile} in either outbox`);
+}
+
+async function signIn(via: TestServer, mobile = newMobile()): Promise<string> {
+  return via.signIn(mobile);
+}
+
+const neem = {
+  plant_name: '1',
+  date_of_plantation: '2025-3-1',
+  description: 'For my mother',
+  latitude: '28.6139',
+  longitude: '77.2090',
+  state_id: '32',
+  other_plant_info: '',
+};
+
+describe('two servers on one store', { skip }, () => {
+  test('sends for one number at once: one code goes out, the rest wait, and the wait holds on the other server', async () => {
+    const mobile = newMobile();
+    const sent = await onBoth(6, (s) => s.post('/api/users/send-login-otp', { mobile }));
+    assert.equal(count(sent, 200), 1, JSON.stringify(statuses(sent)));
+    assert.equal(count(sent, 429), 5);
+    const open = await a.server.ctx.db
+      .selectFrom('otp_codes')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .execute();
+    assert.equal(open.length, 1);
+    a.clock.advance(30_000);
+    for (const s of servers()) assert.equal((await s.post('/api/users/send-login-otp', { mobile })).status, 429);
+  });
+
+  test('a code works once, whichever servers it reaches at once', async () => {
+    const mobile = newMobile();
+    assert.equal((await a.post('/api/users/send-login-otp', { mobile })).status, 200);
+    const otp = sentCode(mobile);
+    const tries = await onBoth(6, (s) => s.post('/api/users/verify-otp', { mobile, otp }));
+    assert.equal(count(tries, 200), 1, JSON.stringify(statuses(tries)));
+    assert.equal(count(tries, 401), 5);
+  });
+
+  test('wrong tries spread over both servers use up the code for both', async () => {
+    const mobile = newMobile();
+    assert.equal((await b.post('/api/users/send-login-otp', { mobile })).status, 200);
+    const otp = sentCode(mobile);
+    const wrong = otp === '0000' ? '1111' : '0000';
+    const tries = await onBoth(8, (s) => s.post('/api/users/verify-otp', { mobile, otp: wrong }));
+    assert.deepEqual([...new Set(statuses(tries))], [401]);
+    for (const s of servers()) assert.equal((await s.post('/api/users/verify-otp', { mobile, otp })).status, 401);
+    const [code] = await a.server.ctx.db.selectFrom('otp_codes').select('attempts').where('mobile', '=', mobile).execute();
+    assert.equal(code?.attempts, 5, 'no try past the limit was counted as allowed');
+  });
+
+  test('a session made on one server works on the other, and a new tree shows at once in the other\'s list', async () => {
+    const key = await signIn(a);
+    const empty = await b.get(`/api/images?session_key=${key}`);
+    assert.deepEqual(empty.json.data, []);
+    await a.get(`/api/images?session_key=${key}`); // both now hold the empty list in their caches
+    const made = await b.post('/api/create-image', { ...neem, session_key: key }, { bytes: jpegPhoto });
+    assert.equal(made.status, 200);
+    for (const s of servers()) {
+      const listed = (await s.get(`/api/images?session_key=${key}`)).json.data as Record<string, unknown>[];
+      assert.deepEqual(listed.map((r) => r.id), [made.json.id]);
+      const photo = await fetch(s.photoAddress(made.json.image_path));
+      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), jpegPhoto, 'the photo is in the shared bucket');
+    }
+  });
+
+  test('renewals of one tree at once on both servers lose no photo', async () => {
+    const key = await signIn(a);
+    const made = await a.post('/api/create-image', { ...neem, session_key: key }, { bytes: jpegPhoto });
+    a.clock.advance(31 * day);
+    const renewals = await onBoth(6, (s, i) =>
+      s.post(
+        '/api/update-image-info',
+        { id: String(made.json.id), session_key: key, latitude: '28.6', longitude: '77.2', description: `renewal ${i}` },
+        { bytes: pngPhoto },
+      ),
+    );
+    assert.ok(statuses(renewals).every((st) => st === 200 || st === 409), JSON.stringify(statuses(renewals)));
+    const db = a.server.ctx.db;
+    const history = await db.selectFrom('plantation_photos').select('photo').where('plantation_id', '=', Number(made.json.id)).execute();
+    const current = await db.selectFrom('plantations').select('photo').where('id', '=', Number(made.json.id)).executeTakeFirstOrThrow();
+    assert.equal(history.length, count(renewals, 200), 'each accepted renewal moved exactly one photo to the history');
+    const kept = new Set([current.photo, ...history.map((h) => h.photo)]);
+    assert.equal(kept.size, count(renewals, 200) + 1);
+    const stored = new Set(await a.photoNames());
+    for (const name of kept) assert.ok(stored.has(name), `${name} is still stored`);
+    for (const r of renewals.filter((x) => x.status === 409)) assert.equal(typeof r.json.message, 'string');
+  });
+
+  test('one client record id sent to both servers at once makes one record', async () => {
+    const key = await signIn(b);
+    const id = randomUUID();
+    const answers = await onBoth(6, (s) =>
+      s.post('/api/create-image', { ...neem, session_key: key, client_record_id: id }, { bytes: jpegPhoto }),
+    );
+    assert.deepEqual([...new Set(statuses(answers))], [200]);
+    assert.equal(new Set(answers.map((r) => r.json.id)).size, 1);
+    const listed = (await a.get(`/api/images?session_key=${key}`)).json.data as unknown[];
+    assert.equal(listed.length, 1);
+  });
+});
