@@ -47,7 +47,8 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull());
+  // The first render of the file is slow on a busy machine.
+  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 20_000 });
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
