@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
-import type { APIRequestContext, Page } from 'playwright-core';
+import type { APIRequestContext, Page, Request } from 'playwright-core';
 import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 const mobile = '9812300077';
@@ -28,6 +28,8 @@ let browser: LaunchedBrowser;
 let page: Page;
 let api: APIRequestContext;
 let sessionKey: string;
+/** The page's requests for the images list. */
+const imageListRequests: Request[] = [];
 /** The page is opened where the server says its pictures are, so that it may read them. */
 let origin: string;
 
@@ -167,6 +169,9 @@ before(async () => {
   page = browser.page;
   api = browser.context.request;
   origin = new URL(server.publicUrl).origin;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/images')) imageListRequests.push(request);
+  });
   // Playwright's page functions come from tsx, whose named functions need this helper.
   await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   // One sign-in, on the page: the server allows one OTP a minute per number.
@@ -206,6 +211,15 @@ test('after planting, the grid shows the tree with its photo and the table its c
   );
   await step('02-table');
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+
+  // The key goes in a header, so that it is in no address the browser keeps or a proxy logs.
+  assert.ok(imageListRequests.length > 0);
+  for (const request of imageListRequests) {
+    assert.ok(!request.url().includes('session_key'), request.url());
+    assert.equal((await request.allHeaders())['x-session-key'], sessionKey);
+  }
+  const timed = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  assert.deepEqual(timed.filter((url) => url.includes(sessionKey)), []);
 });
 
 test('the profile page saves a new e-mail address and state', { skip }, async () => {

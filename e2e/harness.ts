@@ -164,6 +164,9 @@ export interface LaunchedBrowser {
   page: Page;
   /** Uncaught errors of the page, for a test to check. */
   pageErrors: Error[];
+  /** What the page's Content-Security-Policy refused, as the browser reported it. */
+  cspViolations: string[];
+  /** Closes the browser; fails when the page's policy refused anything while it ran. */
   close(): Promise<void>;
 }
 
@@ -187,6 +190,15 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
     permissions: ['geolocation', 'camera'],
     viewport: { width: 412, height: 915 },
   });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.reportCspViolation(e.effectiveDirective + ' refused ' + e.blockedURI + ' (' + e.sourceFile + ':' + e.lineNumber + ')');
+    });`,
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (err) => pageErrors.push(err));
@@ -195,9 +207,11 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
     context,
     page,
     pageErrors,
+    cspViolations,
     async close() {
       await context.close();
       await browser.close();
+      if (cspViolations.length > 0) throw new Error(`the page's security policy refused:\n${cspViolations.join('\n')}`);
     },
   };
 }

@@ -1,6 +1,7 @@
-// The web start-up bundle's budget: the size it was brought down to, plus 5 %. A new dependency
-// that lands in it shows up here at once; raise the budget only with a reason.
+// The budget of the scripts the web page starts with: the size they were brought down to, plus
+// 5 %. A new dependency that lands in them shows up at once (npm run bundles then names the
+// largest packages); raise it only with a reason.
 export const webEntryBudget = {
-  rawBytes: 2_259_700,
-  gzipBytes: 615_700,
+  rawBytes: 1_562_300,
+  gzipBytes: 416_900,
 };

@@ -16,7 +16,10 @@ export interface BundleFile {
   platform: Platform;
   /** Relative to the export folder. */
   file: string;
-  /** The script the page or the app starts with (the others are loaded on demand). */
+  /**
+   * Loaded at start: the native entry bundle, or on the web every script index.html names (the
+   * entry and the chunks it shares with pages loaded later). The others load on demand.
+   */
   entry: boolean;
   bytes: number;
   gzipBytes: number;
@@ -33,6 +36,11 @@ export function readBundles(exportDir: string, platform: Platform, mapsDir?: str
   const jsDir = path.join('_expo', 'static', 'js', platform);
   const absDir = path.join(exportDir, jsDir);
   if (!fs.existsSync(absDir)) return [];
+  const indexHtml = path.join(exportDir, 'index.html');
+  const startScripts =
+    platform === 'web' && fs.existsSync(indexHtml)
+      ? new Set([...fs.readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => path.normalize(m[1]!)))
+      : undefined;
   return fs
     .readdirSync(absDir)
     .filter((name) => scriptPattern.test(name))
@@ -47,7 +55,7 @@ export function readBundles(exportDir: string, platform: Platform, mapsDir?: str
       return {
         platform,
         file,
-        entry: name.startsWith('entry-'),
+        entry: startScripts ? startScripts.has(file) : name.startsWith('entry-'),
         bytes: content.length,
         gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
         modules: mapPath ? modulesOf(JSON.parse(fs.readFileSync(mapPath, 'utf8')), content) : [],
@@ -84,29 +92,61 @@ function decodeSegment(segment: string): number[] {
 
 /**
  * Bytes of generated code per source: each mapped span runs to the next mapping on its line (or the
- * line's end). Every source is listed, even one that maps no byte. For bytecode (Hermes) the columns
- * are offsets into the bytecode rather than text, which is fine for naming the modules.
+ * line's end). Metro writes no mappings for JSON modules (icon glyph maps, for one); such a line is
+ * given to the next source without mappings of its own after the previous line's first source, as
+ * sources are listed in bundle order. Every source is listed, even one that maps no byte. For bytecode (Hermes)
+ * the figures are offsets into the bytecode rather than text, which is fine for naming the modules.
  */
 export function modulesOf(map: SourceMap, generated: Buffer): ModuleBytes[] {
   const text = generated.toString('latin1');
   const lineLengths = text.split('\n').map((line) => line.length);
   const bytes = new Array<number>(map.sources.length).fill(0);
+  const lines = map.mappings.split(';').map((line) =>
+    line
+      .split(',')
+      .filter(Boolean)
+      .map((segment) => decodeSegment(segment)),
+  );
+  const mapped = new Set<number>();
   let sourceIndex = 0;
-  map.mappings.split(';').forEach((line, lineNo) => {
-    const lineLength = lineLengths[lineNo] ?? 0;
-    let column = 0;
-    let previous: { column: number; source: number } | undefined;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const [columnDelta, sourceDelta] = decodeSegment(segment);
-      column += columnDelta ?? 0;
-      if (previous) bytes[previous.source] += Math.max(0, column - previous.column);
+  const decoded = lines.map((segments) =>
+    segments.map(([columnDelta, sourceDelta]) => {
       if (sourceDelta !== undefined) {
         sourceIndex += sourceDelta;
-        previous = { column, source: sourceIndex };
-      } else {
-        previous = undefined;
+        mapped.add(sourceIndex);
+        return { columnDelta: columnDelta ?? 0, source: sourceIndex as number | undefined };
       }
+      return { columnDelta: columnDelta ?? 0, source: undefined };
+    }),
+  );
+  // A module's line starts with its own source; helpers it inlines may point far ahead.
+  const firstSources = lineLengths.map((_, lineNo) => decoded[lineNo]?.find((s) => s.source !== undefined)?.source);
+  const nextFirst = new Array<number>(lineLengths.length);
+  for (let lineNo = lineLengths.length - 1, next = map.sources.length; lineNo >= 0; lineNo--) {
+    nextFirst[lineNo] = next;
+    next = firstSources[lineNo] ?? next;
+  }
+  let lastSource = -1;
+  lineLengths.forEach((lineLength, lineNo) => {
+    const segments = decoded[lineNo] ?? [];
+    const first = firstSources[lineNo];
+    if (first === undefined) {
+      if (lineLength === 0) return;
+      let candidate = lastSource + 1;
+      while (candidate < nextFirst[lineNo]! && (mapped.has(candidate) || bytes[candidate])) candidate++;
+      if (candidate < nextFirst[lineNo]!) {
+        bytes[candidate] += lineLength;
+        lastSource = candidate;
+      }
+      return;
+    }
+    lastSource = first;
+    let column = 0;
+    let previous: { column: number; source: number } | undefined;
+    for (const { columnDelta, source } of segments) {
+      column += columnDelta;
+      if (previous) bytes[previous.source] += Math.max(0, column - previous.column);
+      previous = source === undefined ? undefined : { column, source };
     }
     if (previous) bytes[previous.source] += Math.max(0, lineLength - previous.column);
   });
@@ -127,4 +167,16 @@ export function bytesByPackage(modules: ModuleBytes[]): [string, number][] {
   const totals = new Map<string, number>();
   for (const { source, bytes } of modules) totals.set(packageOf(source), (totals.get(packageOf(source)) ?? 0) + bytes);
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/** What a platform loads at start, all start-up scripts together. */
+export function startUpOf(bundles: BundleFile[], platform: Platform): { files: string[]; bytes: number; gzipBytes: number; modules: ModuleBytes[] } | undefined {
+  const start = bundles.filter((b) => b.platform === platform && b.entry);
+  if (!start.length) return undefined;
+  return {
+    files: start.map((b) => b.file),
+    bytes: start.reduce((sum, b) => sum + b.bytes, 0),
+    gzipBytes: start.reduce((sum, b) => sum + b.gzipBytes, 0),
+    modules: start.flatMap((b) => b.modules),
+  };
 }

@@ -45,9 +45,9 @@ describe('what may ship in an app bundle', () => {
     expect(misplacedReason(source, lock, nativeEntry)).toBeUndefined();
   });
 
-  test('reanimated stays out of the web start-up bundle only', () => {
+  test('reanimated stays out of the web start-up scripts only', () => {
     const source = '/node_modules/react-native-reanimated/lib/module/index.js';
-    expect(misplacedReason(source, lock, webEntry)).toBe('react-native-reanimated in the web start-up bundle');
+    expect(misplacedReason(source, lock, webEntry)).toBe('react-native-reanimated in a web start-up script');
     expect(misplacedReason(source, lock, webChunk)).toBeUndefined();
     expect(misplacedReason(source, lock, nativeEntry)).toBeUndefined();
   });

@@ -29,8 +29,8 @@ const projectTestFiles = [
 ];
 
 /**
- * Packages the web start-up bundle must not hold: nothing at start-up on the web runs worklets,
- * and they are large.
+ * Packages the web page must not start with: nothing at start-up on the web runs worklets, and
+ * they are large.
  */
 const notInWebEntry = [/^react-native-reanimated$/, /^react-native-worklets$/];
 
@@ -57,7 +57,7 @@ export function misplacedReason(source: string, lock: LockFile, where: { platfor
   const record = key ? lock.packages[key] : undefined;
   if (record && (record.dev || record.devOptional)) return `development-only package ${pkg}`;
   if (where.platform === 'web' && where.entry && notInWebEntry.some((p) => p.test(pkg))) {
-    return `${pkg} in the web start-up bundle`;
+    return `${pkg} in a web start-up script`;
   }
   return undefined;
 }

@@ -4,14 +4,14 @@
  *     .cache/bundle-maps/web so that the site does not serve them;
  *   - android and ios into .cache/bundles/<platform> (Hermes bytecode, as a store build ships).
  * Fails when an export fails, when any bundle holds test code or a development-only package, or
- * when the web start-up bundle outgrows its byte budget.
+ * when the scripts the web page starts with outgrow their byte budget.
  *
  * Run: npm run bundles   [-- --platform web --platform android]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bytesByPackage, readBundles, type BundleFile, type Platform } from './bundle-contents';
+import { bytesByPackage, readBundles, startUpOf, type BundleFile, type Platform } from './bundle-contents';
 import { misplacedModules, type LockFile } from './bundle-rules';
 import { webEntryBudget } from './bundle-budget';
 
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
 
   const bundles = readAllBundles(exported);
   for (const b of bundles) {
-    console.log(`  ${b.file}${b.entry ? ' (entry)' : ''}: ${kb(b.bytes)}, gzip ${kb(b.gzipBytes)}, ${b.modules.length} modules`);
+    console.log(`  ${b.file}${b.entry ? ' (at start)' : ''}: ${kb(b.bytes)}, gzip ${kb(b.gzipBytes)}, ${b.modules.length} modules`);
     if (b.modules.length === 0) problems.push(`${b.file} has no source map to check it with`);
   }
 
@@ -104,16 +104,17 @@ async function main(): Promise<void> {
     problems.push(`${key} (${sources.slice(0, 3).join(', ')}${more})`);
   }
 
-  const webEntry = bundles.find((b) => b.platform === 'web' && b.entry);
-  if (webEntry) {
-    console.log(`web start-up bundle: ${webEntry.gzipBytes} B gzip (budget ${webEntryBudget.gzipBytes}), ${webEntry.bytes} B raw (budget ${webEntryBudget.rawBytes})`);
-    if (webEntry.gzipBytes > webEntryBudget.gzipBytes || webEntry.bytes > webEntryBudget.rawBytes) {
+  const webStart = startUpOf(bundles, 'web');
+  if (webStart) {
+    const { bytes, gzipBytes } = webStart;
+    console.log(`web start-up scripts: ${gzipBytes} B gzip (budget ${webEntryBudget.gzipBytes}), ${bytes} B raw (budget ${webEntryBudget.rawBytes})`);
+    if (gzipBytes > webEntryBudget.gzipBytes || bytes > webEntryBudget.rawBytes) {
       problems.push(
-        `the web start-up bundle outgrew its budget: ${webEntry.bytes} B raw / ${webEntry.gzipBytes} B gzip ` +
-          `(budget ${webEntryBudget.rawBytes} / ${webEntryBudget.gzipBytes}); largest packages in it: ` +
-          bytesByPackage(webEntry.modules)
+        `the web start-up scripts outgrew their budget: ${bytes} B raw / ${gzipBytes} B gzip ` +
+          `(budget ${webEntryBudget.rawBytes} / ${webEntryBudget.gzipBytes}); largest packages in them: ` +
+          bytesByPackage(webStart.modules)
             .slice(0, 12)
-            .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+            .map(([name, size]) => `${name} ${kb(size)}`)
             .join(', '),
       );
     }

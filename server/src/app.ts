@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
+import type { Writable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { OtpService } from './account/otp-service';
@@ -13,10 +14,12 @@ import { clientIdOf, giveClientId } from './http/client-cookie';
 import { errorAnswer } from './http/error-status';
 import type { HttpError } from './http/http-error';
 import { listen, stop } from './http/listeners';
+import { registerSecurityHeaders } from './http/security-headers';
 import { boundAddresses, PublicAddress, type Addresses } from './http/public-address';
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
 import { openPhotoStore } from './photos/open-photo-store';
+import { sweepOrphanPhotos } from './photos/orphan-sweep';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { ImageListCache } from './routes/image-list-cache';
@@ -33,6 +36,8 @@ export type { Addresses } from './http/public-address';
 export interface BuildOptions {
   clock?: Clock;
   sms?: SmsSender;
+  /** Where pino's JSON log lines go instead of the console. */
+  logStream?: Writable;
 }
 
 export interface ArborvowServer {
@@ -55,7 +60,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      ...(settings.mode === 'development' ? { stream: consoleLines() } : {}),
+      ...(options.logStream !== undefined
+        ? { stream: options.logStream }
+        : settings.mode === 'development'
+          ? { stream: consoleLines() }
+          : {}),
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }) },
     },
     logController: new LogController({ disableRequestLogging: true }),
@@ -82,10 +91,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ownOrigins: () => publicAddress.ownOrigins(),
   };
   ctx.photos.removeLeftovers();
-
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  // Storage times are the wall clock's, whatever clock the server was given.
+  const swept = await sweepOrphanPhotos(db, ctx.photos, Date.now(), settings.orphanPhotoMinAgeSeconds * 1000).catch((err: unknown) => {
+    app.log.warn({ err }, 'the photo store was not checked for leftovers');
+    return 0;
   });
+  if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
+
+  await registerSecurityHeaders(app, settings.webDir, () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])]);
   if (['debug', 'trace'].includes(settings.logLevel)) {
     app.addHook('onResponse', async (request, reply) => {
       const client = clientIdOf(request) ?? 'new client';
@@ -94,7 +107,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const { status, message, headers } = errorAnswer(err, settings.maxUploadBytes);
-    if (status >= 500) request.log.error({ err }, `${request.method} ${maskSecrets(request.url)} failed`);
+    // A client that goes away mid-upload is no fault of the server; nobody reads the answer.
+    if (request.raw.readableAborted) request.log.info(`${request.method} ${maskSecrets(request.url)} cut off by the client`);
+    else if (status >= 500) request.log.error({ err }, `${request.method} ${maskSecrets(request.url)} failed`);
     return reply.code(status).headers(headers).send({ message });
   });
 

@@ -23,6 +23,8 @@ export interface Settings {
   /** How long a user's image list answer may be reused; 0 turns the cache off. */
   listCacheSeconds: number;
   otpSendsPerIpPerHour: number;
+  /** At start, stored photos that no row names and that are at least this old are removed. */
+  orphanPhotoMinAgeSeconds: number;
   /** Fastify's trustProxy: behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   logLevel: string;
@@ -162,6 +164,7 @@ export function loadSettings(env: Env = process.env): Settings {
     imagesPerPage: positiveInt(env, 'ARBORVOW_IMAGES_PER_PAGE', 50),
     listCacheSeconds: nonNegativeInt(env, 'ARBORVOW_LIST_CACHE_SECONDS', 60),
     otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
+    orphanPhotoMinAgeSeconds: nonNegativeInt(env, 'ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS', 600),
     trustProxy: trustProxy(text(env, 'ARBORVOW_TRUST_PROXY')),
     logLevel: text(env, 'ARBORVOW_LOG_LEVEL') ?? 'info',
     databaseUrl: databaseUrl(env),

@@ -42,8 +42,10 @@ test('sends from one address that arrive together stay within its limit; a refus
     const results = await Promise.allSettled(
       ['9500000001', '9500000002', '9500000003', '9500000004'].map((mobile) => otp.send(mobile, '203.0.113.9')),
     );
-    assert.deepEqual(results.map((r) => r.status), ['fulfilled', 'fulfilled', 'rejected', 'rejected']);
-    assert.deepEqual(sent, ['9500000000', '9500000001', '9500000002']);
+    // Which two of those arriving together get through is the store's choice; only two may.
+    assert.deepEqual(results.map((r) => r.status).sort(), ['fulfilled', 'fulfilled', 'rejected', 'rejected']);
+    assert.equal(sent.length, 3);
+    assert.equal(sent[0], '9500000000');
     await otp.send('9500000005', '198.51.100.4'); // another address has its own count
   } finally {
     await db.destroy();

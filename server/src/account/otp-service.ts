@@ -25,8 +25,6 @@ const dayMs = 24 * hourMs;
 
 /** Sends and checks one-time passwords; only a keyed hash of each code is stored. */
 export class OtpService {
-  private readonly sendsByAddress = new Map<string, number[]>();
-
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -42,8 +40,7 @@ export class OtpService {
   /** Makes a new code for the number, voids the earlier ones and hands it to the SMS sender. */
   async send(mobile: string, address: string): Promise<void> {
     const now = this.clock.now();
-    // Counted before the first await, so that sends arriving together cannot all pass the check.
-    this.countAddress(address, now);
+    const addressSend = await this.countAddress(address, now);
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const id = await this.db.transaction().execute(async (trx) => {
       await takeTurn(trx, `otp:${mobile}`);
@@ -86,14 +83,15 @@ export class OtpService {
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
-    }).catch((err: unknown) => {
+    }).catch(async (err: unknown) => {
       // Refused for this number, or not stored: no code went out, so it does not count for the address.
-      this.uncountAddress(address, now);
+      await this.db.deleteFrom('otp_address_sends').where('id', '=', addressSend).execute();
       // Another send for this number (on any server) stored its code first.
       if (isUniqueViolation(err)) throw tooSoon(otpPolicy.resendAfterMs / 1000);
       throw err;
     });
     await this.db.deleteFrom('otp_codes').where('created_at', '<', isoAt(now - 2 * dayMs)).execute();
+    await this.db.deleteFrom('otp_address_sends').where('sent_at', '<=', isoAt(now - hourMs)).execute();
     try {
       await this.sms.sendOtp(mobile, otp);
     } catch (err) {
@@ -150,25 +148,33 @@ export class OtpService {
     }
   }
 
-  private countAddress(address: string, now: number): void {
-    const times = (this.sendsByAddress.get(address) ?? []).filter((t) => now - t < hourMs);
-    this.sendsByAddress.set(address, times);
-    if (times.length >= this.sendsPerAddressPerHour) {
-      throw new HttpError(429, 'Too many OTP requests. Please try again later.', {
-        'retry-after': String(Math.max(1, Math.ceil((Math.min(...times) + hourMs - now) / 1000))),
-      });
-    }
-    times.push(now);
-    if (this.sendsByAddress.size > 10_000) {
-      for (const [key, list] of this.sendsByAddress) {
-        if (list.every((t) => now - t >= hourMs)) this.sendsByAddress.delete(key);
+  /**
+   * Counts a request from the address, or refuses it when the address has used up its hour. Requests
+   * from one address take turns in the store, so that those arriving together (also at other servers)
+   * cannot all pass on the same count.
+   */
+  private async countAddress(address: string, now: number): Promise<number> {
+    const addressHash = createHmac('sha256', this.secret).update(`address:${address}`).digest('hex');
+    return this.db.transaction().execute(async (trx) => {
+      await takeTurn(trx, `otp-address:${addressHash}`);
+      const window = await trx
+        .selectFrom('otp_address_sends')
+        .select((eb) => [eb.fn.countAll<number | string>().as('sends'), eb.fn.min('sent_at').as('first')])
+        .where('address_hash', '=', addressHash)
+        .where('sent_at', '>', isoAt(now - hourMs))
+        .executeTakeFirstOrThrow();
+      if (Number(window.sends) >= this.sendsPerAddressPerHour) {
+        const first = window.first === null ? now : Date.parse(window.first);
+        throw new HttpError(429, 'Too many OTP requests. Please try again later.', {
+          'retry-after': String(Math.max(1, Math.ceil((first + hourMs - now) / 1000))),
+        });
       }
-    }
-  }
-
-  private uncountAddress(address: string, at: number): void {
-    const times = this.sendsByAddress.get(address);
-    const index = times?.lastIndexOf(at) ?? -1;
-    if (index !== -1) times?.splice(index, 1);
+      const row = await trx
+        .insertInto('otp_address_sends')
+        .values({ address_hash: addressHash, sent_at: isoAt(now) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
   }
 }

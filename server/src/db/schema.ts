@@ -33,6 +33,13 @@ export interface OtpCodesTable {
   voided_at: string | null;
 }
 
+/** One code request from a client address (a keyed hash of it), for the per-address limit. */
+export interface OtpAddressSendsTable {
+  id: Generated<number>;
+  address_hash: string;
+  sent_at: string;
+}
+
 export interface SessionsTable {
   id: Generated<number>;
   user_id: number;
@@ -148,6 +155,7 @@ export interface StoreLocksTable {
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
+  otp_address_sends: OtpAddressSendsTable;
   sessions: SessionsTable;
   plantations: PlantationsTable;
   plantation_photos: PlantationPhotosTable;

@@ -11,6 +11,7 @@ import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
 import { captureQuality } from './migrations/004-capture-quality';
 import { sharedState } from './migrations/005-shared-state';
+import { otpAddressSends } from './migrations/006-otp-address-sends';
 
 export type Db = Kysely<Database>;
 
@@ -27,6 +28,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '003-client-records': clientRecords(flavour),
     '004-capture-quality': captureQuality,
     '005-shared-state': sharedState,
+    '006-otp-address-sends': otpAddressSends(flavour),
   };
 }
 

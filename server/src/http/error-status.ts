@@ -1,5 +1,5 @@
 import type { FastifyError } from 'fastify';
-import { megabytes } from './forms';
+import { megabytes, uploadCutOff } from './forms';
 import { HttpError } from './http-error';
 
 export interface ErrorAnswer {
@@ -19,7 +19,7 @@ function knownErrors(maxUploadBytes: number): Record<string, [number, string]> {
     FST_PARTS_LIMIT: [413, 'The form has too many parts'],
     FST_PROTO_VIOLATION: [400, 'The form has a field name that is not allowed'],
     FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the form as multipart/form-data'],
-    FST_MP_PREMATURE_CLOSE: [400, 'The upload was cut off before it was complete'],
+    FST_MP_PREMATURE_CLOSE: [400, uploadCutOff],
     FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large'],
     FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This kind of request body is not accepted'],
     FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty'],

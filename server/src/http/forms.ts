@@ -12,9 +12,13 @@ export interface FormOptions {
   /** Where the photo goes; without it a file part is read and dropped. */
   photos?: PhotoStore;
   maxFileBytes: number;
+  /** Fields that may hold line breaks and tabs (a typed occasion); no field may hold other control characters. */
+  multiLineFields?: readonly string[];
 }
 
 const maxFieldBytes = 16 * 1024;
+
+export const uploadCutOff = 'The upload was cut off before it was complete';
 
 export function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -26,7 +30,9 @@ export function megabytes(bytes: number): string {
  */
 export async function readForm(request: FastifyRequest, options: FormOptions): Promise<Form> {
   if (!request.isMultipart()) {
-    if (options.photos === undefined && isPlainObject(request.body)) return { fields: textFields(request.body), image: null };
+    if (options.photos === undefined && isPlainObject(request.body)) {
+      return { fields: plainText(textFields(request.body), options), image: null };
+    }
     throw new HttpError(415, 'Send the form as multipart/form-data');
   }
   const declared = Number(request.headers['content-length'] ?? NaN);
@@ -58,11 +64,36 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
       if (upload.size === 0) await options.photos.discard(upload);
       else image = upload;
     }
+    plainText(fields, options);
   } catch (err) {
     await options.photos?.discard(image);
-    throw err;
+    if (request.raw.readableAborted) throw new HttpError(400, uploadCutOff);
+    throw isMultipartSyntaxError(err) ? new HttpError(400, 'The form is not valid multipart/form-data') : err;
   }
   return { fields, image };
+}
+
+/**
+ * The multipart parser reports a body that breaks the format (no boundary, cut off, a bad part header)
+ * with a plain Error; the plugin's own limits, our refusals and file system failures all carry a code.
+ */
+function isMultipartSyntaxError(err: unknown): boolean {
+  return err instanceof Error && err.constructor === Error && (err as { code?: unknown }).code === undefined;
+}
+
+// C0 and C1 controls and DEL; line feed, carriage return and tab are let through only where lines are expected
+// (and at the edges, which are trimmed anyway).
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const lineOrTab = /[\t\n\r]/;
+
+function plainText(fields: Record<string, string>, options: FormOptions): Record<string, string> {
+  for (const [name, value] of Object.entries(fields)) {
+    if (controlCharacter.test(value) || (!(options.multiLineFields ?? []).includes(name) && lineOrTab.test(value.trim()))) {
+      throw new HttpError(400, `The field "${name}" holds characters that are not allowed`);
+    }
+  }
+  return fields;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

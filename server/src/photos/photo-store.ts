@@ -79,10 +79,15 @@ export abstract class PhotoStore {
         done(null, chunk);
       },
     });
+    // Opened before the pipeline starts, so that a body failing at once cannot leave a file created
+    // only after the clean-up below has run.
+    const file = await fs.promises.open(tempPath, 'wx', 0o600);
+    const sink = file.createWriteStream();
     try {
-      await pipeline(source, sniff, fs.createWriteStream(tempPath, { mode: 0o600 }));
+      await pipeline(source, sniff, sink);
     } catch (err) {
-      fs.rmSync(tempPath, { force: true });
+      if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
+      await fs.promises.rm(tempPath, { force: true });
       throw err;
     }
     return { tempPath, size, kind: detectImageKind(head) };

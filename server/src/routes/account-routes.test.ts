@@ -6,7 +6,7 @@ import { otpPolicy } from '../account/otp-service';
 import { databaseFileName } from '../db/store';
 import { testEngine } from '../test-support/test-stores';
 import { jpegPhoto, textPretendingToBeJpeg } from '../test-support/fixtures';
-import { TestServer } from '../test-support/test-server';
+import { FakeClock, freshDataDir, TestServer } from '../test-support/test-server';
 
 const minute = 60_000;
 let s: TestServer;
@@ -206,13 +206,37 @@ describe('rate limit', () => {
     assert.equal((await s.post('/api/users/send-login-otp', { mobile })).status, 200);
   });
 
-  test('one client address cannot ask codes for number after number', async () => {
+  test('one client address cannot ask codes for number after number, also not after a restart', async () => {
+    const env = { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '3' };
+    const dataDir = freshDataDir();
+    const clock = new FakeClock();
+    const send = (server: TestServer) => server.post('/api/users/send-login-otp', { mobile: newMobile() });
+    const first = await TestServer.start({ env, dataDir, clock });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await send(first)).status, 200);
+      assert.equal((await send(first)).status, 429);
+    } finally {
+      await first.stop();
+    }
+    const restarted = await TestServer.start({ env, dataDir, clock });
+    try {
+      const refused = await send(restarted);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      restarted.clock.advance(60 * minute);
+      assert.equal((await send(restarted)).status, 200);
+    } finally {
+      await restarted.stop(true);
+    }
+  });
+
+  test('requests from one address arriving together cannot pass the limit', async () => {
     const small = await TestServer.start({ env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '3' } });
     try {
-      for (let i = 0; i < 3; i++) assert.equal((await small.post('/api/users/send-login-otp', { mobile: newMobile() })).status, 200);
-      assert.equal((await small.post('/api/users/send-login-otp', { mobile: newMobile() })).status, 429);
-      small.clock.advance(60 * minute);
-      assert.equal((await small.post('/api/users/send-login-otp', { mobile: newMobile() })).status, 200);
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => small.post('/api/users/send-login-otp', { mobile: newMobile() })),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
     } finally {
       await small.stop(true);
     }
@@ -265,6 +289,8 @@ describe('profile', () => {
     ['no details where the sub-category asks for them', { cat_id: '5', sub_cat_id: '7' }, 400],
     ['a malformed e-mail address', { email: 'asha@' }, 400],
     ['an unknown state', { state_id: '99' }, 400],
+    ['a NUL in the name', { name: 'Asha\u0000' }, 400],
+    ['a line break inside the name', { name: 'Asha\nKumari' }, 400],
   ] as const) {
     test(`an update with ${label} is refused`, async () => {
       const key = await s.signIn(newMobile());

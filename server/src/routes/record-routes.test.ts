@@ -136,6 +136,20 @@ describe('creating and listing records', () => {
     assert.deepEqual(whole.json.pagination, { current_page: 1, per_page: 5, total: 5, total_pages: 1 });
   });
 
+  test('the list takes the session key from the X-Session-Key header as well', async () => {
+    const key = await s.signIn(newMobile());
+    await create(key, { description: 'header' });
+    const byHeader = await fetch(`${s.base}/api/images`, { headers: { 'x-session-key': key } });
+    assert.equal(byHeader.status, 200);
+    const data = ((await byHeader.json()) as { data: { description: string }[] }).data;
+    assert.deepEqual(data.map((r) => r.description), ['header']);
+    assert.deepEqual((await list(key)).json.data, data, 'the same list as by the query');
+    for (const wrong of ['', '0'.repeat(64)]) {
+      const refused = await fetch(`${s.base}/api/images`, { headers: { 'x-session-key': wrong } });
+      assert.equal(refused.status, 401, JSON.stringify(wrong));
+    }
+  });
+
   test('the list needs a session', async () => {
     const key = await s.signIn(newMobile());
     for (const query of [
@@ -171,6 +185,42 @@ describe('creating and listing records', () => {
       assert.deepEqual((await list(key)).json.data, []);
     });
   }
+});
+
+describe('odd text and dates', () => {
+  /** The app's form of the server's UTC day, moved by some days. */
+  const dayFromToday = (days: number) => {
+    const d = new Date(s.clock.now() + days * day);
+    return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+  };
+
+  for (const [label, fields] of [
+    ['a NUL in the occasion', () => ({ description: 'For my\u0000mother' })],
+    ['a terminal escape in the plant name', () => ({ plant_name: '22', other_plant_info: 'Neem\u001b[2J' })],
+    ['a C1 control character in the occasion', () => ({ description: 'For my\u0085mother' })],
+    ['a line break inside the plant name', () => ({ plant_name: '22', other_plant_info: 'Neem\nTree' })],
+    ['a tab inside the latitude', () => ({ latitude: '28.6\t139' })],
+    ['a date two days ahead', () => ({ date_of_plantation: dayFromToday(2) })],
+    ['a date years ahead', () => ({ date_of_plantation: '2999-1-1' })],
+  ] as const) {
+    test(`a record with ${label} is refused with 400`, async () => {
+      const key = await s.signIn(newMobile());
+      const answer = await create(key, fields());
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.json.message, 'string');
+      assert.deepEqual((await list(key)).json.data, []);
+    });
+  }
+
+  test("an occasion over several lines with a tab, and the phone's tomorrow, are kept", async () => {
+    const key = await s.signIn(newMobile());
+    const description = 'For my mother\r\nand\tmy father';
+    const tomorrow = dayFromToday(1);
+    const made = await create(key, { description, date_of_plantation: tomorrow });
+    assert.equal(made.status, 200);
+    assert.equal(made.json.description, description);
+    assert.equal(made.json.date_of_plantation, tomorrow);
+  });
 });
 
 describe('photo checks', () => {

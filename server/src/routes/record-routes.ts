@@ -27,13 +27,18 @@ function position(form: Form): { latitude: string; longitude: string } {
   return { latitude, longitude };
 }
 
-/** A date as the app writes it (2024-7-5) or in ISO form (2024-07-05), checked against the calendar. */
-function calendarDate(value: string): string | null {
+/**
+ * A date as the app writes it (2024-7-5) or in ISO form (2024-07-05), checked against the calendar.
+ * The phone's local day may be one ahead of the server's; a date further on has not happened yet.
+ */
+function calendarDate(value: string, nowMs: number): string | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
   if (match === null) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d ? value : null;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  const today = new Date(nowMs);
+  return date.getTime() <= Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()) + dayMs ? value : null;
 }
 
 function description(form: Form): string {
@@ -58,12 +63,13 @@ function photoOf(form: Form) {
 
 export function recordRoutes(ctx: AppContext) {
   const { db, reference } = ctx;
-  const formOptions = { maxFileBytes: ctx.settings.maxUploadBytes, photos: ctx.photos };
+  const formOptions = { maxFileBytes: ctx.settings.maxUploadBytes, photos: ctx.photos, multiLineFields: ['description'] };
 
   return async (app: FastifyInstance): Promise<void> => {
     app.get('/images', { schema: { response: { 200: imageListSchema } } }, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
-      const session = await ctx.sessions.require(query.session_key);
+      // The web build sends the key in a header, which stays out of addresses, logs and the browser's history.
+      const session = await ctx.sessions.require(request.headers['x-session-key'] ?? query.session_key);
       const { id: userId, records_version: version } = session.user;
       // The app asks for no page and adds up every tree's credit: without paging arguments the
       // answer holds the whole list, so no tree is left out of the dashboard or its total.
@@ -95,7 +101,7 @@ export function recordRoutes(ctx: AppContext) {
         const stateId = field(form, 'state_id');
         if (!reference.statesById.has(stateId)) throw new HttpError(400, 'Please choose the state where the tree was planted');
         const { latitude, longitude } = position(form);
-        const date = calendarDate(field(form, 'date_of_plantation'));
+        const date = calendarDate(field(form, 'date_of_plantation'), ctx.clock.now());
         if (date === null) throw new HttpError(400, 'The plantation date is missing or not valid');
         const otherPlantInfo = field(form, 'other_plant_info');
         if (otherPlantInfo.length > 100) throw new HttpError(400, 'The plant name may have at most 100 characters');
@@ -170,7 +176,7 @@ export function recordRoutes(ctx: AppContext) {
         if (plantName !== '' && !reference.treeTypesById.has(plantName)) throw new HttpError(400, 'Please choose the tree type');
         const { latitude, longitude } = position(form);
         const sentDate = field(form, 'date_of_plantation');
-        const photoDate = sentDate === '' ? isoAt(now).slice(0, 10) : calendarDate(sentDate);
+        const photoDate = sentDate === '' ? isoAt(now).slice(0, 10) : calendarDate(sentDate, now);
         if (photoDate === null) throw new HttpError(400, 'The date of the photo is not valid');
         const text = description(form);
         const located = locationQuality(form);

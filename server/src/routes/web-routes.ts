@@ -14,6 +14,9 @@ export function isServerPath(url: string): boolean {
   return [...apiPrefixes, photosPath, staticPath].some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
+// Photo addresses carry the public address, which may differ from the origin a page was loaded from.
+const picturesAnyOrigin = 'cross-origin';
+
 const missingWebBuild =
   'Arborvow server is running, but the web build is missing.\n\n' +
   'Run the web export (expo export --platform web) so that its files are in the web folder, then restart the server.\n' +
@@ -38,6 +41,7 @@ export function webRoutes(ctx: AppContext) {
         cacheControl: false,
         setHeaders(res) {
           res.setHeader('cache-control', forGood);
+          res.setHeader('cross-origin-resource-policy', picturesAnyOrigin);
         },
       });
     } else {
@@ -45,7 +49,12 @@ export function webRoutes(ctx: AppContext) {
       app.get(`${photosPath}/:name`, async (request, reply) => {
         const photo = await ctx.photos.open((request.params as { name: string }).name);
         if (photo === null) return reply.code(404).send({ message: 'Not found' });
-        return reply.type(photo.contentType).header('content-length', photo.size).header('cache-control', forGood).send(photo.body);
+        return reply
+          .type(photo.contentType)
+          .header('content-length', photo.size)
+          .header('cache-control', forGood)
+          .header('cross-origin-resource-policy', picturesAnyOrigin)
+          .send(photo.body);
       });
     }
 
@@ -54,7 +63,13 @@ export function webRoutes(ctx: AppContext) {
       [campaignPicturePath, drawCampaignPicture()],
     ]);
     for (const [url, png] of pictures) {
-      app.get(url, async (_request, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png));
+      app.get(url, async (_request, reply) =>
+        reply
+          .type('image/png')
+          .header('cache-control', 'public, max-age=86400')
+          .header('cross-origin-resource-policy', picturesAnyOrigin)
+          .send(png),
+      );
     }
 
     const webDir = ctx.settings.webDir;

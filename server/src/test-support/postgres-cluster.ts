@@ -50,9 +50,18 @@ export async function startPostgresCluster(options: { durable?: boolean } = {}):
   if (asRoot) execFileSync('chown', ['postgres', dir]);
   const data = path.join(dir, 'data');
   run('initdb', ['-D', data, '-A', 'trust', '-U', 'arborvow', '-E', 'UTF8', '--no-sync']);
-  const port = await freePort();
   const fast = options.durable === true ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off';
-  run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300${fast}`, 'start']);
+  // The probed port can be taken by another process before the cluster binds it: try a fresh one a few times.
+  let port = 0;
+  for (let attempt = 1; ; attempt += 1) {
+    port = await freePort();
+    try {
+      run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300${fast}`, 'start']);
+      break;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
   return {
     url: `postgres://arborvow@127.0.0.1:${port}/postgres`,
     stop() {

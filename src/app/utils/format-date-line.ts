@@ -5,13 +5,9 @@ export function plantingDateLine(at: Date): string {
   return `${at.getDate()}-${at.getMonth() + 1}-${at.getFullYear()} ${at.getHours()}:${at.getMinutes()}-${at.getSeconds()}`;
 }
 
-/**
- * The update card's line: 2025-03-05 09:07:04.123, then three digits of microseconds when
- * they are not zero (2025-03-05 09:07:04.123456). A JavaScript clock reads milliseconds only,
- * so callers pass the microseconds when a finer clock gives them.
- */
-export function updateDateLine(at: Date, microseconds = 0): string {
+/** The update card's line, to the millisecond: 2025-03-05 09:07:04.123. */
+export function updateDateLine(at: Date): string {
   const date = `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1, 2)}-${pad(at.getDate(), 2)}`;
   const time = `${pad(at.getHours(), 2)}:${pad(at.getMinutes(), 2)}:${pad(at.getSeconds(), 2)}.${pad(at.getMilliseconds(), 3)}`;
-  return `${date} ${time}${microseconds === 0 ? '' : pad(microseconds, 3)}`;
+  return `${date} ${time}`;
 }

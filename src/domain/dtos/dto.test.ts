@@ -56,15 +56,20 @@ describe('every answer format', () => {
 describe('the records that share a part of their table', () => {
   const tree = ['id', 'image_path', 'plant_name', 'date_of_plantation', 'description', 'latitude', 'longitude', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status', 'location_accuracy_m', 'location_forced', 'location_mocked'];
   const account = ['state_id', 'cat_id', 'sub_cat_id', 'others_category', 'otp_expiration', 'created_at', 'created_by', 'deleted_at', 'is_deleted', 'updated_at', 'updated_by', 'status', 'session_key', 'session_expiration'];
-  // The order is that of the text form, the hash and toJson.
-  test.each<[string, DtoClass<object>, string[]]>([
-    ['ImageListResponse.Data', ImageListResponse.Data, [...tree, 'name', 'co2_credit', 'state_name']],
-    ['SubmitImageResponse', SubmitImageResponse, [...tree, 'session_key']],
-    ['UserInfo', UserInfo, ['id', 'mobile', 'otp', 'name', 'email', 'image_path', ...account]],
-    ['VerifyOtpResponse.Data', VerifyOtpResponse.Data, ['id', 'mobile', 'otp', 'name', 'email', 'image_path', ...account]],
-    ['UserInfoResponse', UserInfoResponse, ['id', 'mobile', 'otp', 'name', ...account]],
-  ])('%s keeps its keys in their order', (_name, type, keys) => {
-    expect(type.fieldTable.map(([key]) => key)).toEqual(keys);
+  // One answer, every shared key with a value of its own, reads alike in each record that shares
+  // the keys: a key dropped or misspelt in one table would read as none there.
+  const filled = (json: Record<string, unknown>) => ({ ...json, deleted_at: '2024-07-09 08:00:00' });
+  const picked = (json: Record<string, unknown>, keys: string[]) => Object.fromEntries(keys.map((key) => [key, json[key]]));
+  test.each<[string, DtoClass<object>, Record<string, unknown>, string[]]>([
+    ['ImageListResponse.Data', ImageListResponse.Data, filled(treeRecordJson()), [...tree, 'name', 'co2_credit', 'state_name']],
+    ['SubmitImageResponse', SubmitImageResponse, filled(submitImageJson()), [...tree, 'session_key']],
+    ['UserInfo', UserInfo, filled(profileJson()), ['id', 'mobile', 'otp', 'name', 'email', 'image_path', ...account]],
+    ['VerifyOtpResponse.Data', VerifyOtpResponse.Data, filled(profileJson()), ['id', 'mobile', 'otp', 'name', 'email', 'image_path', ...account]],
+    ['UserInfoResponse', UserInfoResponse, filled(userInfoResponseJson()), ['id', 'mobile', 'otp', 'name', ...account]],
+  ])('%s reads every shared key', (_name, type, json, keys) => {
+    expect(Object.values(picked(json, keys))).not.toContain(undefined);
+    expect(Object.values(picked(json, keys))).not.toContain(null);
+    expect(picked(sameJson(type.fromJson(json).toJson()), keys)).toEqual(picked(json, keys));
   });
 });
 

@@ -6,10 +6,7 @@ import { serverMessage } from './server-message';
 
 enum RestApiMethod {
   get = 'get',
-  put = 'put',
   post = 'post',
-  patch = 'patch',
-  delete = 'delete',
 }
 
 type Body = FormData | Record<string, unknown>;
@@ -70,27 +67,27 @@ export class RestApi implements IRestApi {
     return { 'Access-Control-Allow-Headers': 'true', 'Content-Type': 'application/json' };
   }
 
-  get(path: string): Promise<RestResponse> {
-    return this.restApi(path, RestApiMethod.get);
+  get(path: string, headers: Record<string, string> = {}): Promise<RestResponse> {
+    return this.restApi(path, RestApiMethod.get, {}, headers);
   }
 
   post(path: string, data: FormData): Promise<RestResponse> {
     return this.restApi(path, RestApiMethod.post, data);
   }
 
-  private async restApi(path: string, method: RestApiMethod, body: Body = {}): Promise<RestResponse> {
+  private async restApi(path: string, method: RestApiMethod, body: Body = {}, extraHeaders: Record<string, string> = {}): Promise<RestResponse> {
     this.client.defaults.baseURL = RestApi.baseUrl + RestApi.apiPath;
-    const headers = await this.getHeader();
+    const headers = { ...(await this.getHeader()), ...extraHeaders };
     if (isFormData(body)) delete headers['Content-Type']; // the client sets multipart with its boundary
     try {
       let response: AxiosResponse<string>;
       if (method === RestApiMethod.get) {
         response = await this.client.get(path, { headers });
       } else {
-        if (method === RestApiMethod.post) LogMaster.log('CALL', 'Start');
-        response = await this.client.request({ url: path, method, data: body, headers });
+        LogMaster.log('CALL', 'Start');
+        response = await this.client.post(path, body, { headers });
       }
-      const result = this.toResponse(path, response, true);
+      const result = this.toResponse(path, response);
       if (method === RestApiMethod.post) LogMaster.log('RESPONSE', result);
       return result;
     } catch (error) {
@@ -103,11 +100,11 @@ export class RestApi implements IRestApi {
   }
 
   /** Decodes a JSON body; a success body that does not decode throws FormatException. */
-  private toResponse(path: string, response: AxiosResponse<string>, success: boolean): RestResponse {
+  private toResponse(path: string, response: AxiosResponse<string>): RestResponse {
     return {
       statusCode: response.status,
       statusMessage: undefined,
-      data: RestApi.decode(response, success),
+      data: RestApi.decode(response, true),
       requestPath: path,
     };
   }

@@ -3,7 +3,7 @@ import type { SqlFlavour } from '../sql-flavour';
 
 // A migration never changes once released; later changes come as new migrations.
 
-function withId<T extends string>(table: CreateTableBuilder<T, never>, flavour: SqlFlavour) {
+export function withId<T extends string>(table: CreateTableBuilder<T, never>, flavour: SqlFlavour) {
   return flavour === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());

@@ -24,12 +24,6 @@ export class MainFrameShellEnum {
   }
 }
 
-export const RoutePath = {
-  home: 'home',
-  explore: 'upload',
-  gallery: 'gallery',
-} as const;
-
 /**
  * Changes the location; the page of "/" always stays beneath the new one. The location shown
  * is not changed again: the router would build its page anew and drop what the page holds.

@@ -1,4 +1,3 @@
-import { captureRef } from 'react-native-view-shot';
 import type { BoundarySize } from '@/app/presentation/gallery/controller/render-boundary-key';
 import { LocalFile } from '@/services/files/local-file';
 
@@ -27,6 +26,8 @@ export async function writeCardPicture(
   path: string,
 ): Promise<LocalFile> {
   const { width, height } = exactSize(view, size);
+  // view-shot draws with html2canvas (about 200 KB): fetched when a card is first shared, not at start-up.
+  const { captureRef } = await import('react-native-view-shot');
   const dataUri = await captureRef(view as number, {
     format: 'png',
     result: 'data-uri',

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';

@@ -1,6 +1,6 @@
 import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { createUserJson, profileJson, verifyOtpJson } from '@/domain/__fixtures__/answers';

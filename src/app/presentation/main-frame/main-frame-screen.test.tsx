@@ -239,8 +239,9 @@ describe('drawer', () => {
   test('a frame left while a drawer page is open comes back with its bar', async () => {
     await openAt('/home');
     await openFromDrawer('drawer-privacy-policy');
-    // A browser's back button leaves the frame without closing the page.
-    act(() => router.replace('/login'));
+    // A browser's back button leaves the frame without closing the page; the page's promise
+    // then settles, and the frame's bar flag with it.
+    await act(async () => router.replace('/login'));
     act(() => Routes.of().toLocationDashboardShell(MainFrameShellEnum.home));
     expect(screen.queryByText('1. Information We Collect')).toBeNull();
     expect(screen.getByTestId('nav-item-home')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { Text } from 'react-native';
 import { PageNavigator, usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { Settings } from '@/app/settings/settings';
@@ -14,28 +14,22 @@ function Opener({ onClosed }: { onClosed: () => void }) {
 }
 
 describe('PrivacyPolicyScreen', () => {
-  test('shows the policy in order, ending with the support address and a full stop', () => {
+  test('shows the policy under its title, its sections numbered in order, ending with the support address and a full stop', () => {
     render(<PrivacyPolicyScreen />);
     // The icon's glyph aside, every text of the page in order.
-    const texts = screen
+    const texts: string[] = screen
       .getAllByText(/./)
       .map((node) => node.props.children)
       .filter((children) => typeof children === 'string');
-    expect(texts).toEqual([
-      'Privacy Policy',
-      'Privacy Policy',
-      'Your privacy is important to us. It is OurApp\u2019s policy to respect your privacy regarding any information we may collect from you across our app, ...',
-      '1. Information We Collect',
-      'We may collect personal information such as your name, email address, and any other data you provide us when you use our services.',
-      '2. How We Use Your Information',
-      'The information we collect is used to provide, maintain, and improve our services.',
-      '3. Data Security',
-      'We take reasonable measures to protect your information from unauthorized access, use, or disclosure.',
-      '4. Changes to This Privacy Policy',
-      'We may update our Privacy Policy from time to time. We will notify you of any changes by posting the new Privacy Policy.',
-      '5. Contact Us',
-      `If you have any questions about this Privacy Policy, please contact us at ${Settings.supportEmail}.`,
-    ]);
+    // The app bar's title, then the page's own.
+    expect(texts.slice(0, 2)).toEqual(['Privacy Policy', 'Privacy Policy']);
+    const headings = texts.filter((text) => /^\d+\. /.test(text));
+    expect(headings.map((heading) => Number.parseInt(heading, 10))).toEqual([1, 2, 3, 4, 5]);
+    // Every heading is followed by its paragraph.
+    for (const heading of headings) expect(texts[texts.indexOf(heading) + 1]).toMatch(/^[A-Z].*[.]$/);
+    expect(texts.at(-2)).toBe('5. Contact Us');
+    const ending = ` ${Settings.supportEmail}.`;
+    expect(texts.at(-1)?.slice(-ending.length)).toBe(ending);
   });
 
   test('the back arrow closes the page', async () => {

@@ -28,9 +28,6 @@ export interface UpdateImageScreenProps {
   mainFrameScreenController: MainFrameScreenController;
 }
 
-/** A JavaScript clock reads milliseconds only, so the line never carries microseconds. */
-const dateLine = (now: Date) => updateDateLine(now);
-
 /** Records a tree's progress: a new photograph, position and occasion for an existing record. */
 export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: UpdateImageScreenProps) {
   const controller = useController(UpdateImageScreenController);
@@ -79,7 +76,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
               photo={photo}
               latitude={latitude}
               longitude={longitude}
-              dateLine={dateLine}
+              dateLine={updateDateLine}
             />
             <View style={styles.fields}>
               <CustomTextField

@@ -202,6 +202,8 @@ describe('planting form', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('submit')));
     await waitFor(() => expect(creates()).toHaveLength(2));
+    // The second answer is a failure too: its dialog is the end of the test, not a stray update.
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe('Something went wrong'));
   });
 
   test('tree types that cannot be fetched show the error in place of the drop-down; "Submit" stays off', async () => {
@@ -251,5 +253,7 @@ describe('planting form', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('fake-shutter')));
     expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();
+    // The capture ends with the tree types' request; the form it fills is the end of the test.
+    expect(await screen.findByTestId('tree-type-dropdown')).toBeTruthy();
   });
 });

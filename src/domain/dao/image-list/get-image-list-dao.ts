@@ -1,4 +1,5 @@
 import { decodeAnswer, sessionKey } from '@/domain/dao/dao-kit';
+import { imageListRequest } from '@/domain/dao/image-list/image-list-request';
 import { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { RestApi } from '@/services/data-providers/rest-api';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
@@ -11,7 +12,7 @@ export class GetImageListDao {
   }
 
   async getImageList(): Promise<ServiceResponse<ImageListResponse>> {
-    // The server takes the key as it was issued, so it goes into the query unencoded.
-    return decodeAnswer(await RestApi.instance.get(`/images?session_key=${sessionKey()}`), ImageListResponse);
+    const { path, headers } = imageListRequest(sessionKey());
+    return decodeAnswer(await RestApi.instance.get(path, headers), ImageListResponse);
   }
 }

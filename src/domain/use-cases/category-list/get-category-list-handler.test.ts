@@ -42,7 +42,12 @@ describe('getSubCategory', () => {
   });
 
   test('an id sent as 3.0 is the integer 3', async () => {
-    const handler = await loaded([categoryJson(3.0, 'School', [subCategoryJson(7, 'Primary')])]);
+    // Written out, since JSON.stringify would send 3.0 as 3.
+    const body = JSON.stringify({ data: [categoryJson(3, 'School', [subCategoryJson(7, 'Primary')])] }).replace('"id":3,', '"id":3.0,');
+    expect(body).toContain('"id":3.0,');
+    env.server.answer('/api/category', { body, type: 'application/json' });
+    const handler = new GetCategoryListHandler();
+    await handler.getCategoryList();
     handler.getSubCategory(3);
     expect(names(handler)).toEqual(['Primary']);
   });

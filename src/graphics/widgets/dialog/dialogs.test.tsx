@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from './dialog-host';
 import { Dialogs } from './dialogs';

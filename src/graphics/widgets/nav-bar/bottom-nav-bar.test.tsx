@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
@@ -14,8 +14,8 @@ beforeAll(() => MaterialIcons.loadFont());
 type Tab = 'home' | 'upload' | 'gallery';
 const items: BottomNavBarItem<Tab>[] = [
   { value: 'home', label: 'Home', icon: 'home' },
-  { value: 'upload', label: 'Plant a tree', icon: 'park' },
-  { value: 'gallery', label: 'Dashboard', icon: 'dashboard' },
+  { value: 'upload', label: 'Plant a tree', icon: 'brush' },
+  { value: 'gallery', label: 'Dashboard', icon: 'house-siding' },
 ];
 
 function labelStyle(label: string) {

@@ -12,6 +12,7 @@ export interface RestResponse {
 export interface IRestApi {
   initialize(apiPath: string, baseUrl: string): Promise<void>;
   getHeader(): Promise<Record<string, string>>;
-  get(path: string): Promise<RestResponse>;
+  /** `headers` are sent besides the usual ones. */
+  get(path: string, headers?: Record<string, string>): Promise<RestResponse>;
   post(path: string, data: FormData): Promise<RestResponse>;
 }

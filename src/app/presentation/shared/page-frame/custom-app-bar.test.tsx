@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { SearchAppBar, type SearchAppBarProps } from './custom-app-bar';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';

@@ -1,0 +1,245 @@
+/**
+ * The web start of the app against a blank expo-router app of the same SDK, side by side in one run:
+ *   - entry bundle bytes (raw and gzip -9, with any chunk the page starts with) of each, and their ratio;
+ *   - JavaScript fetched before the first screen is drawn;
+ *   - first contentful paint and time to the first screen (the app's splash artwork; the blank
+ *     app's text), median of RUNS page loads each, the two apps taking turns.
+ * Both exports are served by one static server on 127.0.0.1 (gzip, as the campaign server sends
+ * them), told apart by host name; headless Chromium, phone viewport, CPU slowed 4×, a fresh
+ * browser context (empty cache) per load.
+ *
+ * Run: npm run bench:web        (RUNS=10 by default; needs /usr/bin/chromium and npm's cache)
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { bytesByPackage, readBundles, startUpOf } from './bundle-contents';
+
+const root = path.resolve(__dirname, '..');
+const fixtureDir = path.join(root, 'scripts', 'fixtures', 'blank-router-app');
+const chromiumPath = process.env.ARBORVOW_CHROMIUM ?? '/usr/bin/chromium';
+const runs = Number(process.env.RUNS ?? 10);
+const cpuSlowdown = 4;
+const expoEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+};
+
+interface Side {
+  name: 'arborvow' | 'blank';
+  dir: string;
+  /** What shows that the first screen is drawn. */
+  firstScreen: string;
+}
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...expoEnv }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${(result.stdout + result.stderr).slice(-3000)}`);
+  }
+}
+
+/** The blank app must be built with the very versions the app is, or the comparison says nothing. */
+function checkSameVersions(): void {
+  const fixture = JSON.parse(fs.readFileSync(path.join(fixtureDir, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as { packages: Record<string, { version?: string }> };
+  const differ = Object.entries(fixture.dependencies).filter(([name, version]) => {
+    const ours = lock.packages[`node_modules/${name}`]?.version;
+    return ours !== undefined && ours !== version;
+  });
+  if (differ.length) {
+    const list = differ.map(([name, v]) => `${name} ${v} (app: ${lock.packages[`node_modules/${name}`]?.version})`).join(', ');
+    throw new Error(`the blank app's versions differ from the app's: ${list}; update ${path.relative(root, fixtureDir)}/package.json`);
+  }
+}
+
+function buildBoth(workDir: string): [Side, Side] {
+  const appOut = path.join(workDir, 'arborvow-web');
+  console.log('exporting the app for the web …');
+  run(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', appOut, '--source-maps'], root);
+
+  checkSameVersions();
+  const blankDir = path.join(workDir, 'blank-router-app');
+  fs.cpSync(fixtureDir, blankDir, { recursive: true });
+  console.log('installing the blank app (npm cache first) …');
+  run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error'], blankDir);
+  console.log('exporting the blank app for the web …');
+  run(process.execPath, [path.join(blankDir, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], blankDir);
+  return [
+    { name: 'arborvow', dir: appOut, firstScreen: '[data-testid="splash"] svg' },
+    { name: 'blank', dir: path.join(blankDir, 'dist'), firstScreen: '[data-testid="first-screen"]' },
+  ];
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** One static server for both sides: the host name picks the folder; unknown paths get index.html. */
+async function serve(sides: Side[]): Promise<{ url: (side: Side) => string; close: () => Promise<void> }> {
+  const gzipped = new Map<string, Buffer>();
+  const server = http.createServer((req, res) => {
+    const side = sides.find((s) => (req.headers.host ?? '').startsWith(`${s.name}.`)) ?? sides[0]!;
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(side.dir, pathname);
+    if (!file.startsWith(side.dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(side.dir, 'index.html');
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const compressible = /text|javascript|json/.test(type);
+    res.setHeader('Content-Type', type);
+    res.setHeader('Cache-Control', 'no-store');
+    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = zlib.gzipSync(fs.readFileSync(file), { level: 9 })));
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(body);
+    } else {
+      res.end(fs.readFileSync(file));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (side) => `http://${side.name}.localhost:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+interface Load {
+  fcp: number;
+  firstScreen: number;
+  jsRaw: number;
+  jsGzip: number;
+}
+
+// Runs in the page: notes when the first screen is in place (at the next frame) and the scripts
+// fetched until then.
+const watchFirstScreen = (selector: string) => {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen = marks;
+  const observer = new MutationObserver(() => {
+    if (marks.at !== undefined || !document.querySelector(selector)) return;
+    marks.at = -1;
+    requestAnimationFrame(() => {
+      marks.at = performance.now();
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+        new URL(e.name).pathname.endsWith('.js'),
+      );
+      marks.jsRaw = scripts.reduce((sum, e) => sum + e.decodedBodySize, 0);
+      marks.jsGzip = scripts.reduce((sum, e) => sum + e.encodedBodySize, 0);
+    });
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+};
+
+async function load(browser: Browser, url: string, side: Side): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(watchFirstScreen, side.firstScreen);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __firstScreen: Record<string, number | undefined> }).__firstScreen;
+        return (marks.at ?? -1) > 0 && marks.fcp !== undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => {
+      const marks = (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen;
+      return { fcp: marks.fcp!, firstScreen: marks.at!, jsRaw: marks.jsRaw!, jsGzip: marks.jsGzip! };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** The scripts the page starts with (for the blank app, its entry bundle alone). */
+const startUp = (side: Side) => {
+  const start = startUpOf(readBundles(side.dir, 'web'), 'web');
+  if (!start) throw new Error(`no start-up script in ${side.dir}`);
+  return start;
+};
+
+function row(label: string, app: number, blank: number, unit: string, target?: number): string {
+  const ratio = app / blank;
+  const verdict = target === undefined ? '' : ratio <= target ? `  (target ≤ ${target}×: met)` : `  (target ≤ ${target}×: NOT met)`;
+  const fmt = (v: number) => `${Math.round(v).toLocaleString('en-US')} ${unit}`;
+  return `| ${label} | ${fmt(app)} | ${fmt(blank)} | ${ratio.toFixed(2)}× |${verdict}`;
+}
+
+async function main(): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-bench-web-'));
+  try {
+    const sides = buildBoth(workDir);
+    const [app, blank] = sides;
+    const server = await serve(sides);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const loads: Record<Side['name'], Load[]> = { arborvow: [], blank: [] };
+    try {
+      // One warm-up load each, not counted: the first start of the browser process is slower.
+      for (const side of sides) await load(browser, server.url(side), side);
+      for (let i = 0; i < runs; i++) {
+        const order = i % 2 === 0 ? sides : [...sides].reverse();
+        for (const side of order) loads[side.name].push(await load(browser, server.url(side), side));
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+
+    const appEntry = startUp(app);
+    const blankEntry = startUp(blank);
+    const m = (name: Side['name'], key: keyof Load) => median(loads[name].map((l) => l[key]));
+    console.log(`\nWeb start, Arborvow against a blank expo-router app (same SDK), ${runs} loads each, interleaved, CPU ${cpuSlowdown}× slower, 390×844 viewport:\n`);
+    console.log('| | Arborvow | blank app | ratio |');
+    console.log('|---|---:|---:|---:|');
+    console.log(row('entry bundle, raw', appEntry.bytes, blankEntry.bytes, 'B'));
+    console.log(row('entry bundle, gzip -9', appEntry.gzipBytes, blankEntry.gzipBytes, 'B', 1.4));
+    console.log(row('JavaScript before the first screen, raw', m('arborvow', 'jsRaw'), m('blank', 'jsRaw'), 'B'));
+    console.log(row('JavaScript before the first screen, gzip', m('arborvow', 'jsGzip'), m('blank', 'jsGzip'), 'B'));
+    console.log(row(`first contentful paint (median of ${runs})`, m('arborvow', 'fcp'), m('blank', 'fcp'), 'ms', 1.3));
+    console.log(row(`first screen drawn (median of ${runs})`, m('arborvow', 'firstScreen'), m('blank', 'firstScreen'), 'ms'));
+    console.log(`\nLargest packages in the app's start-up scripts (${appEntry.files.length}; bytes of minified code):`);
+    console.log(
+      bytesByPackage(appEntry.modules)
+        .slice(0, 12)
+        .map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(0)} KB`)
+        .join(', '),
+    );
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
