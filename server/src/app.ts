@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { openStore, type Db } from './db/store';
 import { clientIdOf, giveClientId } from './http/client-cookie';
+import { registerCompression } from './http/compression';
 import { errorAnswer } from './http/error-status';
 import type { HttpError } from './http/http-error';
 import { listen, stop } from './http/listeners';
@@ -98,6 +99,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
 
+  await registerCompression(app);
   await registerSecurityHeaders(app, settings.webDir, () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])]);
   if (['debug', 'trace'].includes(settings.logLevel)) {
     app.addHook('onResponse', async (request, reply) => {

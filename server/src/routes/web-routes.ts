@@ -81,6 +81,8 @@ export function webRoutes(ctx: AppContext) {
         index: ['index.html'],
         dotfiles: 'deny',
         cacheControl: false,
+        // A `.br` or `.gz` beside a file is sent as it is; without one the answer is compressed on the way.
+        preCompressed: true,
         setHeaders(res, filePath) {
           // Bundles carry a content hash in their path; the page itself must be fetched fresh.
           const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);

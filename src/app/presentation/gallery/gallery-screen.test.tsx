@@ -47,7 +47,7 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  // The first render of the file is slow on a busy machine.
+  // The first answer can take seconds on a busy machine.
   await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 20_000 });
 }
 
