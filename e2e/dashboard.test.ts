@@ -379,10 +379,18 @@ test('opened at the address the server listens on, the page can read the photos 
         img.onerror = () => resolve('not loaded');
         img.src = address;
       });
-      return { fetched, drawn };
+      // And as the grid shows it: a plain picture.
+      const shown = await new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = address;
+      });
+      return { fetched, drawn, shown };
     }, photo);
     assert.equal(typeof read.fetched, 'number', `the photo was fetched: ${read.fetched}`);
     assert.equal(read.drawn, 'data:image/png;base64,');
+    assert.equal(read.shown, true, 'the photo shows');
   } finally {
     await other.close();
   }

@@ -25,12 +25,10 @@ describe('the origins of the app on this server', () => {
 
   test('only an own origin is allowed to read a photo; the answer varies by origin', () => {
     const allowed = new Set(['https://localhost:8443']);
-    assert.deepEqual(photoCorsHeaders('https://localhost:8443', allowed), {
-      vary: 'Origin',
-      'access-control-allow-origin': 'https://localhost:8443',
-    });
-    assert.deepEqual(photoCorsHeaders('https://elsewhere.example', allowed), { vary: 'Origin' });
-    assert.deepEqual(photoCorsHeaders(undefined, allowed), { vary: 'Origin' });
+    const shown = { vary: 'Origin', 'cross-origin-resource-policy': 'cross-origin' };
+    assert.deepEqual(photoCorsHeaders('https://localhost:8443', allowed), { ...shown, 'access-control-allow-origin': 'https://localhost:8443' });
+    assert.deepEqual(photoCorsHeaders('https://elsewhere.example', allowed), shown);
+    assert.deepEqual(photoCorsHeaders(undefined, allowed), shown);
   });
 });
 

@@ -20,11 +20,13 @@ export function ownOrigins(addresses: Addresses): Set<string> {
 }
 
 /**
- * Headers that let the app read a photo from another of its own origins (the card is drawn
- * from it and shared); other origins get nothing, and caches keep answers per origin.
+ * Headers that let the app show a photo at another of its own origins, and read it there (the
+ * card is drawn from it and shared); only those origins may read it, and caches keep answers
+ * per origin.
  */
 export function photoCorsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): Record<string, string> {
-  const headers: Record<string, string> = { vary: 'Origin' };
+  // A photo is drawn by a page at any of those origins, and a plain picture sends no Origin.
+  const headers: Record<string, string> = { vary: 'Origin', 'cross-origin-resource-policy': 'cross-origin' };
   if (origin !== undefined && allowed.has(origin)) headers['access-control-allow-origin'] = origin;
   return headers;
 }
