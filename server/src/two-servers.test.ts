@@ -149,3 +149,24 @@ describe('two servers on one store', { skip }, () => {
     assert.equal(listed.length, 1);
   });
 });
+
+describe('two servers with a small per-address limit', { skip }, () => {
+  test('codes asked from one address at once, at both servers, stay within the one limit', async () => {
+    const clock = new FakeClock();
+    const shared = freshDataDir();
+    const env = { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '4' };
+    const first = await TestServer.start({ dataDir: shared, clock, env });
+    const second = await TestServer.start({ clock, env: { ...(await storeEnvFor(shared)), ...env } });
+    try {
+      const pair = [first, second];
+      const sent = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => pair[i % 2]!.post('/api/users/send-login-otp', { mobile: newMobile() })),
+      );
+      assert.equal(count(sent, 200), 4, JSON.stringify(statuses(sent)));
+      assert.equal(count(sent, 429), 4);
+    } finally {
+      await first.stop(true);
+      await second.stop(true);
+    }
+  });
+});

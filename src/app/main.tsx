@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { useShownLocation } from '@/app/infrastructure/navigation/routes';
 import { initializeApp } from '@/app/initialize-app';
+import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
@@ -12,14 +13,22 @@ import { Spacing } from '@/graphics/sizes';
 
 let startUp: Promise<void> | undefined;
 
+const startApp = (): Promise<void> =>
+  (startUp ??= initializeApp().then(() => {
+    watchSessionRejections();
+    startOutboxSending();
+  }));
+
+// The phone may start the app in the background only to send the outbox.
+defineOutboxBackgroundTask(startApp);
+
 /** The root of the interface: shown once start-up has loaded the preferences. */
 export function MyApp() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
   useShownLocation();
 
   useEffect(() => {
-    startUp ??= initializeApp().then(() => void watchSessionRejections());
-    startUp.then(
+    startApp().then(
       () => setState('ready'),
       (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
     );

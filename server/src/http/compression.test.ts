@@ -4,7 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
-import { jpegPhoto } from '../test-support/fixtures';
+import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
 import { freshDataDir, TestServer } from '../test-support/test-server';
 
 interface Raw {
@@ -53,9 +53,7 @@ test('scripts and JSON go out compressed as the client accepts, photos never', a
     const key = await s.signIn('9700000001');
     let photo = '';
     for (let i = 0; i < 12; i++) {
-      const made = await s.post('/api/create-image', {
-        plant_name: '1', date_of_plantation: '2025-3-1', description: `tree ${i}`, latitude: '28.6', longitude: '77.2', state_id: '32', session_key: key,
-      }, { bytes: jpegPhoto });
+      const made = await s.post('/api/create-image', { ...treeRecordFields, description: `tree ${i}`, session_key: key }, { bytes: jpegPhoto });
       photo = new URL(String(made.json.image_path)).pathname;
     }
     const list = (await s.get(`/api/images?session_key=${key}`)).json;

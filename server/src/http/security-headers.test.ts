@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import { test } from 'node:test';
-import { jpegPhoto } from '../test-support/fixtures';
+import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
 import { freshDataDir, TestServer } from '../test-support/test-server';
 
 function httpsHeaders(url: string, ca: string): Promise<Record<string, string | string[] | undefined>> {
@@ -28,9 +28,7 @@ test('every kind of answer carries the protective headers; HSTS only over HTTPS'
   const s = await TestServer.start({ dataDir, env: { ARBORVOW_WEB_DIR: webDir } });
   try {
     const key = await s.signIn('9600000001');
-    const made = await s.post('/api/create-image', {
-      plant_name: '1', date_of_plantation: '2025-3-1', description: '', latitude: '28.6', longitude: '77.2', state_id: '32', session_key: key,
-    }, { bytes: jpegPhoto });
+    const made = await s.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
     const photo = new URL(String(made.json.image_path)).pathname;
     const ca = fs.readFileSync(path.join(dataDir, 'tls', 'dev-ca.pem'), 'utf8');
     const scriptHash = `'sha256-${createHash('sha256').update(inlineScript).digest('base64')}'`;
@@ -61,5 +59,17 @@ test('every kind of answer carries the protective headers; HSTS only over HTTPS'
     }
   } finally {
     await s.stop(true);
+  }
+});
+
+test('behind a trusted proxy that terminates TLS, answers carry HSTS; an untrusted claim of HTTPS does not count', async () => {
+  for (const [trust, expected] of [['true', true], ['', false]] as const) {
+    const s = await TestServer.start({ env: { ARBORVOW_TRUST_PROXY: trust } });
+    try {
+      const answer = await fetch(`${s.base}/api/state`, { headers: { 'x-forwarded-proto': 'https' } });
+      assert.equal(answer.headers.get('strict-transport-security') !== null, expected, `trust proxy: "${trust}"`);
+    } finally {
+      await s.stop(true);
+    }
   }
 });

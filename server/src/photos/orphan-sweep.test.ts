@@ -4,22 +4,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { latestOutboxOtp, outboxFileName } from '../sms/dev-sms-sender';
-import { jpegPhoto, pngPhoto } from '../test-support/fixtures';
+import { jpegPhoto, pngPhoto, treeRecordFields } from '../test-support/fixtures';
 import { FakeClock, freshDataDir, TestServer } from '../test-support/test-server';
 import { storeEnvFor } from '../test-support/test-stores';
 import { sweepOrphanPhotos } from './orphan-sweep';
 
 const day = 24 * 60 * 60 * 1000;
 const minute = 60_000;
-const record = {
-  plant_name: '1',
-  date_of_plantation: '2025-3-1',
-  description: 'For my mother',
-  latitude: '28.6139',
-  longitude: '77.2090',
-  state_id: '32',
-  other_plant_info: '',
-};
 
 async function storedPhotos(s: TestServer): Promise<string[]> {
   const names: string[] = [];
@@ -45,7 +36,7 @@ describe('photos left behind by a crash', () => {
     try {
       const key = await s.signIn('9500000001');
       await s.post('/api/update-other-info', { name: 'Ravi', email: '', cat_id: '1', sub_cat_id: '', others_category: '', state_id: '11', session_key: key }, { bytes: pngPhoto });
-      const made = await s.post('/api/create-image', { ...record, session_key: key }, { bytes: jpegPhoto });
+      const made = await s.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
       clock.advance(31 * day);
       const renewed = await s.post(
         '/api/update-image-info',
@@ -117,7 +108,7 @@ describe('photos left behind by a crash', () => {
       const uploads = Array.from({ length: 4 }, async () => {
         try {
           for (;;) {
-            await post('/api/create-image', { ...record, session_key: key! }, jpegPhoto);
+            await post('/api/create-image', { ...treeRecordFields, session_key: key! }, jpegPhoto);
             answered++;
           }
         } catch {

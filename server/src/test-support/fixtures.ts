@@ -11,3 +11,14 @@ export const pngPhoto = encodePng(4, 3, new Uint8Array(4 * 3 * 3).fill(120));
 
 /** Plain text that claims to be a photo by its name alone. */
 export const textPretendingToBeJpeg = Buffer.from('This is not a photograph, whatever its name says.\n');
+
+/** The text fields of a valid new tree record as the app sends them (without the session key). */
+export const treeRecordFields = {
+  plant_name: '1',
+  date_of_plantation: '2025-3-1',
+  description: 'For my mother',
+  latitude: '28.6139',
+  longitude: '77.2090',
+  state_id: '32',
+  other_plant_info: '',
+};

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
+import { Outbox } from '@/services/outbox/outbox';
 import { startRecordingServer, type RecordingServer } from './recording-server';
 import { clearSecureStoreForTests } from './secure-store-fake';
 
@@ -26,7 +27,9 @@ export function setUpApiTestEnv(): { readonly server: RecordingServer } {
     clearSecureStoreForTests();
     LocalStorage.resetForTests();
     await LocalStorage.instance.initialize();
+    await Outbox.resetForTests();
   });
+  afterAll(() => Outbox.resetForTests());
   afterEach(() => jest.restoreAllMocks());
   return {
     get server() {
@@ -38,3 +41,11 @@ export function setUpApiTestEnv(): { readonly server: RecordingServer } {
 
 /** Lets the preference writes that callers do not wait for reach the stores. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A signed-in user as sign-in leaves the preferences: session key, flag and the user's id. */
+export function signIn(token = 'tok-1', userId = '7'): void {
+  const storage = LocalStorage.instance;
+  void storage.writeString('token', token);
+  void storage.writeBool('loggedIn', true);
+  void storage.writeString('userId', userId);
+}

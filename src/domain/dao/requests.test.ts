@@ -1,5 +1,6 @@
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
-import { missingPhoto, photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { outboxRecord, renewalFields } from '@/domain/__fixtures__/outbox-records';
+import { missingPhoto, photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { LocalFile } from '@/services/files/local-file';
@@ -26,7 +27,7 @@ beforeEach(() => {
 type Row = [name: string, send: (photo: LocalFile) => Promise<unknown>, method: string, path: string, fields: [string, string][], file: boolean];
 
 /** Every request, with the session key "tok-1" stored. */
-const requests = (today: string): Row[] => [
+const requests: Row[] = [
   ['send-login-otp', () => CreateUserDao.instance.createUser('9876543210'), 'POST', '/api/users/send-login-otp', [['mobile', '9876543210']], false],
   ['verify-otp', () => CreateUserDao.instance.verifyOtp('9876543210', '4321'), 'POST', '/api/users/verify-otp', [['mobile', '9876543210'], ['otp', '4321']], false],
   ['user_info', () => GetUserInfoDao.instance.getUserInfo(), 'POST', '/api/user_info', [['session_key', 'tok-1']], false],
@@ -53,24 +54,24 @@ const requests = (today: string): Row[] => [
   ['images', () => GetImageListDao.instance.getImageList(), 'GET', '/api/images?session_key=tok-1', [], false],
   [
     'create-image',
-    (photo) => SubmitImageDao.instance.submitImage(photo, '2', '2024-7-5', 'Birthday', '28.6139', '77.2090', '4', 'Mango'),
+    (photo) => SubmitImageDao.instance.sendRecord(outboxRecord({ id: 'rec-1-create' }), photo),
     'POST',
     '/api/create-image',
-    [['plant_name', '2'], ['date_of_plantation', '2024-7-5'], ['description', 'Birthday'], ['latitude', '28.6139'], ['longitude', '77.2090'], ['session_key', 'tok-1'], ['state_id', '4'], ['other_plant_info', 'Mango']],
+    [['plant_name', '2'], ['date_of_plantation', '2024-7-5'], ['description', 'Birthday'], ['latitude', '28.6139'], ['longitude', '77.2090'], ['session_key', 'tok-1'], ['state_id', '4'], ['other_plant_info', 'Mango'], ['client_record_id', 'rec-1-create']],
     true,
   ],
   [
     'update-image-info',
-    (photo) => SubmitImageDao.instance.updateImage('301', photo, '2', '28.6', '77.2', 'Grown'),
+    (photo) => SubmitImageDao.instance.sendRecord(outboxRecord({ id: 'rec-2-update', kind: 'update', fields: renewalFields }), photo),
     'POST',
     '/api/update-image-info',
-    [['id', '301'], ['session_key', 'tok-1'], ['plant_name', '2'], ['date_of_plantation', today], ['latitude', '28.6'], ['longitude', '77.2'], ['description', 'Grown']],
+    [['id', '301'], ['session_key', 'tok-1'], ['plant_name', '2'], ['date_of_plantation', '2024-8-9'], ['latitude', '28.6'], ['longitude', '77.2'], ['description', 'Grown'], ['client_record_id', 'rec-2-update']],
     true,
   ],
 ];
 
 describe('each request as it arrives', () => {
-  test.each(requests(plantationDate()))('%s', async (_name, send, method, path, fields, withFile) => {
+  test.each(requests)('%s', async (_name, send, method, path, fields, withFile) => {
     void LocalStorage.instance.writeString('token', 'tok-1');
     const photo = photoOnDisk('IMG_0042.jpg', new Uint8Array([1, 2, 3, 4]));
     await send(photo);
@@ -93,8 +94,8 @@ describe('the session key', () => {
   test.each<[string, () => Promise<unknown>, (path: string, fields: [string, string][]) => unknown]>([
     ['user_info', () => GetUserInfoDao.instance.getUserInfo(), (_p, f) => f],
     ['update-other-info', () => UpdateUserDao.instance.updateUserInfo('A', '5', '1', '', '', LocalFile.empty, ''), (_p, f) => f.filter(([k]) => k === 'session_key')],
-    ['create-image', () => SubmitImageDao.instance.submitImage(photoOnDisk(), '', '', '', '', '', '', ''), (_p, f) => f.filter(([k]) => k === 'session_key')],
-    ['update-image-info', () => SubmitImageDao.instance.updateImage('', photoOnDisk(), '', '', '', ''), (_p, f) => f.filter(([k]) => k === 'session_key')],
+    ['create-image', () => SubmitImageDao.instance.sendRecord(outboxRecord(), photoOnDisk()), (_p, f) => f.filter(([k]) => k === 'session_key')],
+    ['update-image-info', () => SubmitImageDao.instance.sendRecord(outboxRecord({ kind: 'update', fields: renewalFields }), photoOnDisk()), (_p, f) => f.filter(([k]) => k === 'session_key')],
   ])('%s sends "" when none is stored', async (_name, send, pick) => {
     await send();
     const arrival = env.server.last();
@@ -137,9 +138,9 @@ describe('the profile log entry', () => {
 
 describe('an unreadable photo', () => {
   test.each([
-    ['create-image, file gone', () => SubmitImageDao.instance.submitImage(missingPhoto(), '2', '2024-7-5', '', '1', '2', '4', '')],
-    ['create-image, no photo', () => SubmitImageDao.instance.submitImage(LocalFile.empty, '2', '2024-7-5', '', '1', '2', '4', '')],
-    ['update-image-info, file gone', () => SubmitImageDao.instance.updateImage('301', missingPhoto(), '', '1', '2', 'x')],
+    ['create-image, file gone', () => SubmitImageDao.instance.sendRecord(outboxRecord(), missingPhoto())],
+    ['create-image, no photo', () => SubmitImageDao.instance.sendRecord(outboxRecord(), LocalFile.empty)],
+    ['update-image-info, file gone', () => SubmitImageDao.instance.sendRecord(outboxRecord({ kind: 'update', fields: renewalFields }), missingPhoto())],
     ['update-other-info, file gone', () => UpdateUserDao.instance.updateUserInfo('A', '5', '1', '', '', missingPhoto(), '')],
   ])('%s fails before anything is sent', async (_name, send) => {
     await expect(send()).rejects.toThrow(/^The photo could not be read: /);
@@ -156,16 +157,4 @@ describe('the plantation date', () => {
     expect(plantationDate(now)).toBe(expected);
   });
 
-  test('update-image-info writes the local date of the moment it is built', async () => {
-    jest.useFakeTimers({
-      now: new Date(2024, 6, 5, 12, 0),
-      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
-    });
-    try {
-      await SubmitImageDao.instance.updateImage('301', photoOnDisk(), '', '1', '2', 'x');
-    } finally {
-      jest.useRealTimers();
-    }
-    expect(textFields(env.server.last())).toContainEqual(['date_of_plantation', '2024-7-5']);
-  });
 });

@@ -4,19 +4,16 @@ import {
   imageListJson,
   profileJson,
   stateJson,
-  submitImageJson,
   treeRecordJson,
   treeTypeJson,
   verifyOtpJson,
 } from '@/domain/__fixtures__/answers';
-import { settle, setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { closedAddress } from '@/services/__fixtures__/test-server';
-import { missingPhoto, photoOnDisk } from '@/domain/__fixtures__/photo-files';
 import type { Answer } from '@/domain/__fixtures__/recording-server';
 import { VerifyOtpResponse } from '@/domain/dtos/responses/verify-otp/verify-otp-response';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
-import { LocalFile } from '@/services/files/local-file';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { GetCategoryListHandler } from './category-list/get-category-list-handler';
@@ -26,18 +23,11 @@ import { GetImageListHandler } from './image-list/get-image-list-handler';
 import { GetIndianStatesHandler } from './indian-states/get-indian-states-handler';
 import { GetSplashImageHandler } from './splash-image/get-splash-image-handler';
 import { GetTreeTypeHandler } from './tree-type/get-tree-type-handler';
-import { UpdateImageHandler } from './update-image/update-image-handler';
-import { UploadImageHandler } from './upload-image/upload-image-handler';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 
 const env = setUpApiTestEnv();
 const storage = () => LocalStorage.instance;
-
-const withPhoto = <H extends UploadImageHandler | UpdateImageHandler>(handler: H, photo: LocalFile): H => {
-  handler.imageFile.value = photo;
-  return handler;
-};
 
 describe('the request state', () => {
   test('moves notStarted → loading → success, with the record stored before success is announced', async () => {
@@ -116,23 +106,6 @@ describe('an answer without a usable body', () => {
   });
 });
 
-describe('an unreadable photo', () => {
-  test.each<[string, () => UploadImageHandler | UpdateImageHandler]>([
-    ['create-image with a photo that is gone', () => withPhoto(new UploadImageHandler(), missingPhoto())],
-    ['update-image-info with no photo', () => withPhoto(new UpdateImageHandler(), LocalFile.empty)],
-  ])('%s ends as error with a message; nothing is sent, stored or written', async (_name, make) => {
-    const handler = make();
-    const earlier = handler.submitImageResponse.value;
-    const result = await handler.submitImage();
-    expect(result).toBe(ServiceStatus.failure);
-    expect(handler.serviceState.value).toBe(ServiceState.error);
-    expect(handler.serviceStatus.value.message).toMatch(/^The photo could not be read: /);
-    expect(env.server.arrivals).toEqual([]);
-    expect(handler.submitImageResponse.value).toBe(earlier);
-    expect(storage().readBool('clickImageEnable')).toBeUndefined();
-  });
-});
-
 type Row = [name: string, path: string, json: unknown, run: () => Promise<[ServiceStatus, unknown]>, expected: ServiceStatus, stored: (record: never) => unknown, storedValue: unknown];
 
 const fetchRow = <H extends object, R>(make: () => H, operation: (h: H) => Promise<ServiceStatus>, result: (h: H) => R) => async (): Promise<[ServiceStatus, unknown]> => {
@@ -147,8 +120,6 @@ const treeTypes = fetchRow(() => new GetTreeTypeHandler(), (h) => h.getImageList
 const splash = fetchRow(() => new GetSplashImageHandler(), (h) => h.getSplashImage(), (h) => h.splashImageResponse.value);
 const images = fetchRow(() => new GetImageListHandler(), (h) => h.getImageList(), (h) => h.imageListResponse.value);
 const userInfo = fetchRow(() => new GetUserInfoHandler(), (h) => h.getUserInfo(), (h) => h.getUserInfoResponse.value);
-const create = fetchRow(() => withPhoto(new UploadImageHandler(), photoOnDisk()), (h) => h.submitImage(), (h) => h.submitImageResponse.value);
-const update = fetchRow(() => withPhoto(new UpdateImageHandler(), photoOnDisk()), (h) => h.submitImage(), (h) => h.submitImageResponse.value);
 
 const { success, failure } = ServiceStatus;
 const ids = (r: { data?: readonly { id?: unknown }[] }) => r.data?.map((d) => d.id);
@@ -171,10 +142,6 @@ describe('success conditions', () => {
     ['user info: a session key', '/api/user_info', getUserInfoJson(), userInfo, success, (r: { sessionKey?: string }) => r.sessionKey, 'sess-abc'],
     ['user info: an empty session key', '/api/user_info', getUserInfoJson({ session_key: '' }), userInfo, success, (r: { sessionKey?: string }) => r.sessionKey, ''],
     ['user info: no session key', '/api/user_info', { user_info: profileJson() }, userInfo, failure, (r: { sessionKey?: string }) => r.sessionKey, undefined],
-    ['create: image path, no session key', '/api/create-image', submitImageJson({ session_key: undefined }), create, failure, (r: { imagePath?: string }) => r.imagePath, 'https://example.org/t/301.jpg'],
-    ['update: image path, no session key', '/api/update-image-info', submitImageJson({ session_key: undefined }), update, success, (r: { imagePath?: string }) => r.imagePath, 'https://example.org/t/301.jpg'],
-    ['create: session key, no image path', '/api/create-image', submitImageJson({ image_path: undefined }), create, success, (r: { sessionKey?: string }) => r.sessionKey, 'sess-abc'],
-    ['update: session key, no image path', '/api/update-image-info', submitImageJson({ image_path: undefined }), update, failure, (r: { sessionKey?: string }) => r.sessionKey, 'sess-abc'],
   ])('%s', async (_name, path, json, run, expected, stored, storedValue) => {
     env.server.answerJson(path, json);
     const [status, record] = await run();
@@ -183,16 +150,4 @@ describe('success conditions', () => {
     expect(stored(record as never)).toEqual(storedValue);
   });
 
-  test.each([
-    ['create', '/api/create-image', create],
-    ['update', '/api/update-image-info', update],
-  ])('%s clears "clickImageEnable" when the answer is no error, even when it fails', async (_name, path, run) => {
-    env.server.answerJson(path, {});
-    await run();
-    await settle();
-    expect(storage().readBool('clickImageEnable')).toBe(false);
-    LocalStorage.resetForTests();
-    await storage().initialize();
-    expect(storage().readBool('clickImageEnable')).toBe(false); // persisted
-  });
 });

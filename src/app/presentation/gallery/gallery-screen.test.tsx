@@ -263,7 +263,8 @@ describe('tree card', () => {
     await act(async () => controller().share(controller().items![0], 0, true));
     jest.setSystemTime(cardAt(43));
     await act(async () => controller().share(controller().items![0], 0, true));
-    expect(Paths.document.list().map((entry) => entry.name).sort()).toEqual(['Neem.png', 'Neem.png42.png', 'Neem.png43.png']);
+    const files = Paths.document.list().filter((entry) => entry instanceof File);
+    expect(files.map((entry) => entry.name).sort()).toEqual(['Neem.png', 'Neem.png42.png', 'Neem.png43.png']);
     expect(shareAsync).toHaveBeenCalledTimes(2);
   });
 

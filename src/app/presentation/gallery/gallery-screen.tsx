@@ -12,6 +12,7 @@ import { GalleryScreenController, gridViewMode, listViewMode } from './controlle
 import { GalleryGrid } from './gallery-grid';
 import { GalleryTable } from './gallery-table';
 import { TreeCardDialog } from './tree-card-dialog';
+import { WaitingTrees } from './waiting-trees';
 import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 /** The dashboard tab: the user's trees as a grid of photographs or a table of carbon credit. */
@@ -24,6 +25,7 @@ export function GalleryScreen() {
       drawer={<AppDrawer mainFrameScreenController={registeredMainFrame()} />}
     >
       <RoundedSheet>
+        <WaitingTrees controller={controller} />
         <GalleryPanel controller={controller} />
       </RoundedSheet>
       <TreeCardDialog controller={controller} />

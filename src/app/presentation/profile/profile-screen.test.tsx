@@ -5,7 +5,7 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { categoryJson, getUserInfoJson, profileJson, stateJson, subCategoryJson, userInfoResponseJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';

@@ -6,10 +6,9 @@ import { MainFrameScreenController } from '@/app/presentation/main-frame/main-fr
 import { capture, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
 import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
 import { submitImageJson } from '@/domain/__fixtures__/answers';
-import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import UpdateImageRoute from '@/routes/updateImage/[id]/[plantName]';
 import { UpdateImageScreenController } from './controller/update-image-screen-controller';
 
@@ -31,7 +30,7 @@ afterEach(() => Dialogs.close());
 
 /** As in the app: the dashboard opens the screen for one tree. */
 async function openUpdate() {
-  void LocalStorage.instance.writeString('token', 'sess-abc');
+  signIn('sess-abc');
   const view = renderRouter(routes, { initialUrl: '/gallery' });
   await act(async () => {});
   act(() => Routes.of().toLocationUpdateImage('301', 'Neem'));
@@ -112,8 +111,8 @@ describe('update image', () => {
     expect(view).toHavePathname('/updateImage/301/Neem');
   });
 
-  test('a failure keeps photo and occasion and "Submit" can be pressed again', async () => {
-    env.server.answer('/api/update-image-info', { status: 200, json: { id: '301' } });
+  test('a refusal keeps photo and occasion and "Submit" can be pressed again', async () => {
+    env.server.answer('/api/update-image-info', { status: 409, json: { message: 'You can update the pic after 3 days' } });
     const view = await openUpdate();
     await capture('click-image');
     fireEvent.changeText(screen.getByPlaceholderText('Occasion'), 'Rainy season');

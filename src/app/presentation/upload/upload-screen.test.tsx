@@ -3,7 +3,8 @@ import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
 import { categoryJson, stateJson, subCategoryJson, submitImageJson, treeTypeJson, userInfoResponseJson } from '@/domain/__fixtures__/answers';
-import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
@@ -49,7 +50,7 @@ afterEach(() => Dialogs.close());
 
 async function openUpload(newUser: boolean | 'none' = false) {
   if (newUser !== 'none') void LocalStorage.instance.writeBool('newUser', newUser);
-  void LocalStorage.instance.writeString('token', 'sess-abc');
+  signIn('sess-abc');
   const view = renderRouter(routes, { initialUrl: '/upload' });
   await waitFor(() => expect(env.server.arrivals.some((a) => a.path === '/api/category')).toBe(true));
   await act(async () => {});
@@ -180,8 +181,21 @@ describe('planting form', () => {
     expect(creates()).toHaveLength(1);
   });
 
-  test('a failure says "Something went wrong" and keeps every value; "Submit" sends again', async () => {
+  test('no answer worth keeping: "Saved on this phone", the dashboard, and the tree waits in the outbox', async () => {
     env.server.answer('/api/create-image', { status: 500, json: { message: 'db down' } });
+    const view = await openUpload();
+    await fillForm();
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+    await waitFor(() =>
+      expect(screen.getByTestId('dialog-message').props.children).toBe('Saved on this phone. It will be sent when you are online.'),
+    );
+    await waitFor(() => expect(view.getPathname()).toBe('/gallery'), { timeout: 4000 });
+    expect(markedTab()).toBe('Dashboard');
+    expect(plantingOutbox().entries.value.map((e) => [e.record.title, e.record.state])).toEqual([['Neem', 'waiting']]);
+  });
+
+  test('a refusal says "Something went wrong" and keeps every value; "Submit" sends again', async () => {
+    env.server.answer('/api/create-image', { status: 400, json: { message: 'Please choose the tree type' } });
     const view = await openUpload();
     await fillForm();
     await choose('tree-type-dropdown', 'Other');
@@ -204,6 +218,7 @@ describe('planting form', () => {
     await waitFor(() => expect(creates()).toHaveLength(2));
     // The second answer is a failure too: its dialog is the end of the test, not a stray update.
     await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe('Something went wrong'));
+    expect(plantingOutbox().entries.value).toEqual([]);
   });
 
   test('tree types that cannot be fetched show the error in place of the drop-down; "Submit" stays off', async () => {

@@ -1,6 +1,6 @@
 import { decodeAnswer } from '@/domain/dao/dao-kit';
 import { CategoryListResponse } from '@/domain/dtos/responses/category/category-list-response';
-import { RestApi } from '@/services/data-providers/rest-api';
+import { getRemembered } from '@/services/data-providers/remembered-answers';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 
 /** Fetches the categories with their sub-categories. */
@@ -11,6 +11,6 @@ export class CategoryListDao {
   }
 
   async getCategoryList(): Promise<ServiceResponse<CategoryListResponse>> {
-    return decodeAnswer(await RestApi.instance.get('/category'), CategoryListResponse);
+    return decodeAnswer(await getRemembered('/category'), CategoryListResponse);
   }
 }

@@ -1,6 +1,6 @@
 import { decodeAnswer } from '@/domain/dao/dao-kit';
 import { IndianStates } from '@/domain/dtos/responses/states/indian-states';
-import { RestApi } from '@/services/data-providers/rest-api';
+import { getRemembered } from '@/services/data-providers/remembered-answers';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 
 /** Fetches the states a profile or a tree can name. */
@@ -11,6 +11,6 @@ export class GetIndianStatesDao {
   }
 
   async getIndianStates(): Promise<ServiceResponse<IndianStates>> {
-    return decodeAnswer(await RestApi.instance.get('/state'), IndianStates);
+    return decodeAnswer(await getRemembered('/state'), IndianStates);
   }
 }

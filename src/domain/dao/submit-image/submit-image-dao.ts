@@ -1,63 +1,34 @@
 import { decodeAnswer, multipartForm, sessionKey } from '@/domain/dao/dao-kit';
-import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
 import { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
 import { RestApi } from '@/services/data-providers/rest-api';
 import type { LocalFile } from '@/services/files/local-file';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
+import type { OutboxKind, OutboxRecord } from '@/services/outbox/outbox-record';
 
-/** Creates a tree record and renews a record's photo. */
+const paths: Record<OutboxKind, string> = { create: '/create-image', update: '/update-image-info' };
+/** Where each request carries the session among its fields. */
+const sessionKeyAfter: Record<OutboxKind, string> = { create: 'longitude', update: 'id' };
+
+/** Creates a tree record and renews a record's photo, from the device's outbox. */
 export class SubmitImageDao {
   private static shared?: SubmitImageDao;
   static get instance(): SubmitImageDao {
     return (SubmitImageDao.shared ??= new SubmitImageDao());
   }
 
-  async submitImage(
-    image: LocalFile,
-    plantName: string,
-    dateOfPlantation: string,
-    description: string,
-    latitude: string,
-    longitude: string,
-    stateId: string,
-    otherPlantInfo: string,
-  ): Promise<ServiceResponse<SubmitImageResponse>> {
-    const form = await multipartForm(
-      [
-        ['plant_name', plantName],
-        ['date_of_plantation', dateOfPlantation],
-        ['description', description],
-        ['latitude', latitude],
-        ['longitude', longitude],
-        ['session_key', sessionKey()],
-        ['state_id', stateId],
-        ['other_plant_info', otherPlantInfo],
-      ],
-      { name: 'image', file: image },
-    );
-    return decodeAnswer(await RestApi.instance.post('/create-image', form), SubmitImageResponse);
-  }
-
-  async updateImage(
-    id: string,
-    image: LocalFile,
-    plantName: string,
-    latitude: string,
-    longitude: string,
-    description: string,
-  ): Promise<ServiceResponse<SubmitImageResponse>> {
-    const form = await multipartForm(
-      [
-        ['id', id],
-        ['session_key', sessionKey()],
-        ['plant_name', plantName],
-        ['date_of_plantation', plantationDate()],
-        ['latitude', latitude],
-        ['longitude', longitude],
-        ['description', description],
-      ],
-      { name: 'image', file: image },
-    );
-    return decodeAnswer(await RestApi.instance.post('/update-image-info', form), SubmitImageResponse);
+  /**
+   * Sends a record of the outbox: its fields in their order with the session in its place, the
+   * record's own id as "client_record_id" (a retry then makes no second record), and the photo.
+   */
+  async sendRecord(record: OutboxRecord, image: LocalFile): Promise<ServiceResponse<SubmitImageResponse>> {
+    const fields: [string, string][] = [];
+    for (const [name, value] of record.fields) {
+      fields.push([name, value]);
+      if (name === sessionKeyAfter[record.kind]) fields.push(['session_key', sessionKey()]);
+    }
+    if (!fields.some(([name]) => name === 'session_key')) fields.push(['session_key', sessionKey()]);
+    fields.push(['client_record_id', record.id]);
+    const form = await multipartForm(fields, { name: 'image', file: image });
+    return decodeAnswer(await RestApi.instance.post(paths[record.kind], form), SubmitImageResponse);
   }
 }

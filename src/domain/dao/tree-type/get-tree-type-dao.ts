@@ -1,6 +1,6 @@
 import { decodeAnswer } from '@/domain/dao/dao-kit';
 import { TreeTypeResponse } from '@/domain/dtos/responses/tree-type/tree-type-response';
-import { RestApi } from '@/services/data-providers/rest-api';
+import { getRemembered } from '@/services/data-providers/remembered-answers';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 
 /** Fetches the tree types a planted tree can be. */
@@ -11,6 +11,6 @@ export class GetTreeTypeDao {
   }
 
   async getTreeType(): Promise<ServiceResponse<TreeTypeResponse>> {
-    return decodeAnswer(await RestApi.instance.get('/tree-types'), TreeTypeResponse);
+    return decodeAnswer(await getRemembered('/tree-types'), TreeTypeResponse);
   }
 }

@@ -39,6 +39,8 @@ export class CreateUserHandler extends RequestHandler {
         void storage.writeBool('loggedIn', token !== '');
         void storage.writeBool('newUser', (answer?.data?.catId ?? '') === '0');
         void storage.writeString('userName', answer?.data?.name ?? '');
+        // Whose trees wait in the outbox: only this user's session sends them.
+        void storage.writeString('userId', answer?.data?.id ?? '');
       },
       // Only a key starts a session: an empty one would report a sign-in that left the user signed out.
       succeeded: (answer) => !!answer.data?.sessionKey,

@@ -1,10 +1,9 @@
 import { submitImageJson } from '@/domain/__fixtures__/answers';
-import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
 import { LocalFile } from '@/services/files/local-file';
-import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { UpdateImageHandler } from './update-image-handler';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -23,22 +22,24 @@ const renewing = (inputs: Inputs) => {
   return handler;
 };
 
-test('submitImage sends the record id and the new photo', async () => {
+test('submitImage sends the record id, the date of the new photo and a record id of its own', async () => {
   env.server.answerJson('/api/update-image-info', submitImageJson({ session_key: undefined }));
+  signIn('tok-1');
   const handler = renewing({ photo: photoOnDisk('grown.jpg'), description: 'Taller now', latitude: '1.5', longitude: '2.5' });
   handler.imageId = '301';
-  expect(await handler.submitImage()).toBe(ServiceStatus.success);
-  const arrival = env.server.last();
-  expect(textFields(arrival)).toEqual([
+  expect(await handler.submitImage()).toBe('sent');
+  const fields = textFields(env.server.last());
+  expect(fields.slice(0, -1)).toEqual([
     ['id', '301'],
-    ['session_key', ''],
+    ['session_key', 'tok-1'],
     ['plant_name', ''],
     ['date_of_plantation', plantationDate()],
     ['latitude', '1.5'],
     ['longitude', '2.5'],
     ['description', 'Taller now'],
   ]);
-  expect(fileParts(arrival).map((p) => p.fileName)).toEqual(['grown.jpg']);
+  expect(fields.at(-1)?.[0]).toBe('client_record_id');
+  expect(fileParts(env.server.last())).toHaveLength(1);
 });
 
 describe('checkEnable', () => {

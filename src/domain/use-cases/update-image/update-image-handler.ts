@@ -1,29 +1,22 @@
-import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
 import { PlantingRecordHandler } from '@/domain/use-cases/planting-record-handler';
-import { LocalStorage } from '@/services/data-providers/local-storage';
-import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
 /** Renews the photo of a tree record. */
 export class UpdateImageHandler extends PlantingRecordHandler {
   /** The record to renew; set by the screen before sending, observed by nobody. */
   imageId = '';
 
-  /** An updated record counts as made when its answer carries an image path. */
-  submitImage(): Promise<ServiceStatus> {
-    return this.request({
-      call: () =>
-        SubmitImageDao.instance.updateImage(
-          this.imageId,
-          this.imageFile.value,
-          this.plantName.value ?? '',
-          this.latitude.value,
-          this.longitude.value,
-          this.description.value,
-        ),
-      result: this.submitImageResponse,
-      writes: () => void LocalStorage.instance.writeBool('clickImageEnable', false),
-      succeeded: (answer) => answer.imagePath !== undefined,
-    });
+  protected readonly kind = 'update';
+
+  /** The date is that of the new photo. */
+  protected recordFields(dateOfPlantation: string): [string, string][] {
+    return [
+      ['id', this.imageId],
+      ['plant_name', this.plantName.value ?? ''],
+      ['date_of_plantation', dateOfPlantation],
+      ['latitude', this.latitude.value],
+      ['longitude', this.longitude.value],
+      ['description', this.description.value],
+    ];
   }
 
   checkEnable(): boolean {

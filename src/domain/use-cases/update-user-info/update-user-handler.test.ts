@@ -1,6 +1,6 @@
 import { userInfoResponseJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';

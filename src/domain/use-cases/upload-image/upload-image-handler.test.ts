@@ -1,10 +1,8 @@
 import { submitImageJson } from '@/domain/__fixtures__/answers';
-import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { LocalFile } from '@/services/files/local-file';
-import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { UploadImageHandler } from './upload-image-handler';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -26,18 +24,21 @@ const planting = (inputs: Inputs) => {
 };
 
 describe('submitImage', () => {
-  test('sends the photo, today’s date and the inputs; absent ones as empty texts', async () => {
+  test('sends the photo, the date it was taken on, the inputs (absent ones as empty texts) and a record id', async () => {
     jest.useFakeTimers({ now: new Date(2024, 11, 20, 9, 30), doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'] });
     env.server.answerJson('/api/create-image', submitImageJson());
-    void LocalStorage.instance.writeString('token', 'tok-1');
+    signIn('tok-1');
     const handler = planting({ photo: photoOnDisk('tree.jpg'), latitude: '28.61', longitude: '77.20' });
+    // Sent two days after the photo was taken (say, it waited for the network): the photo's day counts.
+    jest.setSystemTime(new Date(2024, 11, 22, 8, 0));
     try {
-      expect(await handler.submitImage()).toBe(ServiceStatus.success);
+      expect(await handler.submitImage()).toBe('sent');
     } finally {
       jest.useRealTimers();
     }
     const arrival = env.server.last();
-    expect(textFields(arrival)).toEqual([
+    const fields = textFields(arrival);
+    expect(fields.slice(0, -1)).toEqual([
       ['plant_name', ''],
       ['date_of_plantation', '2024-12-20'],
       ['description', ''],
@@ -47,7 +48,9 @@ describe('submitImage', () => {
       ['state_id', ''],
       ['other_plant_info', ''],
     ]);
-    expect(fileParts(arrival).map((p) => p.fileName)).toEqual(['tree.jpg']);
+    expect(fields.at(-1)?.[0]).toBe('client_record_id');
+    expect(fields.at(-1)?.[1]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(fileParts(arrival).map((p) => p.bytes)).toEqual([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);
     expect(handler.submitImageResponse.value?.id).toBe('301');
   });
 });

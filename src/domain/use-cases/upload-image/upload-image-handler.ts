@@ -1,8 +1,4 @@
-import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
-import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
 import { PlantingRecordHandler } from '@/domain/use-cases/planting-record-handler';
-import { LocalStorage } from '@/services/data-providers/local-storage';
-import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { Observable } from '@/services/observable/observable';
 
 /** Records a newly planted tree: photo, position, tree type, state and occasion. */
@@ -11,24 +7,18 @@ export class UploadImageHandler extends PlantingRecordHandler {
   readonly otherPlantInfo = new Observable<string | undefined>(undefined);
   readonly stateId = new Observable<string | undefined>(undefined);
 
-  /** A new record counts as made when its answer carries a session key. */
-  submitImage(): Promise<ServiceStatus> {
-    return this.request({
-      call: () =>
-        SubmitImageDao.instance.submitImage(
-          this.imageFile.value,
-          this.plantName.value ?? '',
-          plantationDate(),
-          this.description.value,
-          this.latitude.value,
-          this.longitude.value,
-          this.stateId.value ?? '',
-          this.otherPlantInfo.value ?? '',
-        ),
-      result: this.submitImageResponse,
-      writes: () => void LocalStorage.instance.writeBool('clickImageEnable', false),
-      succeeded: (answer) => answer.sessionKey !== undefined,
-    });
+  protected readonly kind = 'create';
+
+  protected recordFields(dateOfPlantation: string): [string, string][] {
+    return [
+      ['plant_name', this.plantName.value ?? ''],
+      ['date_of_plantation', dateOfPlantation],
+      ['description', this.description.value],
+      ['latitude', this.latitude.value],
+      ['longitude', this.longitude.value],
+      ['state_id', this.stateId.value ?? ''],
+      ['other_plant_info', this.otherPlantInfo.value ?? ''],
+    ];
   }
 
   checkEnable(): boolean {

@@ -4,10 +4,12 @@ import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/c
 import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
+import type { OutboxEntry } from '@/services/outbox/outbox';
 import { sumCarbonCredit } from './carbon-credit';
 import { cardFilePath, photoExtension, photoFileName } from './card-texts';
 import { RenderBoundaryKey } from './render-boundary-key';
@@ -44,8 +46,46 @@ export class GalleryScreenController extends Controller {
   /** Why the last share did not reach the share sheet; none after a share that did. */
   readonly shareFailure = new Observable<string | undefined>(undefined);
 
+  readonly isSendingNow = new Observable(false);
+
+  private readonly outbox = plantingOutbox();
+
+  /** The trees on this device that the server does not have yet, oldest first (loaded at start-up). */
+  get waitingTrees(): Observable<OutboxEntry[]> {
+    return this.outbox.entries;
+  }
+
+  /** While the screen shows: a tree that leaves the outbox was sent (or deleted), so the server's list may have it now. */
+  watchWaitingTrees(): () => void {
+    let ids = new Set(this.outbox.entries.value.map((e) => e.record.id));
+    return this.outbox.entries.subscribe(() => {
+      const now = new Set(this.outbox.entries.value.map((e) => e.record.id));
+      const left = [...ids].some((id) => !now.has(id));
+      ids = now;
+      if (left) void this.getImageListHandler.getImageList();
+    });
+  }
+
   override async onReady(): Promise<void> {
     await this.getImageListHandler.getImageList();
+  }
+
+  async sendNow(): Promise<void> {
+    if (this.isSendingNow.value) return;
+    this.isSendingNow.value = true;
+    try {
+      await this.outbox.sendNow();
+    } finally {
+      this.isSendingNow.value = false;
+    }
+  }
+
+  tryAgain(id: string): Promise<void> {
+    return this.outbox.tryAgain(id);
+  }
+
+  deleteWaiting(id: string): Promise<void> {
+    return this.outbox.delete(id);
   }
 
   get items(): readonly TreeItem[] | undefined {

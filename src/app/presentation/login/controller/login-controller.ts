@@ -1,6 +1,7 @@
 import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { CreateUserHandler } from '@/domain/use-cases/create-user/create-user-handler';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { Observable } from '@/services/observable/observable';
@@ -80,6 +81,8 @@ export class LoginScreenController extends Controller {
         });
         return;
       }
+      // Trees kept while the session was refused go now, if they are this user's.
+      void plantingOutbox().sendNow();
       await Dialogs.showTimed({ kind: 'success', message: 'Logged in Successfully' }, signedInDialogMs);
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
     } finally {

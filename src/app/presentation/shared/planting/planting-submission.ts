@@ -1,33 +1,50 @@
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
-import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
+import type { SubmissionOutcome } from '@/domain/use-cases/planting-record-handler';
 import { LocalFile } from '@/services/files/local-file';
 import type { Observable } from '@/services/observable/observable';
 
 const successShownMs = 1000;
+/** Long enough to read the sentence. */
+const savedShownMs = 2500;
+
+/** What the user is told when a submission did not reach the server and was not kept. */
+const notKept: Partial<Record<SubmissionOutcome, string>> = {
+  refused: 'Something went wrong',
+  full: 'This phone already holds 200 trees or 500 MB of photos waiting to upload. Send them when you are online, then submit this one.',
+  unsaved: 'This tree could not be saved on this phone. Please try again.',
+};
 
 /**
- * "Submit" of both planting screens: thanks and the dashboard tab on success, the failure
- * dialog with every value kept otherwise. One press sends one record: presses while the
+ * "Submit" of both planting screens: the record goes to the device's outbox and out from there.
+ * Thanks and the dashboard tab when the server stored it, or when it waits on this phone; the
+ * failure dialog with every value kept otherwise. One press makes one record: presses while the
  * request and its dialog run are ignored.
  */
 export class PlantingSubmission {
   private running = false;
 
   async submit(
-    send: () => Promise<ServiceStatus>,
+    send: () => Promise<SubmissionOutcome>,
     imageFile: Observable<LocalFile>,
     mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> },
   ): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
-      const status = await send();
-      if (status.isError) {
-        void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
+      const outcome = await send();
+      const failure = notKept[outcome];
+      if (failure !== undefined) {
+        void Dialogs.showDismissible({ kind: 'error', message: failure });
         return;
       }
-      await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
+      // Kept, but the session was refused: the sign-in screen takes over.
+      if (outcome === 'signedOut') return;
+      if (outcome === 'sent') {
+        await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
+      } else {
+        await Dialogs.showTimed({ kind: 'success', message: 'Saved on this phone. It will be sent when you are online.' }, savedShownMs);
+      }
       imageFile.value = LocalFile.empty;
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);
       mainFrameScreenController.currentTab.value = MainFrameShellEnum.gallery;

@@ -91,6 +91,14 @@ export class UploadScreenController extends Controller {
   }
 
   submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
-    return this.submission.submit(() => this.uploadImageHandler.submitImage(), this.imageFile, mainFrameScreenController);
+    return this.submission.submit(() => this.uploadImageHandler.submitImage(this.treeTitle()), this.imageFile, mainFrameScreenController);
+  }
+
+  /** The tree's name as its card shows it while it waits to upload. */
+  private treeTitle(): string {
+    const handler = this.uploadImageHandler;
+    if (handler.plantName.value === otherTreeTypeId && handler.otherPlantInfo.value) return handler.otherPlantInfo.value;
+    const types = this.getTreeTypeHandler.treeTypeResponse.value?.data ?? [];
+    return types.find((type) => type.id === handler.plantName.value)?.name ?? '';
   }
 }

@@ -7,7 +7,7 @@ import { PageNavigator, useClosePage } from '@/app/infrastructure/navigation/pag
 import { MainFrameShellEnum, useShownLocation } from '@/app/infrastructure/navigation/routes';
 import type { CaptureDevice } from '@/app/presentation/capture/capture-sequence';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
-import { photoOnDisk } from '@/domain/__fixtures__/photo-files';
+import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 
 /** What the fake camera page hands back. */

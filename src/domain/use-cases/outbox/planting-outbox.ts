@@ -1,0 +1,42 @@
+import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
+import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import type { LocalFile } from '@/services/files/local-file';
+import { Outbox, type Delivery } from '@/services/outbox/outbox';
+import type { OutboxRecord } from '@/services/outbox/outbox-record';
+
+/** Answers worth sending again later: the request timed out or was turned away for now. */
+const retryLater = new Set([408, 425, 429]);
+
+/** The signed-in user whose records may go out now. */
+export function currentOwner(): string | undefined {
+  const storage = LocalStorage.instance;
+  const token = storage.readString('token') ?? '';
+  if (storage.readBool('loggedIn') !== true || token === '') return undefined;
+  return storage.readString('userId') ?? '';
+}
+
+/** A new record counts as stored when its answer carries a session key, a renewal when it carries an image path. */
+const stored = (record: OutboxRecord, answer: SubmitImageResponse | undefined): boolean =>
+  record.kind === 'create' ? answer?.sessionKey !== undefined : answer?.imagePath !== undefined;
+
+/** Sends one record and says what the outbox does with it. */
+export async function deliverPlanting(record: OutboxRecord, photo: LocalFile): Promise<Delivery> {
+  const response = await SubmitImageDao.instance.sendRecord(record, photo);
+  const { code, message, isError } = response.status;
+  if (!isError) {
+    if (!stored(record, response.data)) return { kind: 'retry' };
+    void LocalStorage.instance.writeBool('clickImageEnable', false);
+    return { kind: 'stored', answer: response.data };
+  }
+  if (code === 401) return { kind: 'signedOut' };
+  if (code >= 400 && code < 500 && !retryLater.has(code)) return { kind: 'refused', message };
+  return { kind: 'retry' };
+}
+
+/** The device's outbox, set up to send planted trees and renewals as the signed-in user. */
+export function plantingOutbox(): Outbox {
+  const outbox = Outbox.instance;
+  if (!outbox.isConfigured) outbox.configure({ deliver: deliverPlanting, owner: currentOwner });
+  return outbox;
+}

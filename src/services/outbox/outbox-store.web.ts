@@ -1,0 +1,131 @@
+import { LocalFile } from '@/services/files/local-file';
+import type { OutboxChange, OutboxDraft, OutboxRecord, OutboxUsage } from './outbox-record';
+
+type Stored = OutboxRecord & { photo: Blob };
+
+const recordsStore = 'records';
+
+const done = <T>(request: IDBRequest<T>): Promise<T> =>
+  new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+
+/** Resolves once the transaction is on disk, not when its requests have run. */
+const committed = (tx: IDBTransaction): Promise<void> =>
+  new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+  });
+
+async function blobOf(file: LocalFile): Promise<Blob> {
+  if (file.blob) return file.blob;
+  if (file.isEmpty) throw new Error('The photo could not be read');
+  // data: and blob: URLs alike.
+  const response = await fetch(file.path);
+  if (!response.ok) throw new Error('The photo could not be read');
+  return response.blob();
+}
+
+const withoutPhoto = ({ photo: _photo, ...record }: Stored): OutboxRecord => record;
+
+/**
+ * The browser's outbox: IndexedDB, one object per record with its photo as a Blob, written in one
+ * transaction that has committed before `add` resolves.
+ */
+export class OutboxStore {
+  private readonly urls = new Map<string, string>();
+
+  private constructor(private readonly db: IDBDatabase) {}
+
+  static async open(name = 'outbox'): Promise<OutboxStore> {
+    const request = indexedDB.open(`arborvow-${name}`, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(recordsStore, { keyPath: 'id' });
+    };
+    return new OutboxStore(await done(request));
+  }
+
+  async add(draft: OutboxDraft, photo: LocalFile, now: number): Promise<OutboxRecord> {
+    const blob = await blobOf(photo);
+    const record: OutboxRecord = {
+      ...draft,
+      fields: draft.fields.map(([k, v]) => [k, v] as const),
+      queuedAt: now,
+      photoBytes: blob.size,
+      state: 'waiting',
+      message: '',
+      attempts: 0,
+    };
+    const tx = this.db.transaction(recordsStore, 'readwrite', { durability: 'strict' });
+    tx.objectStore(recordsStore).add({ ...record, photo: blob } satisfies Stored);
+    await committed(tx);
+    return record;
+  }
+
+  /** Oldest first. */
+  async list(): Promise<OutboxRecord[]> {
+    const all = await this.all();
+    return all.map(withoutPhoto);
+  }
+
+  async get(id: string): Promise<OutboxRecord | undefined> {
+    const stored = await this.stored(id);
+    return stored && withoutPhoto(stored);
+  }
+
+  async update(id: string, change: OutboxChange): Promise<void> {
+    const tx = this.db.transaction(recordsStore, 'readwrite');
+    const store = tx.objectStore(recordsStore);
+    const stored = (await done(store.get(id))) as Stored | undefined;
+    if (stored !== undefined) {
+      const defined = Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined));
+      store.put({ ...stored, ...defined });
+    }
+    await committed(tx);
+  }
+
+  async remove(id: string): Promise<void> {
+    const tx = this.db.transaction(recordsStore, 'readwrite');
+    tx.objectStore(recordsStore).delete(id);
+    await committed(tx);
+    const url = this.urls.get(id);
+    if (url !== undefined) URL.revokeObjectURL(url);
+    this.urls.delete(id);
+  }
+
+  /** The photo as the browser shows it (one object URL per record) and sends it (the Blob). */
+  async photo(record: OutboxRecord): Promise<LocalFile> {
+    const stored = await this.stored(record.id);
+    if (stored === undefined) return LocalFile.empty;
+    let url = this.urls.get(record.id);
+    if (url === undefined) {
+      url = URL.createObjectURL(stored.photo);
+      this.urls.set(record.id, url);
+    }
+    return new LocalFile(url, stored.photo);
+  }
+
+  async usage(): Promise<OutboxUsage> {
+    const all = await this.list();
+    return { records: all.length, photoBytes: all.reduce((sum, r) => sum + r.photoBytes, 0) };
+  }
+
+  async close(): Promise<void> {
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+    this.db.close();
+  }
+
+  private async all(): Promise<Stored[]> {
+    const tx = this.db.transaction(recordsStore, 'readonly');
+    const all = (await done(tx.objectStore(recordsStore).getAll())) as Stored[];
+    return all.sort((a, b) => a.queuedAt - b.queuedAt);
+  }
+
+  private async stored(id: string): Promise<Stored | undefined> {
+    const tx = this.db.transaction(recordsStore, 'readonly');
+    return (await done(tx.objectStore(recordsStore).get(id))) as Stored | undefined;
+  }
+}
