@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { jpegPhoto, pngPhoto } from '../test-support/fixtures';
+import { jpegPhoto, pngPhoto, treeRecordFields } from '../test-support/fixtures';
 import { TestServer, type Answer } from '../test-support/test-server';
 
 const day = 24 * 60 * 60 * 1000;
@@ -16,23 +16,13 @@ after(async () => {
   await s.stop(true);
 });
 
-const neem = {
-  plant_name: '1',
-  date_of_plantation: '2025-3-1',
-  description: 'For my mother',
-  latitude: '28.6139',
-  longitude: '77.2090',
-  state_id: '32',
-  other_plant_info: '',
-};
-
 const photoFiles = () => s.photoNames();
 const listed = async (key: string) => (await s.get(`/api/images?session_key=${key}`)).json.data as Record<string, unknown>[];
 
 /** A user with one tree old enough to renew. */
 async function userWithOldTree(): Promise<{ key: string; treeId: string }> {
   const key = await s.signIn(newMobile());
-  const made = await s.post('/api/create-image', { ...neem, session_key: key }, { bytes: jpegPhoto });
+  const made = await s.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
   s.clock.advance(31 * day);
   return { key, treeId: String(made.json.id) };
 }
@@ -41,7 +31,7 @@ const kinds = {
   create: async (key: string, id: string | undefined, description = 'For my mother') =>
     s.post(
       '/api/create-image',
-      { ...neem, description, session_key: key, ...(id === undefined ? {} : { client_record_id: id }) },
+      { ...treeRecordFields, description, session_key: key, ...(id === undefined ? {} : { client_record_id: id }) },
       { bytes: jpegPhoto },
     ),
   update: async (key: string, id: string | undefined, description = 'Growing well', treeId = '') =>
@@ -128,7 +118,7 @@ describe('a request sent again with the same record id', () => {
   test('a refused first request holds no claim on its id', async () => {
     const key = await s.signIn(newMobile());
     const id = randomUUID();
-    const refused = await s.post('/api/create-image', { ...neem, plant_name: '99', session_key: key, client_record_id: id }, { bytes: jpegPhoto });
+    const refused = await s.post('/api/create-image', { ...treeRecordFields, plant_name: '99', session_key: key, client_record_id: id }, { bytes: jpegPhoto });
     assert.equal(refused.status, 400);
     const made = await kinds.create(key, id);
     assert.equal(made.status, 200);
