@@ -11,6 +11,7 @@ import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { LocalStorage } from '@/services/data-providers/local-storage';
+import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { GalleryScreenController, shareFailureMessage } from './controller/gallery-controller';
 import { GalleryScreen } from './gallery-screen';
 
@@ -47,8 +48,12 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  // The first answer can take seconds on a busy machine.
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 20_000 });
+  // Until the list request has ended (not merely until "Loading" is gone, which it also is
+  // before the request starts); the first answer can take seconds on a busy machine.
+  await waitFor(
+    () => expect([ServiceState.notStarted, ServiceState.loading]).not.toContain(controller().getImageListHandler.serviceState.value),
+    { timeout: 20_000 },
+  );
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
