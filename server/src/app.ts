@@ -54,6 +54,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const tls = settings.httpsPort === null ? null : await tlsMaterialFor(settings);
   const db: Db = await openStore(settings);
+  const photos = await openPhotoStore(settings).catch(async (err: unknown) => {
+    await db.destroy();
+    throw err;
+  });
 
   let httpsServer: https.Server | null = null;
   let plainServer: http.Server | null = null;
@@ -84,7 +88,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db,
     clock,
     reference: await ReferenceData.load(db),
-    photos: await openPhotoStore(settings),
+    photos,
     otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
