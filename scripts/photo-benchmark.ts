@@ -6,7 +6,13 @@
  *   - "browser camera": frames of Chromium's fake camera, captured as expo-camera does on the
  *     web (a PNG data URI of the video frame, 640×480);
  *   - "phone-size": photo-like pictures at a phone camera's sizes, encoded as a phone camera
- *     writes them (JPEG at quality 0.95), standing in for the native camera's file.
+ *     writes them (JPEG at quality 0.95), standing in for the native camera's file;
+ *   - "camera-like": 12 MP (4032×3024) scenes made by code with the fine detail and sensor noise
+ *     of a real camera's file (2–4 MB at JPEG quality 0.92), which the two kinds above lack.
+ *
+ * Then the blur check: the time the app's browser code (src/app/utils/measure-sharpness.web.ts)
+ * takes for a 1600 px photo as it is sent, median of several runs, against the time the browser
+ * needs to decode and draw that photo once (the floor of any check of it). Target: under 150 ms.
  *
  * Run: node --import tsx scripts/photo-benchmark.ts   (needs /usr/bin/chromium)
  */
@@ -19,6 +25,10 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(__dirname, '..');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const cameraFrames = 5;
+/** Camera-like photos: scene seeds, and the sensor noise that brings them to a camera's file size. */
+const cameraLike = { seeds: [1, 2, 3], noise: 5, quality: 0.92 };
+const sharpnessRuns = 15;
+const sharpnessTargetMs = 150;
 const phoneSizes: [number, number][] = [
   [4032, 3024],
   [3024, 4032],
@@ -30,7 +40,12 @@ const phoneSizes: [number, number][] = [
 async function bundleCompressor(): Promise<string> {
   const result = await build({
     stdin: {
-      contents: "import { compressPhoto } from '@/app/utils/compress-photo.web'; (window as any).compressPhoto = compressPhoto;",
+      contents: [
+        "import { compressPhoto } from '@/app/utils/compress-photo.web';",
+        "import { measureSharpness } from '@/app/utils/measure-sharpness.web';",
+        "import { sceneOfSapling, withSensorNoise } from '@/app/presentation/capture/__fixtures__/made-up-photos';",
+        'Object.assign(window as any, { compressPhoto, measureSharpness, sceneOfSapling, withSensorNoise });',
+      ].join('\n'),
       resolveDir: root,
       loader: 'ts',
     },
@@ -78,7 +93,7 @@ async function main() {
     await page.goto(site.url);
 
     const rows: Row[] = await page.evaluate(
-      async ({ cameraFrames, phoneSizes }) => {
+      async ({ cameraFrames, phoneSizes, cameraLike }) => {
         type Compress = (p: { uri: string; width: number; height: number }) => Promise<{ blob?: Blob }>;
         const compress = (window as unknown as { compressPhoto: Compress }).compressPhoto;
         const dataUriBytes = (uri: string) => atob(uri.slice(uri.indexOf(',') + 1)).length;
@@ -150,9 +165,67 @@ async function main() {
             afterBytes: sent.blob!.size,
           });
         }
+
+        // Camera-like: the made-up sapling scene at 12 MP with a camera's sensor noise.
+        type Pixels = { width: number; height: number; data: Uint8Array };
+        const made = window as unknown as {
+          sceneOfSapling(w: number, h: number, seed: number): Pixels;
+          withSensorNoise(p: Pixels, amplitude: number, seed: number): Pixels;
+        };
+        for (const seed of cameraLike.seeds) {
+          const photo = made.withSensorNoise(made.sceneOfSapling(4032, 3024, seed), cameraLike.noise, seed);
+          const canvas = document.createElement('canvas');
+          canvas.width = photo.width;
+          canvas.height = photo.height;
+          canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(photo.data.buffer as ArrayBuffer), photo.width, photo.height), 0, 0);
+          const uri = canvas.toDataURL('image/jpeg', cameraLike.quality);
+          const sent = await compress({ uri, width: photo.width, height: photo.height });
+          out.push({
+            source: `camera-like photo ${seed}`,
+            before: `${photo.width}×${photo.height} JPEG q${cameraLike.quality}`,
+            beforeBytes: dataUriBytes(uri),
+            after: `${await sizeOf(sent.blob!)} ${sent.blob!.type === 'image/jpeg' ? 'JPEG' : sent.blob!.type}`,
+            afterBytes: sent.blob!.size,
+          });
+          (window as unknown as { lastSent: Blob }).lastSent = sent.blob!;
+        }
         return out;
       },
-      { cameraFrames, phoneSizes },
+      { cameraFrames, phoneSizes, cameraLike },
+    );
+
+    // The blur check on the last camera-like photo as it is sent (1600 px), median of several runs.
+    const timing = await page.evaluate(
+      async ({ runs }) => {
+        type Measure = (photo: { path: string; blob?: Blob }, size: { width: number; height: number }) => Promise<number | undefined>;
+        const w = window as unknown as { measureSharpness: Measure; lastSent: Blob };
+        const url = URL.createObjectURL(w.lastSent);
+        const decodeAndDraw = async () => {
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = 256;
+          canvas.height = 192;
+          canvas.getContext('2d')!.drawImage(image, 0, 0, 256, 192);
+          return image.naturalWidth;
+        };
+        const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+        const check: number[] = [];
+        const floor: number[] = [];
+        let sharpness: number | undefined;
+        let width = 0;
+        for (let i = 0; i < runs; i++) {
+          let t = performance.now();
+          sharpness = await w.measureSharpness({ path: url, blob: w.lastSent }, { width: 1600, height: 1200 });
+          check.push(performance.now() - t);
+          t = performance.now();
+          width = await decodeAndDraw();
+          floor.push(performance.now() - t);
+        }
+        return { checkMs: median(check), floorMs: median(floor), sharpness, width };
+      },
+      { runs: sharpnessRuns },
     );
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -171,10 +244,17 @@ async function main() {
       );
     }
     const mean = (pick: (r: Row) => number, of: Row[]) => of.reduce((sum, r) => sum + pick(r), 0) / of.length;
-    for (const group of ['browser camera', 'phone-size']) {
+    for (const group of ['browser camera', 'phone-size', 'camera-like']) {
       const of = rows.filter((r) => r.source.startsWith(group));
       console.log(`${group}: mean ${kb(mean((r) => r.beforeBytes, of))} before, ${kb(mean((r) => r.afterBytes, of))} after per photo`);
     }
+    console.log('');
+    console.log(
+      `blur check on a ${timing.width} px photo in Chromium: median ${timing.checkMs.toFixed(1)} ms over ${sharpnessRuns} runs ` +
+        `(sharpness ${timing.sharpness?.toFixed(0) ?? 'not measured'}); decoding and drawing it alone: ${timing.floorMs.toFixed(1)} ms; ` +
+        `ratio ${(timing.checkMs / timing.floorMs).toFixed(2)}; target under ${sharpnessTargetMs} ms: ${timing.checkMs < sharpnessTargetMs ? 'met' : 'NOT met'}`,
+    );
+    if (!(timing.checkMs < sharpnessTargetMs)) process.exitCode = 1;
   } finally {
     await browser.close();
     site.close();

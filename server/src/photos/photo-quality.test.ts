@@ -5,7 +5,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import sharp from 'sharp';
 import { madeUpPhotoTable, sceneOfSapling, type Pixels } from '@/app/presentation/capture/__fixtures__/made-up-photos';
-import { sharpnessOfJpeg, sharpnessSide } from '@/app/presentation/capture/photo-sharpness';
+import { sharpnessOfJpeg } from '@/app/presentation/capture/jpeg-sharpness';
+import { sharpnessSide } from '@/app/presentation/capture/photo-sharpness';
 import { duplicateHashDistance, hammingDistance, measurePhoto } from './photo-quality';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-quality-'));

@@ -1,6 +1,7 @@
 import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
 import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
 import { currentOwner, plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
+import { positionQualityFields, type PositionQuality } from '@/domain/use-cases/position-quality';
 import { RequestHandler } from '@/domain/use-cases/request-handler';
 import { LocalFile } from '@/services/files/local-file';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
@@ -24,6 +25,8 @@ export abstract class PlantingRecordHandler extends RequestHandler {
   readonly description = new Observable('');
   readonly latitude = new Observable('');
   readonly longitude = new Observable('');
+  /** How good that position was; undefined until a capture has taken one. */
+  readonly positionQuality = new Observable<PositionQuality | undefined>(undefined);
   readonly isEnable = new Observable(false);
   readonly submitImageResponse = new Observable<SubmitImageResponse | undefined>(undefined);
 
@@ -66,7 +69,7 @@ export abstract class PlantingRecordHandler extends RequestHandler {
         id,
         kind: this.kind,
         owner: currentOwner() ?? '',
-        fields: this.recordFields(plantationDate(capturedAt)),
+        fields: [...this.recordFields(plantationDate(capturedAt)), ...positionQualityFields(this.positionQuality.value)],
         title,
         capturedAt: capturedAt.toISOString(),
       },

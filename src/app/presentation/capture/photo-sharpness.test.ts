@@ -1,10 +1,13 @@
 import { encode } from 'jpeg-js';
-import { madeUpPhotoTable } from './__fixtures__/made-up-photos';
-import { blurryBelow, looksBlurry, sharpnessOfJpeg, sharpnessSide } from './photo-sharpness';
+import { madeUpPhotoTable, scaledDown } from './__fixtures__/made-up-photos';
+import { sharpnessOfJpeg } from './jpeg-sharpness';
+import { blurryBelow, looksBlurry, sharpnessSide } from './photo-sharpness';
 
-// The phone measures a JPEG copy `sharpnessSide` px long; the same copies of the table here.
-const measured = madeUpPhotoTable(sharpnessSide, (sharpnessSide * 3) / 4).map((row) => {
-  const { data } = encode({ data: row.photo.data, width: row.photo.width, height: row.photo.height }, 90);
+// The phone measures a JPEG copy `sharpnessSide` px long that its scaler makes from the photo:
+// here a block average of the made-up photos, as JPEG.
+const measured = madeUpPhotoTable(3 * sharpnessSide, (9 * sharpnessSide) / 4).map((row) => {
+  const small = scaledDown(row.photo, 3);
+  const { data } = encode({ data: small.data, width: small.width, height: small.height }, 90);
   return { ...row, sharpness: sharpnessOfJpeg(new Uint8Array(data)) };
 });
 
@@ -17,8 +20,8 @@ describe('the blur threshold, chosen from made-up photos', () => {
     const blurred = Math.max(...measured.filter((r) => r.blurry).map((r) => r.sharpness));
     const steady = Math.min(...measured.filter((r) => !r.blurry).map((r) => r.sharpness));
     // A margin on both sides: the browser scales with its own filter, the phone with another.
-    expect(blurred * 1.3).toBeLessThan(blurryBelow);
-    expect(steady / 1.3).toBeGreaterThan(blurryBelow);
+    expect(blurred * 1.5).toBeLessThan(blurryBelow);
+    expect(steady / 1.5).toBeGreaterThan(blurryBelow);
   });
 });
 

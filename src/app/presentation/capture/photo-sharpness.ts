@@ -1,13 +1,13 @@
-import { decode } from 'jpeg-js';
-
 /** The long side of the grey copy that sharpness is measured on (the server measures the same). */
 export const sharpnessSide = 256;
 
 /**
  * Below this a photo is offered for a retake. Chosen from a table of made-up photos: sharp
- * ones, dim ones and blurred ones of the same scene (see the test beside this file).
+ * ones, dim ones and blurred ones of the same scene, measured on a scaled-down copy as the
+ * phone and the browser make it (see the test beside this file): steady ones measure about
+ * 190 and up, blurred ones 40 and below.
  */
-export const blurryBelow = 500;
+export const blurryBelow = 70;
 
 export const looksBlurry = (sharpness: number): boolean => sharpness < blurryBelow;
 
@@ -41,9 +41,3 @@ export function laplacianVariance(grey: Uint8Array, width: number, height: numbe
 
 export const sharpnessOfRgba = (rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): number =>
   laplacianVariance(greyOf(rgba, width, height), width, height);
-
-/** The sharpness of a small JPEG (the phone makes a copy `sharpnessSide` px long first). */
-export function sharpnessOfJpeg(bytes: Uint8Array): number {
-  const image = decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 4 });
-  return sharpnessOfRgba(image.data, image.width, image.height);
-}

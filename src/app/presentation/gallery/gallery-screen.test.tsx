@@ -93,7 +93,8 @@ describe('dashboard list', () => {
   test('an empty list: "No Data Present" in both views, a zero total and the header row alone', async () => {
     env.server.answerJson('/api/images', imageListJson([]));
     await openDashboard();
-    expect(screen.getByText('No Data Present')).toBeTruthy();
+    // "Loading" may not have been drawn yet when openDashboard looked: wait for the answer's view.
+    expect(await screen.findByText('No Data Present', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByTestId('grid-cell-0')).toBeNull();
 
     fireEvent.press(screen.getByText('List View'));

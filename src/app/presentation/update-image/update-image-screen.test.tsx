@@ -68,6 +68,9 @@ describe('update image', () => {
       longitude: '77.0',
       description: 'One year on',
       session_key: 'sess-abc',
+      location_accuracy_m: '6',
+      location_forced: '0',
+      location_mocked: '0',
     });
     expect(fileParts(updates()[0])).toHaveLength(1);
     expect(ControllerRegistry.find(MainFrameScreenController).currentTab.value).toBe(MainFrameShellEnum.gallery);

@@ -13,6 +13,7 @@ import { StartView } from '@/app/presentation/shared/planting/start-view';
 import type { CaptureContext } from '@/app/presentation/capture/capture-sequence';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { updateDateLine } from '@/app/utils/format-date-line';
+import { PositionPanel } from '@/app/presentation/capture/position-panel';
 import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -37,6 +38,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
   const photo = useObservable(handler.imageFile);
   const latitude = useObservable(handler.latitude);
   const longitude = useObservable(handler.longitude);
+  const positionQuality = useObservable(handler.positionQuality);
   const description = useObservable(handler.description);
   const isEnable = useObservable(handler.isEnable);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
@@ -76,6 +78,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
               photo={photo}
               latitude={latitude}
               longitude={longitude}
+              accuracyM={positionQuality?.accuracyM}
               dateLine={updateDateLine}
             />
             <View style={styles.fields}>
@@ -96,6 +99,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
             </View>
           </>
         )}
+        <PositionPanel watch={controller.positionWatch} />
       </RoundedSheet>
     </DrawerPage>
   );

@@ -24,6 +24,7 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
   const photo = useObservable(controller.imageFile);
   const latitude = useObservable(handler.latitude);
   const longitude = useObservable(handler.longitude);
+  const positionQuality = useObservable(handler.positionQuality);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
   const isEnable = useObservable(handler.isEnable);
   const sending = useObservable(handler.serviceState) === ServiceState.loading;
@@ -35,6 +36,7 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
         photo={photo}
         latitude={latitude}
         longitude={longitude}
+        accuracyM={positionQuality?.accuracyM}
         dateLine={plantingDateLine}
       />
       <View style={styles.fields}>

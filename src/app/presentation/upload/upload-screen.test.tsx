@@ -10,6 +10,7 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import UploadRoute from '@/routes/(shell)/upload';
 import { capture, choose, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
+import { positionsThatArrive } from '@/app/presentation/capture/__fixtures__/fake-positions';
 import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
@@ -135,6 +136,9 @@ describe('planting form', () => {
       latitude: '28.6',
       longitude: '77.2',
       session_key: 'sess-abc',
+      location_accuracy_m: '6',
+      location_forced: '0',
+      location_mocked: '0',
     });
     expect(fileParts(creates()[0])).toHaveLength(1);
     await landsOnDashboard(view);
@@ -243,18 +247,20 @@ describe('planting form', () => {
     expect(controller().imageFile.value).toBe(photo);
     expect(screen.getByTestId('card-latitude').props.children).toBe('Lat: 12.5');
     expect(screen.getByTestId('card-longitude').props.children).toBe('Long: 28.0');
+    expect(screen.getByTestId('card-accuracy')).toHaveTextContent('±6 m');
   });
 
-  test('a tab left while the position is being fixed opens no camera over the next tab', async () => {
+  test('a tab left while the position is being fixed stops the watch and opens no camera over the next tab', async () => {
     await openUpload();
-    let located: () => void = () => {};
-    controller().captureDevice.getLocation = () =>
-      new Promise((resolve) => (located = () => resolve({ latitude: 28.6, longitude: 77.2 })));
+    const silent = positionsThatArrive();
+    controller().captureDevice.watchPosition = silent;
 
     await act(async () => fireEvent.press(screen.getByTestId('click-image')));
+    expect(screen.getByTestId('position-status')).toHaveTextContent('Finding your position…');
+    expect(silent.open).toBe(1);
     await act(async () => fireEvent.press(screen.getByTestId('nav-item-Dashboard')));
-    await act(async () => located());
 
+    expect(silent.open).toBe(0);
     expect(screen.getByText('gallery page')).toBeTruthy();
     expect(screen.queryByTestId('fake-camera')).toBeNull();
     expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();

@@ -7,6 +7,7 @@ import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
 import type { CaptureContext } from '@/app/presentation/capture/capture-sequence';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
+import { PositionPanel } from '@/app/presentation/capture/position-panel';
 import { TakePictureScreen } from '@/app/presentation/capture/take-picture-screen';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -60,6 +61,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
           {content}
         </ScrollView>
         {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop />}
+        <PositionPanel watch={controller.positionWatch} />
       </RoundedSheet>
     </DrawerPage>
   );

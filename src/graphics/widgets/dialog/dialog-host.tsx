@@ -1,7 +1,8 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { AppColors } from '@/graphics/colors';
-import { Spacing } from '@/graphics/sizes';
+import { Radius, Spacing } from '@/graphics/sizes';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { useObservable } from '@/services/observable/use-observable';
 import { CustomAlertDialog } from './custom-alert-dialog';
 import { Dialogs, type DialogContent } from './dialogs';
@@ -50,6 +51,30 @@ function DialogBody({ content }: { content: DialogContent }) {
           }
         />
       );
+    case 'choice':
+      return (
+        <CustomAlertDialog
+          onBackdropPress={Dialogs.dismiss}
+          content={
+            <>
+              <Message text={content.message} />
+              <View style={styles.choices}>
+                {content.choices.map((choice, index) => (
+                  <CustomFilledButton
+                    key={choice.key}
+                    testID={`dialog-choice-${choice.key}`}
+                    child={choice.label}
+                    backgroundColor={index === 0 ? AppColors.green : AppColors.darkGrey}
+                    borderRadius={Radius.pill}
+                    style={styles.choice}
+                    onPressed={() => Dialogs.choose(choice.key)}
+                  />
+                ))}
+              </View>
+            </>
+          }
+        />
+      );
   }
 }
 
@@ -70,5 +95,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  choices: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.xl, alignSelf: 'stretch' },
+  choice: { flex: 1 },
   message: { marginTop: Spacing.l, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },
 });

@@ -93,4 +93,32 @@ describe('Dialogs with DialogHost', () => {
     expect(second.closed).toBe(true);
     expect(screen.queryByTestId('dialog-message')).toBeNull();
   });
+
+  test('a question waits for one of its answers, whatever is tapped outside it', async () => {
+    render(<DialogHost />);
+    let answer: string | undefined = 'none yet';
+    act(() => {
+      void Dialogs.ask('Keep it?', [
+        { key: 'keep', label: 'Keep' },
+        { key: 'drop', label: 'Drop' },
+      ]).then((key) => (answer = key));
+    });
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    act(() => Dialogs.dismiss());
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent('Keep it?');
+    expect(answer).toBe('none yet');
+
+    fireEvent.press(screen.getByText('Drop'));
+    await flush();
+    expect(answer).toBe('drop');
+    expect(screen.queryByTestId('dialog-message')).toBeNull();
+
+    act(() => {
+      void Dialogs.ask('Again?', [{ key: 'yes', label: 'Yes' }]).then((key) => (answer = key));
+    });
+    act(() => Dialogs.close());
+    await flush();
+    expect(answer).toBeUndefined();
+  });
 });

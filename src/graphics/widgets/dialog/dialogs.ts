@@ -5,7 +5,14 @@ export type DialogContent =
   /** A short confirmation under a small check mark. */
   | { kind: 'notice'; message: string }
   | { kind: 'success'; message: string }
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string }
+  /** A question with its answers as buttons, first the one suggested. */
+  | { kind: 'choice'; message: string; choices: readonly DialogChoice[] };
+
+export interface DialogChoice {
+  readonly key: string;
+  readonly label: string;
+}
 
 export interface DialogRequest {
   readonly content: DialogContent;
@@ -15,7 +22,7 @@ export interface DialogRequest {
 
 interface OpenDialog {
   request: DialogRequest;
-  finish: () => void;
+  finish: (answer: string | undefined) => void;
 }
 
 /** The app's one dialog slot; `DialogHost` shows whatever `current` holds. */
@@ -25,13 +32,26 @@ export class Dialogs {
   private static held = false;
 
   /** Cannot be dismissed; closes itself after `ms`. Resolves once closed. */
-  static showTimed(content: DialogContent, ms: number): Promise<void> {
-    return Dialogs.show({ content, dismissible: false }, ms);
+  static async showTimed(content: DialogContent, ms: number): Promise<void> {
+    await Dialogs.show({ content, dismissible: false }, ms);
   }
 
   /** Stays until a tap outside. Resolves once dismissed. */
-  static showDismissible(content: DialogContent): Promise<void> {
-    return Dialogs.show({ content, dismissible: true });
+  static async showDismissible(content: DialogContent): Promise<void> {
+    await Dialogs.show({ content, dismissible: true });
+  }
+
+  /**
+   * Asks and waits for one of the answers; it cannot be dismissed. Resolves with the chosen key,
+   * or undefined when something closed the dialog first.
+   */
+  static ask(message: string, choices: readonly DialogChoice[]): Promise<string | undefined> {
+    return Dialogs.show({ content: { kind: 'choice', message, choices }, dismissible: false });
+  }
+
+  /** One of the answers of the question shown. */
+  static choose(key: string): void {
+    if (Dialogs.open?.request.content.kind === 'choice') Dialogs.finish(Dialogs.open.request, key);
   }
 
   /** Closes the dialog shown, of either kind. */
@@ -58,28 +78,28 @@ export class Dialogs {
     Dialogs.held = false;
   }
 
-  private static show(request: DialogRequest, ms?: number): Promise<void> {
-    if (Dialogs.held) return Promise.resolve();
+  private static show(request: DialogRequest, ms?: number): Promise<string | undefined> {
+    if (Dialogs.held) return Promise.resolve(undefined);
     // A newer dialog takes the slot; the one it replaces counts as closed.
     Dialogs.close();
-    return new Promise<void>((resolve) => {
+    return new Promise<string | undefined>((resolve) => {
       const timer = ms === undefined ? undefined : setTimeout(() => Dialogs.finish(request), ms);
       Dialogs.open = {
         request,
-        finish: () => {
+        finish: (answer) => {
           if (timer !== undefined) clearTimeout(timer);
-          resolve();
+          resolve(answer);
         },
       };
       Dialogs.current.value = request;
     });
   }
 
-  private static finish(request: DialogRequest): void {
+  private static finish(request: DialogRequest, answer?: string): void {
     const open = Dialogs.open;
     if (open === null || open.request !== request) return;
     Dialogs.open = null;
     Dialogs.current.value = null;
-    open.finish();
+    open.finish(answer);
   }
 }

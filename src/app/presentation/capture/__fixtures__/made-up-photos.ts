@@ -88,51 +88,65 @@ export function withSensorNoise(photo: Pixels, amplitude: number, seed = 3): Pix
 }
 
 /** Each pixel the mean of `length` pixels along a line: the phone moved while exposing. */
-export function motionBlurred(photo: Pixels, length: number, direction: 'across' | 'diagonal' = 'diagonal'): Pixels {
+export function motionBlurred(photo: Pixels, length: number, direction: 'across' | 'down' | 'diagonal' = 'diagonal'): Pixels {
   const { width, height, data } = photo;
-  const out = new Uint8Array(data.length);
+  const out = data.slice();
   const half = Math.floor(length / 2);
-  const dy = direction === 'diagonal' ? 1 : 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < 4; c++) {
-        let sum = 0;
-        for (let k = -half; k <= half; k++) {
-          const xx = Math.min(width - 1, Math.max(0, x + k));
-          const yy = Math.min(height - 1, Math.max(0, y + k * dy));
-          sum += data[(yy * width + xx) * 4 + c]!;
-        }
-        out[(y * width + x) * 4 + c] = Math.round(sum / (2 * half + 1));
+  const window = 2 * half + 1;
+  const line: number[] = [];
+  const sums = new Float64Array(Math.max(width, height) + window + 1);
+  // Running sums along each line, the ends repeated past the edges.
+  const blurLine = () => {
+    const n = line.length;
+    for (let c = 0; c < 3; c++) {
+      for (let i = 0; i < n + 2 * half; i++) {
+        const at = line[Math.min(n - 1, Math.max(0, i - half))]!;
+        sums[i + 1] = sums[i]! + data[at * 4 + c]!;
       }
+      for (let j = 0; j < n; j++) out[line[j]! * 4 + c] = Math.round((sums[j + window]! - sums[j]!) / window);
     }
+  };
+  const starts: [number, number][] = [];
+  if (direction !== 'down') for (let y = direction === 'across' ? 0 : 1; y < height; y++) starts.push([0, y]);
+  if (direction !== 'across') for (let x = 0; x < width; x++) starts.push([x, 0]);
+  const dx = direction === 'down' ? 0 : 1;
+  const dy = direction === 'across' ? 0 : 1;
+  for (const [x0, y0] of starts) {
+    line.length = 0;
+    for (let x = x0, y = y0; x < width && y < height; x += dx, y += dy) line.push(y * width + x);
+    blurLine();
   }
   return { width, height, data: out };
 }
 
-function transposed(photo: Pixels): Pixels {
-  const { width, height, data } = photo;
-  const out = new Uint8Array(data.length);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < 4; c++) out[(x * height + y) * 4 + c] = data[(y * width + x) * 4 + c]!;
-    }
-  }
-  return { width: height, height: width, data: out };
-}
-
-/** A box blur across and down, twice (close to a Gaussian): the lens focused elsewhere. */
+/** A box blur across and down: the lens focused elsewhere. */
 export function outOfFocus(photo: Pixels, radius: number): Pixels {
-  let p = photo;
-  for (let pass = 0; pass < 2; pass++) {
-    p = transposed(motionBlurred(transposed(motionBlurred(p, 2 * radius + 1, 'across')), 2 * radius + 1, 'across'));
-  }
-  return p;
+  return motionBlurred(motionBlurred(photo, 2 * radius + 1, 'across'), 2 * radius + 1, 'down');
 }
 
 /** Under-exposed: every channel scaled down. */
 export function dark(photo: Pixels, factor: number): Pixels {
   const out = photo.data.map((v, i) => ((i & 3) === 3 ? v : clamp(v * factor)));
   return { ...photo, data: out };
+}
+
+/** Each pixel the mean of a `factor` × `factor` block: a camera's scaler making a small copy. */
+export function scaledDown(photo: Pixels, factor: number): Pixels {
+  const width = Math.floor(photo.width / factor);
+  const height = Math.floor(photo.height / factor);
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 4; c++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++) {
+          for (let dx = 0; dx < factor; dx++) sum += photo.data[((y * factor + dy) * photo.width + x * factor + dx) * 4 + c]!;
+        }
+        data[(y * width + x) * 4 + c] = Math.round(sum / (factor * factor));
+      }
+    }
+  }
+  return { width, height, data };
 }
 
 /**
@@ -151,5 +165,5 @@ export function madeUpPhotoTable(width = 256, height = 192) {
     { name: 'out of focus', photo: outOfFocus(scene, px(2)), blurry: true },
     { name: 'dark and shaken', photo: motionBlurred(dark(scene, 0.25), px(9)), blurry: true },
   ];
-  return rows.map((row) => ({ ...row, photo: withSensorNoise(row.photo, 2) }));
+  return rows.map((row) => ({ ...row, photo: withSensorNoise(row.photo, 6) }));
 }

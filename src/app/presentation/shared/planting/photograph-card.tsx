@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { formatAccuracy } from '@/app/utils/format-accuracy';
 import { AppImages } from '@/graphics/images';
 import type { LocalFile } from '@/services/files/local-file';
 import { AppColors } from '@/graphics/colors';
@@ -9,12 +10,14 @@ export interface PhotographCardProps {
   photo: LocalFile;
   latitude: string;
   longitude: string;
+  /** The position's error radius in metres, shown under the coordinates when known. */
+  accuracyM?: number | null;
   /** Composes the date and time line from the clock; a stable function (module level). */
   dateLine: (now: Date) => string;
 }
 
 /** The photograph across the sheet with the position and time over its lower part. */
-export function PhotographCard({ photo, latitude, longitude, dateLine }: PhotographCardProps) {
+export function PhotographCard({ photo, latitude, longitude, accuracyM, dateLine }: PhotographCardProps) {
   // Not a running clock: the line is composed anew only for a new photo or position.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock is read when these change, on purpose
   const line = useMemo(() => dateLine(new Date()), [photo.path, latitude, longitude, dateLine]);
@@ -28,6 +31,11 @@ export function PhotographCard({ photo, latitude, longitude, dateLine }: Photogr
         <View style={[styles.box, styles.lines]}>
           <Text testID="card-latitude" style={styles.line}>{`Lat: ${latitude}`}</Text>
           <Text testID="card-longitude" style={styles.line}>{`Long: ${longitude}`}</Text>
+          {accuracyM != null && (
+            <Text testID="card-accuracy" style={styles.line}>
+              {formatAccuracy(accuracyM)}
+            </Text>
+          )}
           <Text testID="card-date" style={styles.line}>
             {line}
           </Text>

@@ -18,6 +18,8 @@ export class UpdateImageScreenController extends Controller {
   captureDevice: CaptureDevice = deviceCapture;
 
   private readonly camera = new PlantingCapture();
+  /** While "Click Image" or "Retake" waits for a good position: what the position panel shows. */
+  readonly positionWatch = this.camera.positionWatch;
   private readonly submission = new PlantingSubmission();
 
   /** The route's parameters, passed on as they are (empty when missing). */

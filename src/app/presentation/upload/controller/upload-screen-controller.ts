@@ -31,6 +31,8 @@ export class UploadScreenController extends Controller {
   captureDevice: CaptureDevice = deviceCapture;
 
   private readonly camera = new PlantingCapture();
+  /** While "Click Image" or "Retake" waits for a good position: what the position panel shows. */
+  readonly positionWatch = this.camera.positionWatch;
   private readonly submission = new PlantingSubmission();
 
   /** Read before the first frame, so a known user never sees the profile form flash by. */

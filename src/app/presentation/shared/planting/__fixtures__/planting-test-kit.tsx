@@ -7,6 +7,7 @@ import { PageNavigator, useClosePage } from '@/app/infrastructure/navigation/pag
 import { MainFrameShellEnum, useShownLocation } from '@/app/infrastructure/navigation/routes';
 import type { CaptureDevice } from '@/app/presentation/capture/capture-sequence';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
+import { fixAt, positionsThatArrive } from '@/app/presentation/capture/__fixtures__/fake-positions';
 import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 
@@ -31,15 +32,17 @@ export function TakePictureScreen() {
   );
 }
 
-/** The phone's position and encoder for the screen's controller: a fixed position, a small JPEG on disk. */
+/** The phone's position and encoder for the screen's controller: a fixed position (6 m), a small sharp JPEG on disk. */
 export function installDevice<C extends Controller & { captureDevice: CaptureDevice }>(
   type: ControllerClass<C>,
-  position = { latitude: 28.6, longitude: 77.2 },
+  position: { latitude: number; longitude: number; accuracy?: number } = { latitude: 28.6, longitude: 77.2 },
 ): void {
   ControllerRegistry.find(type).captureDevice = {
-    getLocation: async () => position,
+    watchPosition: positionsThatArrive(fixAt(position.latitude, position.longitude, position.accuracy ?? 6)),
     reasonOfFailure: async () => 'noFix',
     compressPhoto: async () => photoOnDisk('sent.jpg'),
+    stampPhoto: async (photo) => photo,
+    measureSharpness: async () => 2000,
   };
 }
 

@@ -1,0 +1,111 @@
+// The position watch in Chromium against the real server. With a position only 80 m good, the
+// panel shows "±80 m" while it waits and, after 20 s, offers that position next to "Keep
+// waiting"; taken, it is sent as forced. With a position 5 m good the camera opens at once. The
+// server lists the accuracy and the flag that were sent with each tree.
+// Run: node --import tsx --test e2e/position.test.ts (ARBORVOW_WEB_DIR picks another web build).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+
+const mobile = '9812300456';
+const webDir = process.env.ARBORVOW_WEB_DIR;
+const skip = !webDir && !hasWebBuild() && 'no web build';
+const here = { latitude: 28.6139, longitude: 77.209 };
+
+let server: StartedServer;
+let browser: LaunchedBrowser;
+let page: Page;
+let origin: string;
+
+const step = (label: string) => screenshot(page, `position-${label}`);
+
+async function choose(dropDown: string, label: string): Promise<void> {
+  await page.getByTestId(dropDown).click();
+  await page.getByTestId(`dropdown-item-${label}`).click();
+  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
+}
+
+async function signIn(): Promise<string> {
+  await page.goto(`${origin}/login`);
+  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
+  const sentAt = new Date(Date.now() - 1000);
+  await page.getByText('Generate OTP', { exact: true }).click();
+  await page.getByPlaceholder('Enter OTP').fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
+  const verified = page.waitForResponse((r) => r.url().endsWith('/api/users/verify-otp'));
+  await page.getByTestId('login-button').click();
+  const answer = (await (await verified).json()) as { data: { session_key: string } };
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  return answer.data.session_key;
+}
+
+/** Photographs and sends a tree from the start view; the position must already be taken. */
+async function photographAndSend(): Promise<void> {
+  await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
+  await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('shutter').click();
+  await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
+  await choose('tree-type-dropdown', 'Neem');
+  await choose('state-dropdown', 'Delhi');
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/create-image'));
+  await page.getByTestId('submit').click();
+  assert.equal((await created).status(), 200);
+  await page.waitForURL('**/gallery', { timeout: 15_000 });
+}
+
+before(async () => {
+  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  browser = await launchBrowser();
+  page = browser.page;
+  origin = new URL(server.publicUrl).origin;
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('a rough position is shown and offered after 20 s; a good one is taken at once; the server keeps both', { skip }, async () => {
+  const sessionKey = await signIn();
+  await page.getByTestId('nav-item-Plant a tree').click();
+  await page.getByPlaceholder('Enter Name').fill('Asha');
+  await choose('category-dropdown', 'Citizen');
+  await page.getByTestId('next').click();
+
+  await browser.context.setGeolocation({ ...here, accuracy: 80 });
+  const pressed = Date.now();
+  await page.getByTestId('click-image').click();
+  await page.getByText('Finding your position… ±80 m').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('shutter').count(), 0, 'no camera before a position is taken');
+  assert.equal(await page.getByTestId('position-use').count(), 0, 'nothing offered before 20 s');
+  await step('01-finding');
+
+  const use = page.getByText('Use this position (±80 m)');
+  await use.waitFor({ timeout: 25_000 });
+  assert.ok(Date.now() - pressed >= 19_000, 'offered only after about 20 s');
+  await page.getByText('Keep waiting').waitFor();
+  await step('02-offered');
+  await use.click();
+  await page.getByTestId('position-panel').waitFor({ state: 'detached' });
+  await photographAndSend();
+
+  // A fresh visit of the tab with a good position: the camera opens without a panel to answer.
+  await browser.context.setGeolocation({ ...here, accuracy: 5 });
+  await page.getByTestId('nav-item-Plant a tree').click();
+  const second = Date.now();
+  await page.getByTestId('click-image').click();
+  await page.getByTestId('shutter').waitFor({ timeout: 10_000 });
+  assert.ok(Date.now() - second < 10_000);
+  await photographAndSend();
+
+  const listed = await browser.context.request.get(`${server.baseUrl}/api/images?session_key=${sessionKey}`);
+  const trees = ((await listed.json()) as { data: Record<string, string | undefined>[] }).data;
+  assert.deepEqual(
+    trees.map((t) => [t.location_accuracy_m, t.location_forced, t.location_mocked]),
+    [
+      ['5', '0', undefined],
+      ['80', '1', undefined],
+    ],
+    'newest first; a browser cannot tell a mock position',
+  );
+  assert.deepEqual(browser.pageErrors, []);
+});
