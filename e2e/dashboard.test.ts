@@ -1,5 +1,5 @@
 // The dashboard in Chromium against the real server: a planted tree in the grid and the table,
-// the profile page saving e-mail and state, the tree's card shared as a PNG three times the
+// the profile page saving e-mail, state and a photo, the tree's card shared as a PNG three times the
 // card's size, and the photo renewal of a tree recorded more than 30 days ago.
 // Run: node --import tsx --test e2e/dashboard.test.ts (ARBORVOW_WEB_DIR picks another web build).
 import assert from 'node:assert/strict';
@@ -251,6 +251,81 @@ test('the profile page saves a new e-mail address and state', { skip }, async ()
   assert.equal(info.user_info.email, 'meera@trees.example');
   assert.equal(info.user_info.state_id, chosen.state_id);
   assert.equal(info.user_info.name, name);
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('nav-item-Dashboard').waitFor();
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+/** A picture of the kind given, drawn by the browser: a gradient with noise, at the size given. */
+async function browserPicture(type: 'image/webp' | 'image/jpeg', width: number, height: number, quality: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ type, width, height, quality }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      const gradient = g.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#1b5e20');
+      gradient.addColorStop(1, '#aed581');
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, width, height);
+      // Noise, as a camera's sensor gives: it keeps the file as large as a real photo.
+      const noise = g.getImageData(0, 0, width, height);
+      for (let i = 0; i < noise.data.length; i += 4) {
+        const n = (Math.random() - 0.5) * 90;
+        noise.data[i] += n;
+        noise.data[i + 1] += n;
+        noise.data[i + 2] += n;
+      }
+      g.putImageData(noise, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), type, quality));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+    { type, width, height, quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): [number, number] {
+  assert.equal(jpeg.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  for (let at = 2; at < jpeg.length; ) {
+    const marker = jpeg.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc3) return [jpeg.readUInt16BE(at + 7), jpeg.readUInt16BE(at + 5)];
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
+}
+
+test('a profile photo of any size or kind the browser reads is sent as a scaled JPEG', { skip }, async () => {
+  const pictures = [
+    { name: 'Photo.WEBP', mimeType: 'image/webp', buffer: await browserPicture('image/webp', 2000, 1500, 0.9) },
+    { name: 'IMG_2024.Jpg', mimeType: 'image/jpeg', buffer: await browserPicture('image/jpeg', 4032, 3024, 0.92) },
+  ];
+  assert.ok(pictures[1]!.buffer.length > 2_000_000, `a 12 MP camera-like JPEG (${pictures[1]!.buffer.length} B)`);
+  await page.getByTestId('drawer-menu-button').click();
+  await page.getByTestId('drawer-profile').click();
+  await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
+  for (const picture of pictures) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('profile-photo').click();
+    await (await chooser).setFiles(picture);
+    await page.getByTestId('profile-photo-image').waitFor();
+    await page.getByTestId('profile-update').click();
+    await page.getByText('Details Saved Successfully').waitFor();
+    await page.getByText('Details Saved Successfully').waitFor({ state: 'detached', timeout: 5000 });
+    const info = (await (await api.post(apiUrl('/user_info'), { multipart: { session_key: sessionKey } })).json()) as {
+      user_info: { image_path: string };
+    };
+    const stored = Buffer.from(await (await api.get(info.user_info.image_path)).body());
+    const [width, height] = jpegSize(stored);
+    assert.equal(Math.max(width, height), 1600, `${picture.name}: long side scaled to 1600 (got ${width}×${height})`);
+    assert.ok(stored.length < pictures[1]!.buffer.length / 2, `${picture.name}: ${stored.length} B`);
+  }
+  await step('07-profile-photo');
   await page.getByTestId('page-back').click();
   await page.getByTestId('nav-item-Dashboard').waitFor();
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);

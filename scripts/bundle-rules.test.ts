@@ -23,6 +23,7 @@ describe('what may ship in an app bundle', () => {
     ['/node_modules/expo-router/build/testing-library/mocks.js', 'test helper'],
     ['/src/app/infrastructure/navigation/routes.test.tsx', 'test-only project file'],
     ['/src/routes/__tests__/a.tsx', 'test-only project file'],
+    ['/src/app/utils/__fixtures__/image-manipulator-fake.ts', 'test-only project file'],
     ['/jest/expo-file-system.ts', 'test-only project file'],
     ['/jest.setup.ts', 'test-only project file'],
     ['/e2e/harness.ts', 'test-only project file'],

@@ -23,6 +23,7 @@ const projectTestFiles = [
   /\.test\.[cm]?[jt]sx?$/,
   /\/__tests__\//,
   /\/__mocks__\//,
+  /\/__fixtures__\//,
   /^\/jest(\/|\.setup)/,
   /^\/e2e\//,
   /^\/scripts\//,

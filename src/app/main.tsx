@@ -7,6 +7,7 @@ import { initializeApp } from '@/app/initialize-app';
 import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
+import { KeyboardAvoidingRoot } from '@/graphics/widgets/keyboard/keyboard-avoiding-root';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -43,11 +44,13 @@ export function MyApp() {
     );
   }
   return (
-    <PageNavigator>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      <DialogHost />
-      <SnackBarHost bottomOffset={88} />
-    </PageNavigator>
+    <KeyboardAvoidingRoot>
+      <PageNavigator>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <DialogHost />
+        <SnackBarHost bottomOffset={88} />
+      </PageNavigator>
+    </KeyboardAvoidingRoot>
   );
 }
 

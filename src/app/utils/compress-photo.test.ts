@@ -1,10 +1,13 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { compressPhoto } from './compress-photo';
+import { LocalFile } from '@/services/files/local-file';
+import { compressPhoto, convertPickedPhoto } from './compress-photo';
 
 // The encoder runs on the phone only; here it writes a file of a chosen size and records the steps.
 const steps: string[] = [];
 let encodedBytes = 100;
+/** What decoding a file tells of its size. */
+let decodedSize = { width: 1280, height: 960 };
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   ImageManipulator: { manipulate: jest.fn() },
@@ -24,6 +27,7 @@ beforeEach(() => {
     const context = {
       resize: (size: object) => (steps.push(`resize ${JSON.stringify(size)}`), context),
       renderAsync: async () => ({
+        ...decodedSize,
         saveAsync: async (options: object) => {
           steps.push(`save ${JSON.stringify(options)}`);
           return { uri: onDisk('encoded.jpg', encodedBytes), width: 0, height: 0 };
@@ -68,5 +72,26 @@ describe('compressPhoto', () => {
     });
     const uri = onDisk('shot.jpg', 10);
     expect((await compressPhoto({ uri, width: 4000, height: 3000 })).path).toBe(uri);
+  });
+
+  // A picked file comes without its size; the letter case of its extension does not matter.
+  test.each([
+    ['a small "a.Jpg" that re-encodes larger stays as it is', 'a.Jpg', { width: 1280, height: 960 }, 'a.Jpg'],
+    ['a small "B.JPEG" likewise', 'B.JPEG', { width: 1280, height: 960 }, 'B.JPEG'],
+    ['a 12 MP "IMG_1.HEIC" becomes a scaled JPEG', 'IMG_1.HEIC', { width: 4032, height: 3024 }, 'encoded.jpg'],
+    ['a small WebP becomes a JPEG', 'x.webp', { width: 800, height: 600 }, 'encoded.jpg'],
+  ])('a picked photo: %s', async (_name, file, size, sentName) => {
+    decodedSize = size;
+    encodedBytes = 80_000;
+    const sent = await convertPickedPhoto(new LocalFile(onDisk(file, 50_000)));
+    expect(sent?.name).toBe(sentName);
+    expect(steps.filter((step) => step.startsWith('resize')).length).toBe(size.width > 1600 ? 1 : 0);
+  });
+
+  test('a picked file that cannot be decoded gives nothing rather than the file itself', async () => {
+    jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
+      throw new Error('unsupported image format');
+    });
+    expect(await convertPickedPhoto(new LocalFile(onDisk('odd.heic', 10)))).toBeUndefined();
   });
 });

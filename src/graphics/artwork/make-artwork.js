@@ -139,13 +139,26 @@ const green = hex('#3FAF6E');
 const deepGreen = hex('#2E8B57');
 const lightGreen = hex('#7ED39B');
 
-function treeLogo() {
-  const c = createCanvas(400, 400);
-  fill(c, ellipse(200, 362, 130, 16), [0, 0, 0, 0.12]);
+/**
+ * The tree, drawn in its own 400×400 frame; `place` puts that frame at (left, top) at `scale`, so
+ * the same drawing serves the logo, the app icons and the splash.
+ */
+function treeLogo(c = createCanvas(400, 400), place = { left: 0, top: 0, scale: 1 }) {
+  const { left, top, scale } = place;
+  const at = (x, y) => [(x - left) / scale, (y - top) / scale];
+  // Shapes and colours are written in the tree's frame; each sample is taken back into it.
+  const paint = (canvas, inside, color) =>
+    fill(
+      canvas,
+      (x, y) => inside(...at(x, y)),
+      typeof color === 'function' ? (x, y) => color(...at(x, y)) : color,
+      [left, top, left + 400 * scale, top + 400 * scale],
+    );
+  paint(c, ellipse(200, 362, 130, 16), [0, 0, 0, 0.12]);
   const bark = hex('#8D5A3B');
-  fill(c, polygon([[178, 364], [222, 364], [210, 215], [190, 215]]), bark);
-  fill(c, segment(198, 285, 150, 232, 14), bark);
-  fill(c, segment(202, 262, 252, 214, 12), bark);
+  paint(c, polygon([[178, 364], [222, 364], [210, 215], [190, 215]]), bark);
+  paint(c, segment(198, 285, 150, 232, 14), bark);
+  paint(c, segment(202, 262, 252, 214, 12), bark);
   // The crown: a dark rim, then the lit body up and to the left of it.
   const crown = (grow, dx, dy) =>
     union(
@@ -156,12 +169,12 @@ function treeLogo() {
       circle(252 + dx, 112 + dy, 58 + grow),
       circle(200 + dx, 215 + dy, 52 + grow),
     );
-  fill(c, crown(0, 0, 0), deepGreen);
-  fill(c, crown(-10, -6, -8), verticalGradient(hex('#4CC27E'), green, 40, 260));
-  fill(c, circle(160, 92, 26), [1, 1, 1, 0.16]);
-  fill(c, circle(118, 170, 16), [1, 1, 1, 0.12]);
+  paint(c, crown(0, 0, 0), deepGreen);
+  paint(c, crown(-10, -6, -8), verticalGradient(hex('#4CC27E'), green, 40, 260));
+  paint(c, circle(160, 92, 26), [1, 1, 1, 0.16]);
+  paint(c, circle(118, 170, 16), [1, 1, 1, 0.12]);
   for (const [x, y, r] of [[230, 150, 9], [180, 190, 8], [260, 95, 7], [130, 215, 7], [215, 105, 6], [285, 200, 6]]) {
-    fill(c, circle(x, y, r), lightGreen);
+    paint(c, circle(x, y, r), lightGreen);
   }
   return c;
 }
@@ -214,9 +227,32 @@ function logoSvg() {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${logo.viewBox}" width="120" height="120">\n${paths.join('\n')}\n</svg>\n`;
 }
 
+/** The launcher icon: the tree on white, no transparency (the App Store refuses an icon with any). */
+function appIcon() {
+  const c = createCanvas(1024, 1024);
+  fill(c, () => true, hex('#FFFFFF'));
+  return treeLogo(c, { left: 112, top: 112, scale: 2 });
+}
+
+/**
+ * Android's adaptive icon foreground: transparent, the tree inside the middle 66 % that every
+ * launcher mask keeps (the background colour is set in app.json).
+ */
+function adaptiveIconForeground() {
+  return treeLogo(createCanvas(1024, 1024), { left: 256, top: 256, scale: 1.28 });
+}
+
+/** The splash image, on the splash background colour set in app.json. */
+function splashIcon() {
+  return treeLogo(createCanvas(512, 512), { left: 6, top: 6, scale: 1.25 });
+}
+
 fs.mkdirSync(outDir, { recursive: true });
 const images = {
   'tree_logo.png': treeLogo,
+  'app_icon.png': appIcon,
+  'adaptive_icon_foreground.png': adaptiveIconForeground,
+  'splash_icon.png': splashIcon,
   'map_emoji.png': mapEmoji,
   'dot_logo_small.png': dotLogoSmall,
   'splash_shape.png': splashShape,

@@ -5,6 +5,7 @@ import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
+import { useInsets } from '@/graphics/safe-area';
 import { FontSize, Spacing } from '@/graphics/sizes';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from '@/app/utils/error-text';
@@ -58,6 +59,7 @@ function useInitialisation() {
  */
 export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const close = useClosePage();
+  const insets = useInsets();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const preview = useRef<View>(null);
@@ -154,7 +156,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
         </View>
       )}
       {captureFailure !== null && (
-        <Text testID="camera-capture-failure" style={styles.captureFailure}>
+        <Text testID="camera-capture-failure" style={[styles.captureFailure, { bottom: 120 + insets.bottom }]}>
           {captureFailure}
         </Text>
       )}
@@ -164,7 +166,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
         accessibilityLabel="Back"
         hitSlop={12}
         onPress={() => finish(undefined)}
-        style={styles.back}
+        style={[styles.back, { top: 16 + insets.top, left: 16 + insets.left }]}
       >
         <MaterialIcons name="arrow-back" size={28} color={AppColors.white} />
       </Pressable>
@@ -173,7 +175,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
         accessibilityRole="button"
         accessibilityLabel="Take picture"
         onPress={() => void shutter()}
-        style={({ pressed }) => [styles.shutter, pressed && styles.shutterPressed]}
+        style={({ pressed }) => [styles.shutter, { bottom: 32 + insets.bottom }, pressed && styles.shutterPressed]}
       >
         <MaterialIcons name="camera-alt" size={32} color={AppColors.black} />
       </Pressable>

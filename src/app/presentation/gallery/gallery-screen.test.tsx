@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { PixelRatio, Platform, Text } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
@@ -249,7 +249,11 @@ describe('tree card', () => {
     await act(async () => release());
 
     expect(capture).toHaveBeenCalledTimes(1);
-    expect(capture.mock.calls[0][1]).toMatchObject({ format: 'png', width: 1080, height: 1440 });
+    // These tests run the iOS code path: view-shot takes points there and multiplies them by the
+    // screen scale, so a 3× picture of the 360×480 card is asked for as 1080×1440 / scale.
+    expect(Platform.OS).toBe('ios');
+    const scale = PixelRatio.get();
+    expect(capture.mock.calls[0][1]).toMatchObject({ format: 'png', width: 1080 / scale, height: 1440 / scale });
     const photo = new File(Paths.document, 'Neem.jpg');
     const card = new File(Paths.document, 'Neem.jpg42.jpg');
     expect(photo.textSync()).toBe('jpeg bytes');

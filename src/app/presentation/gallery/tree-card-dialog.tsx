@@ -10,7 +10,8 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { useInsets } from '@/graphics/safe-area';
+import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
@@ -29,18 +30,23 @@ const maxCardWidth = 480;
 export function TreeCardDialog({ controller }: { controller: GalleryScreenController }) {
   const card = useObservable(controller.openCard);
   const close = () => controller.closeCard();
+  const insets = useInsets();
   return (
     <Modal visible={card !== undefined} transparent animationType="fade" onRequestClose={close}>
       {card !== undefined && (
         <View style={styles.layer}>
-          <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
+          <Backdrop tint="dark" intensity={30} />
           <Pressable
             testID="card-backdrop"
             accessibilityLabel="Close the card"
             style={StyleSheet.absoluteFill}
             onPress={close}
           />
-          <View style={styles.column} pointerEvents="box-none">
+          <View
+            testID="card-area"
+            style={[styles.column, { paddingTop: Spacing.xxl + insets.top, paddingBottom: Spacing.xxl + insets.bottom }]}
+            pointerEvents="box-none"
+          >
             <TreeCard controller={controller} card={card} />
             <Occasion text={card.item.description} />
             <ShareButton controller={controller} card={card} />

@@ -1,7 +1,7 @@
 import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { createUserJson, profileJson, verifyOtpJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
@@ -92,6 +92,15 @@ async function generateOtp(answer: { status?: number; json?: unknown }) {
   expect(dialogText()).toBeUndefined();
   expect(screen.queryByTestId('progress-overlay')).toBeNull();
 }
+
+test('with the keyboard up, the number field and the button scroll into reach; a tap beside them closes the keyboard', async () => {
+  await openLogin();
+  const scroll = screen.getByTestId('login-scroll');
+  // A tap the fields and buttons do not take dismisses the keyboard (the number pad has no key for it).
+  expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+  expect(within(scroll).getByTestId('mobile-field')).toBeTruthy();
+  expect(within(scroll).getByTestId('login-button')).toBeTruthy();
+});
 
 describe('button rule', () => {
   test('number entry: enabled at exactly 10 characters', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Spacing } from '@/graphics/sizes';
@@ -29,7 +29,12 @@ export function LoginScreen() {
     <View style={styles.page}>
       <View style={[styles.disc, styles.discTopRight]} />
       <View style={[styles.disc, styles.discBottomLeft]} />
-      <View style={styles.column}>
+      <ScrollView
+        testID="login-scroll"
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.column}
+      >
         <View style={styles.logo}>
           <Logo size={120} />
         </View>
@@ -69,7 +74,7 @@ export function LoginScreen() {
           borderRadius={12}
           style={styles.button}
         />
-      </View>
+      </ScrollView>
       {isLoading && <CircularProgressIndicatorWithBackdrop />}
     </View>
   );
@@ -130,7 +135,7 @@ const styles = StyleSheet.create({
   disc: { position: 'absolute', width: discSize, height: discSize, borderRadius: discSize / 2, backgroundColor: AppColors.discGrey },
   discTopRight: { top: -discSize / 2, right: -discSize / 2 },
   discBottomLeft: { bottom: -discSize / 2, left: -discSize / 2 },
-  column: { flex: 1, justifyContent: 'center', paddingHorizontal: Spacing.x3l },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Spacing.x3l },
   logo: { alignItems: 'center', marginBottom: Spacing.m },
   title: { textAlign: 'center', fontSize: 40, fontWeight: 'bold', color: AppColors.black },
   subtitle: { textAlign: 'center', fontSize: 26, fontWeight: '300', color: AppColors.black, marginBottom: Spacing.x3l },

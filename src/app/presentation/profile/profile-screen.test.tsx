@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { categoryJson, getUserInfoJson, profileJson, stateJson, subCategoryJson, userInfoResponseJson } from '@/domain/__fixtures__/answers';
@@ -12,9 +12,11 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { ProfileScreenController } from './controller/profile-controller';
 import { ProfileScreen } from './profile-screen';
+import { manipulatorSteps } from '@/app/utils/__fixtures__/image-manipulator-fake';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => require('@/app/utils/__fixtures__/image-manipulator-fake'));
 
 const env = setUpApiTestEnv();
 const pickDocument = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -132,7 +134,44 @@ describe('profile form', () => {
     expect(pickDocument).toHaveBeenCalledWith(expect.objectContaining({ type: 'image/*', multiple: false }));
     expect(updateEnabled()).toBe(true);
     await tapUpdate();
-    expect(fileParts(env.server.last()).map((part) => [part.name, part.fileName])).toEqual([['image', 'picked.jpg']]);
+    // What goes is the scaled JPEG made from the picked file.
+    expect(fileParts(env.server.last()).map((part) => part.name)).toEqual(['image']);
+    expect(fileParts(env.server.last())[0]!.fileName).toMatch(/^converted-\d+\.jpg$/);
+  });
+
+  test.each(['IMG_0042.HEIC', 'photo.webp', 'Camera.Jpg'])('a picked %s is sent as a JPEG scaled to a long side of 1600', async (name) => {
+    answer({ image_path: '' });
+    await openProfile();
+    manipulatorSteps.length = 0;
+    const picked = photoOnDisk(name);
+    pickDocument.mockResolvedValue({ canceled: false, assets: [{ uri: picked.path, name, lastModified: 0 }] });
+    await act(async () => fireEvent.press(screen.getByTestId('profile-photo')));
+    // Decoded once for its size (a 12 MP photo here), then scaled and encoded.
+    expect(manipulatorSteps).toEqual([`open ${name}`, `open ${name}`, 'resize {"width":1600,"height":1200}', 'save {"compress":0.7,"format":"jpeg"}']);
+    await tapUpdate();
+    expect(fileParts(env.server.last())[0]!.fileName).toMatch(/^converted-\d+\.jpg$/);
+  });
+
+  test('a picked file that cannot be read is refused with a message, and nothing is set to be sent', async () => {
+    answer({ image_path: '' });
+    await openProfile();
+    const picked = photoOnDisk('unreadable.heic');
+    pickDocument.mockResolvedValue({ canceled: false, assets: [{ uri: picked.path, name: 'unreadable.heic', lastModified: 0 }] });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(async () => fireEvent.press(screen.getByTestId('profile-photo')));
+    log.mockRestore();
+    expect(screen.getByTestId('dialog-message').props.children).toBe('This photo could not be read. Please choose another one.');
+    expect(screen.queryByTestId('profile-photo-image')).toBeNull();
+    expect(updateEnabled()).toBe(false);
+  });
+
+  test('the form scrolls under the keyboard: e-mail and "Update" stay reachable, a tap beside them closes it', async () => {
+    answer({ image_path: '' });
+    await openProfile();
+    const scroll = screen.getByTestId('profile-scroll');
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(within(scroll).getByTestId('profile-email')).toBeTruthy();
+    expect(within(scroll).getByTestId('profile-update')).toBeTruthy();
   });
 
   test('without a stored photo the picked one shows', async () => {
@@ -142,7 +181,7 @@ describe('profile form', () => {
     const picked = photoOnDisk('mine.jpg');
     pickDocument.mockResolvedValue({ canceled: false, assets: [{ uri: picked.path, name: 'mine.jpg', lastModified: 0 }] });
     await act(async () => fireEvent.press(screen.getByTestId('profile-photo')));
-    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: picked.path });
+    expect(screen.getByTestId('profile-photo-image').props.source).toEqual({ uri: expect.stringMatching(/converted-\d+\.jpg$/) });
   });
 
   test.each([

@@ -62,7 +62,12 @@ function ProfileBody({ controller, plantATree }: { controller: ProfileScreenCont
 function ProfileForm({ controller }: { controller: ProfileScreenController }) {
   const topInset = useTopInset();
   return (
-    <ScrollView contentContainerStyle={[styles.form, { paddingTop: topInset + 10 }]}>
+    <ScrollView
+      testID="profile-scroll"
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={[styles.form, { paddingTop: topInset + 10 }]}
+    >
       <PhotoCircle controller={controller} />
       <CustomTextField testID="profile-name" hintText="Enter Name" readOnly controller={controller.nameController} />
       <CustomTextField

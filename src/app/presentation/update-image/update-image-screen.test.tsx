@@ -1,4 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { pressBack } from '@/app/presentation/main-frame/__fixtures__/fake-back-handler';
@@ -77,6 +78,15 @@ describe('update image', () => {
     expect(markedTab()).toBe('Dashboard');
   });
 
+  test('with a photo the sheet scrolls, so "Occasion" and "Submit" stay reachable above the keyboard', async () => {
+    await openUpdate();
+    await capture('click-image');
+    const scroll = screen.getByTestId('update-image-scroll');
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(within(scroll).getByTestId('occasion-field')).toBeTruthy();
+    expect(within(scroll).getByTestId('submit')).toBeTruthy();
+  });
+
   test('with a photo, "Submit" waits for the occasion: one character enables it', async () => {
     await openUpdate();
     await capture('click-image');
@@ -101,6 +111,21 @@ describe('update image', () => {
     if (withPhoto) await capture('click-image');
     back();
     expect(view).toHavePathname('/gallery');
+  });
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ])('on %s the app bar has its own back arrow: %p; it leads to the dashboard', async (os, shown) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      const view = await openUpdate();
+      if (!shown) return expect(screen.queryByTestId('app-bar-back')).toBeNull();
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      expect(view).toHavePathname('/gallery');
+    } finally {
+      platform.restore();
+    }
   });
 
   test('system back while the camera is open closes the camera first', async () => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -66,14 +66,17 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
   return (
     <DrawerPage
       backgroundColor={AppColors.green}
-      appBar={<SearchAppBar hasImage={!screenPhoto.isEmpty} />}
+      appBar={
+        // iOS has no system back: the arrow leads to the dashboard, as Android's back does.
+        <SearchAppBar hasImage={!screenPhoto.isEmpty} onBack={Platform.OS === 'ios' ? () => controller.back() : undefined} />
+      }
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >
       <RoundedSheet testID="update-image-sheet">
         {photo.isEmpty ? (
           <StartView busy={isFetchingLocation} onClickImage={() => void controller.clickImage(capture)} />
         ) : (
-          <>
+          <ScrollView testID="update-image-scroll" keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
             <PhotographCard
               photo={photo}
               latitude={latitude}
@@ -97,7 +100,7 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
                 style={styles.submit}
               />
             </View>
-          </>
+          </ScrollView>
         )}
         <PositionPanel watch={controller.positionWatch} />
       </RoundedSheet>

@@ -57,7 +57,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >
       <RoundedSheet testID="upload-sheet">
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <ScrollView testID="upload-scroll" keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
           {content}
         </ScrollView>
         {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop />}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BlurView } from 'expo-blur';
 import { AppColors } from '@/graphics/colors';
+import { useInsets } from '@/graphics/safe-area';
 import { Radius, Spacing } from '@/graphics/sizes';
+import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
 
 export interface CustomAlertDialogProps {
   /** The column of views inside the dialog. */
@@ -11,18 +12,23 @@ export interface CustomAlertDialogProps {
   onBackdropPress?: () => void;
 }
 
-/** A field-grey card over a blurred screen; fills its parent (a modal layer). */
+/** A field-grey card over a blurred (on Android, dimmed) screen; fills its parent (a modal layer). */
 export function CustomAlertDialog({ content, onBackdropPress }: CustomAlertDialogProps) {
+  const insets = useInsets();
   return (
     <View style={styles.layer}>
-      <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <Backdrop tint="dark" intensity={30} />
       <Pressable
         testID="dialog-backdrop"
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Dialog backdrop"
         onPress={onBackdropPress}
       />
-      <View style={styles.centre} pointerEvents="box-none">
+      <View
+        testID="dialog-area"
+        style={[styles.centre, { paddingTop: 40 + insets.top, paddingBottom: 40 + insets.bottom }]}
+        pointerEvents="box-none"
+      >
         <View style={styles.card} accessibilityViewIsModal>
           {content}
         </View>

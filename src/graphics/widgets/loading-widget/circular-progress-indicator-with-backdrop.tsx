@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { BlurView } from 'expo-blur';
+import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
 import { AppColors } from '@/graphics/colors';
 
-/** Covers its screen with a light blur and a spinner while a request runs; place it last. */
+/** Covers its screen with a light blur (on Android, a light veil) and a spinner while a request runs; place it last. */
 export function CircularProgressIndicatorWithBackdrop() {
   return (
     <View testID="progress-overlay" style={styles.layer} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <BlurView intensity={15} tint="light" style={StyleSheet.absoluteFill} />
+      <Backdrop tint="light" intensity={15} />
       <ActivityIndicator size="large" color={AppColors.green} />
     </View>
   );

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
+import { useInsets } from '@/graphics/safe-area';
 import { lightTap } from './light-tap';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -24,8 +25,10 @@ export interface BottomNavBarProps<T> {
 const labelAnimationMs = 150;
 
 export function BottomNavBar<T>({ items, selected, onSelect }: BottomNavBarProps<T>) {
+  // The bar's green runs under the gesture bar or home indicator; its entries stay above it.
+  const { bottom } = useInsets();
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View testID="bottom-nav-bar" style={[styles.bar, { paddingBottom: Spacing.s + bottom }]} accessibilityRole="tablist">
       {items.map((item, index) => (
         <BottomNavBarEntry
           key={`${index}-${item.label}`}

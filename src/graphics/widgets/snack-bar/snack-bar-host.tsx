@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { useInsets } from '@/graphics/safe-area';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
 import { SnackBar } from './snack-bar';
@@ -12,9 +13,10 @@ export interface SnackBarHostProps {
 /** Shows the message that `SnackBar` holds; mount once at the app root, above the pages. */
 export function SnackBarHost({ bottomOffset = 16 }: SnackBarHostProps) {
   const shown = useObservable(SnackBar.current);
+  const { bottom } = useInsets();
   if (shown === null) return null;
   return (
-    <View style={[styles.layer, { bottom: bottomOffset }]} pointerEvents="box-none">
+    <View testID="snack-bar" style={[styles.layer, { bottom: bottomOffset + bottom }]} pointerEvents="box-none">
       <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text testID="snack-bar-message" style={styles.text}>
           {shown.message}

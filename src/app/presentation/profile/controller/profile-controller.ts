@@ -1,5 +1,6 @@
 import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { convertPickedPhoto } from '@/app/utils/compress-photo';
 import { PickFiles } from '@/app/utils/pick-files';
 import type { UserInfo } from '@/domain/dtos/responses/get-user-info/get-user-info';
 import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
@@ -18,6 +19,8 @@ const chosen = (id: string): string | undefined => (id === '0' ? undefined : id)
 
 /** An id as the lists hold it; none for a text that is no whole number. */
 const idNumber = (id: string): number | undefined => (/^[+-]?\d+$/.test(id) ? Number(id) : undefined);
+
+export const unreadablePhotoMessage = 'This photo could not be read. Please choose another one.';
 
 /** Why the form cannot be shown: the start step could not complete. */
 class StartFailure extends Error {}
@@ -152,12 +155,20 @@ export class ProfileScreenController extends Controller {
     this.updateUserHandler.checkEnable();
   }
 
-  /** The picked photo is sent with the next update; a stored photo still shows in the circle. */
+  /**
+   * The picked photo, as a scaled JPEG, is sent with the next update; a stored photo still shows
+   * in the circle. One that cannot be read is refused at once rather than by the server later.
+   */
   async pickPhoto(): Promise<void> {
     const { file } = await PickFiles.instance.pickDocument();
     if (file === undefined) return;
-    this.updateUserHandler.imageFile.value = file;
-    this.profileImageFile.value = file;
+    const photo = await convertPickedPhoto(file);
+    if (photo === undefined) {
+      void Dialogs.showDismissible({ kind: 'error', message: unreadablePhotoMessage });
+      return;
+    }
+    this.updateUserHandler.imageFile.value = photo;
+    this.profileImageFile.value = photo;
     this.updateUserHandler.checkEnable();
   }
 

@@ -13,6 +13,8 @@ export interface SearchAppBarProps {
   isHome?: boolean;
   /** The dashboard: "View Image". */
   isGallery?: boolean;
+  /** A back arrow before the menu, for a page that iOS gives no system back to leave by. */
+  onBack?: () => void;
 }
 
 function subtitleFor({ hasImage, isHome, isGallery }: SearchAppBarProps): string | undefined {
@@ -31,6 +33,18 @@ export function SearchAppBar(props: SearchAppBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: topInset + 8 }]}>
       <View style={styles.start}>
+        {props.onBack && (
+          <Pressable
+            testID="app-bar-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={props.onBack}
+            style={styles.menu}
+          >
+            <MaterialIcons name="arrow-back" size={28} color={AppColors.white} />
+          </Pressable>
+        )}
         <Pressable
           testID="drawer-menu-button"
           accessibilityRole="button"
