@@ -47,4 +47,11 @@ module.exports = tseslint.config(
       { regex: '^(\\.\\./){2,}src/', message: 'The server does not import the app; only tests check formats both share.' },
     ),
   },
+  {
+    // What a user reads comes from the catalogs; tests and fixtures may spell it out.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'src/i18n/catalogs/**'],
+    plugins: { arborvow: { rules: { 'no-inline-text': require('./eslint-rules/no-inline-text') } } },
+    rules: { 'arborvow/no-inline-text': 'error' },
+  },
 );

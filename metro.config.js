@@ -13,6 +13,8 @@ fs.mkdirSync(cacheDir, { recursive: true });
 const config = getDefaultConfig(root);
 config.cacheStores = [new FileStore({ root: cacheDir })];
 config.fileMapCacheDirectory = cacheDir;
+// The web build bundles its Devanagari font as a file of its own.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const escapeRegExp = (p) => p.replace(/[/\\^$.*+?()[\]{}|]/g, '\\$&');
 config.resolver.blockList = [
   new RegExp('^' + escapeRegExp(path.join(root, 'server')) + '/.*'),

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { APIRequestContext, Page, Request } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
 
 const mobile = '9812300077';
 const name = 'Meera';
@@ -401,6 +401,7 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   // A first frame may not be there yet right after the camera starts; the page stays open for another tap.
   for (let attempt = 1; ; attempt++) {
     await page.getByTestId('shutter').click();
+    await keepPhoto(page);
     try {
       await occasion.waitFor({ timeout: 5000 });
       break;

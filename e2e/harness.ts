@@ -223,3 +223,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/**
+ * After the shutter: Chromium's moving fake-camera pattern is at times judged blurry, and the app
+ * then asks whether to retake; the flows keep the photo.
+ */
+export async function keepPhoto(page: Page, timeout = 30_000): Promise<void> {
+  const use = page.getByTestId('dialog-choice-use');
+  await page.getByTestId('photograph-card').or(use).first().waitFor({ timeout });
+  if (await use.isVisible()) await use.click();
+}

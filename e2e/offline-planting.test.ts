@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -58,6 +58,7 @@ async function takePhoto(): Promise<void> {
   await page.getByTestId('shutter').waitFor();
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('shutter').click();
+  await keepPhoto(page);
   await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
 }
 

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
 
 const mobile = '9812300123';
 const name = 'Ravi';
@@ -115,6 +115,7 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   assert.equal(await page.locator('[data-testid="take-picture-screen"] video').evaluate((v) => getComputedStyle(v).transform), 'none');
   await step('03-camera');
   await page.getByTestId('shutter').click();
+  await keepPhoto(page);
 
   await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('card-latitude').textContent(), 'Lat: 28.6');

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -44,7 +44,9 @@ async function photographAndSend(): Promise<void> {
   await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('shutter').click();
-  await page.getByTestId('photograph-card').waitFor({ timeout: 15_000 });
+  await keepPhoto(page);
+  // Scaling, stamping and the blur check of the photo take seconds on a busy machine.
+  await page.getByTestId('photograph-card').waitFor({ timeout: 30_000 });
   await choose('tree-type-dropdown', 'Neem');
   await choose('state-dropdown', 'Delhi');
   const created = page.waitForResponse((r) => r.url().endsWith('/api/create-image'));

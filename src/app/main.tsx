@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
+import { useTexts } from '@/i18n/i18n';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { useShownLocation } from '@/app/infrastructure/navigation/routes';
 import { initializeApp } from '@/app/initialize-app';
@@ -25,6 +26,7 @@ defineOutboxBackgroundTask(startApp);
 
 /** The root of the interface: shown once start-up has loaded the preferences. */
 export function MyApp() {
+  const t = useTexts();
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
   useShownLocation();
 
@@ -39,7 +41,7 @@ export function MyApp() {
   if (state instanceof Error) {
     return (
       <View style={styles.failed}>
-        <Text>{`Arborvow could not start: ${state.message}`}</Text>
+        <Text>{t('app.couldNotStart', { message: state.message })}</Text>
       </View>
     );
   }
@@ -47,7 +49,7 @@ export function MyApp() {
     <KeyboardAvoidingRoot>
       <PageNavigator>
         <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        <DialogHost />
+        <DialogHost backdropLabel={t('common.dialogBackdrop')} />
         <SnackBarHost bottomOffset={88} />
       </PageNavigator>
     </KeyboardAvoidingRoot>

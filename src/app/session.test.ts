@@ -1,10 +1,11 @@
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
-import { setUpApiTestEnv, settle } from '@/domain/__fixtures__/api-test-env';
+import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
+import { setUpApiTestEnv, settle, signIn } from '@/domain/__fixtures__/api-test-env';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LoginScreenController } from '@/app/presentation/login/controller/login-controller';
 import { LocalStorage } from '@/services/data-providers/local-storage';
-import { watchSessionRejections } from './session';
+import { endSession, watchSessionRejections } from './session';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 const mockRouter = { canGoBack: jest.fn(() => true), replace: jest.fn(), push: jest.fn() };
@@ -60,5 +61,23 @@ describe('a refused session', () => {
     void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' });
     expect(Dialogs.current.value?.content).toEqual({ kind: 'error', message: 'Please enter valid otp' });
     Dialogs.close();
+  });
+});
+
+describe('signing out', () => {
+  test("forgets the user's trees kept for offline use", async () => {
+    signIn('key-7', '7');
+    env.server.answerJson('/api/images', imageListJson([treeRecordJson({ description: 'Birthday' })]));
+    const handler = new GetImageListHandler();
+    await handler.getImageList();
+    expect(handler.imageListResponse.value?.data).toHaveLength(1);
+
+    endSession();
+    await settle();
+    signIn('key-7b', '7');
+    env.server.answer('/api/images', { status: 503, json: { message: 'down' } });
+    const afterSignIn = new GetImageListHandler();
+    await afterSignIn.getImageList();
+    expect(afterSignIn.imageListResponse.value?.data).toBeUndefined();
   });
 });

@@ -1,4 +1,6 @@
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { t } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
@@ -14,6 +16,7 @@ export function endSession(): void {
   void storage.writeBool('loggedIn', false);
   void storage.writeString('token', '');
   void storage.writeString('userName', '');
+  void GetImageListHandler.forgetKeptList();
   Routes.of().toLocationLogin();
 }
 
@@ -28,7 +31,7 @@ export function watchSessionRejections(): () => void {
     queueMicrotask(() => {
       if (LocalStorage.instance.readBool('loggedIn') !== true) return;
       endSession();
-      SnackBar.show('Your session has ended. Please sign in again.');
+      SnackBar.show(t('session.ended'));
     });
   });
 }

@@ -1,8 +1,10 @@
 import React from 'react';
 import { usePathname } from 'expo-router';
+import { useTexts } from '@/i18n/i18n';
 import { RouteErrorScreen } from '@/app/presentation/route-error/route-error-screen';
 
 export default function NotFound() {
+  const t = useTexts();
   const pathname = usePathname();
-  return <RouteErrorScreen error={`no route matches the location ${pathname}`} path="/" />;
+  return <RouteErrorScreen error={t('routeError.noRoute', { pathname })} path="/" />;
 }

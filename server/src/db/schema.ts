@@ -115,6 +115,8 @@ export type ClientRecordKind = 'create' | 'update';
 export interface StatesTable {
   id: string;
   name: string;
+  /** The name in Hindi; none where it is not known yet (the English one serves). */
+  name_hi: string | null;
   alpha_code: string;
   position: number;
 }
@@ -122,6 +124,8 @@ export interface StatesTable {
 export interface CategoriesTable {
   id: number;
   name: string;
+  /** The name in Hindi; none where it is not known yet (the English one serves). */
+  name_hi: string | null;
   is_additional_info: number;
   priority: number;
 }
@@ -130,6 +134,8 @@ export interface SubCategoriesTable {
   id: number;
   category_id: number;
   name: string;
+  /** The name in Hindi; none where it is not known yet (the English one serves). */
+  name_hi: string | null;
   is_additional_info: number;
   priority: number;
 }
@@ -137,6 +143,8 @@ export interface SubCategoriesTable {
 export interface TreeTypesTable {
   id: string;
   name: string;
+  /** The name in Hindi; none where it is not known yet (the English one serves). */
+  name_hi: string | null;
   /** Yearly CO2 uptake in kg that the carbon-credit model credits for one tree of this type. */
   co2_kg_per_year: number;
   asks_plant_name: number;

@@ -12,6 +12,7 @@ import { clientRecords } from './migrations/003-client-records';
 import { captureQuality } from './migrations/004-capture-quality';
 import { sharedState } from './migrations/005-shared-state';
 import { otpAddressSends } from './migrations/006-otp-address-sends';
+import { hindiNames } from './migrations/007-hindi-names';
 
 export type Db = Kysely<Database>;
 
@@ -29,6 +30,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '004-capture-quality': captureQuality,
     '005-shared-state': sharedState,
     '006-otp-address-sends': otpAddressSends(flavour),
+    '007-hindi-names': hindiNames,
   };
 }
 

@@ -3,12 +3,12 @@ import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 
 /** A raised card with a spinner and "Loading", centred on the space given. */
-export function LoadingWidget() {
+export function LoadingWidget({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
       <View style={styles.card}>
         <ActivityIndicator size="large" color={AppColors.green} />
-        <Text style={styles.text}>Loading</Text>
+        <Text style={styles.text}>{text}</Text>
       </View>
     </View>
   );

@@ -3,11 +3,11 @@ import { AppColors } from '@/graphics/colors';
 import { FontSize, Spacing } from '@/graphics/sizes';
 
 export interface NetworkErrorWidgetProps {
-  /** Defaults to "SOMETHING WENT WRONG"; an empty text shows nothing. */
-  message?: string;
+  /** An empty text shows nothing. */
+  message: string;
 }
 
-export function NetworkErrorWidget({ message = 'SOMETHING WENT WRONG' }: NetworkErrorWidgetProps) {
+export function NetworkErrorWidget({ message }: NetworkErrorWidgetProps) {
   return (
     <View style={styles.centre}>
       <View style={styles.column}>

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { NetworkStateView } from './network-state-view';
 
-const allTexts = ['Loading', 'SOMETHING WENT WRONG', 'No Internet', 'the list'];
+const texts = { loading: 'Loading', error: 'SOMETHING WENT WRONG', noInternet: 'No Internet' };
+const allTexts = [...Object.values(texts), 'the list'];
 
 describe('NetworkStateView', () => {
   test.each([
@@ -14,7 +15,7 @@ describe('NetworkStateView', () => {
     [ServiceState.success, 'the list'],
   ])('%s shows %s and nothing else', (state, shown) => {
     render(
-      <NetworkStateView state={state}>
+      <NetworkStateView state={state} texts={texts}>
         <Text>the list</Text>
       </NetworkStateView>,
     );
@@ -25,8 +26,12 @@ describe('NetworkStateView', () => {
   });
 
   test.each([ServiceState.error, ServiceState.noInternet])('%s is written centred in the space given', (state) => {
-    render(<NetworkStateView state={state}>{null}</NetworkStateView>);
-    const text = screen.getByText(state === ServiceState.error ? 'SOMETHING WENT WRONG' : 'No Internet');
+    render(
+      <NetworkStateView state={state} texts={texts}>
+        {null}
+      </NetworkStateView>,
+    );
+    const text = screen.getByText(state === ServiceState.error ? texts.error : texts.noInternet);
     expect(text).toHaveStyle({ textAlign: 'center' });
     let box = text.parent;
     while (box && !(StyleSheet.flatten(box.props.style)?.flex === 1)) box = box.parent;
@@ -34,7 +39,11 @@ describe('NetworkStateView', () => {
   });
 
   test('loading shows a spinner', () => {
-    render(<NetworkStateView state={ServiceState.loading}>{null}</NetworkStateView>);
+    render(
+      <NetworkStateView state={ServiceState.loading} texts={texts}>
+        {null}
+      </NetworkStateView>,
+    );
     expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
   });
 });

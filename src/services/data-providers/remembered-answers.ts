@@ -11,21 +11,35 @@ const isAway = (code: number): boolean => code === -101 || code === 408 || code 
 /**
  * A GET whose last good answer is kept on the device and given back when the network or the
  * server is away, so that the lists the planting form chooses from are there offline. An
- * answer the server did give (a 404, say) stands.
+ * answer the server did give (a 404, say) stands. `keepAs` names the kept answer when the path
+ * is no good name for it (one carrying a session key, or a list that is one user's).
  */
-export async function getRemembered(path: string): Promise<RestResponse> {
-  const response = await RestApi.instance.get(path);
+export async function getRemembered(
+  path: string,
+  { headers = {}, keepAs = path }: { headers?: Record<string, string>; keepAs?: string } = {},
+): Promise<RestResponse> {
+  const response = await RestApi.instance.get(path, headers);
   const code = response.statusCode ?? -101;
   if (isSuccess(code) && typeof response.data === 'object' && response.data !== null) {
-    await AsyncStorage.setItem(keyOf(path), JSON.stringify(response.data)).catch(() => undefined);
+    await AsyncStorage.setItem(keyOf(keepAs), JSON.stringify(response.data)).catch(() => undefined);
     return response;
   }
   if (!isAway(code)) return response;
-  const kept = await AsyncStorage.getItem(keyOf(path)).catch(() => null);
+  const kept = await AsyncStorage.getItem(keyOf(keepAs)).catch(() => null);
   if (kept === null) return response;
   try {
     return { statusCode: 200, data: JSON.parse(kept) as unknown, requestPath: path };
   } catch {
     return response;
+  }
+}
+
+/** Drops every kept answer whose name starts so (a signed-out user's lists). */
+export async function forgetRemembered(keepAsPrefix: string): Promise<void> {
+  try {
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => key.startsWith(keyOf(keepAsPrefix))));
+  } catch {
+    // Nothing more can be done; the kept list is still named after its user.
   }
 }

@@ -37,6 +37,8 @@ export class RestApi implements IRestApi {
   static requestTimeoutMs = 60_000;
   /** Counts answers that refused the session (401), so the app can ask the user to sign in again. */
   static readonly sessionRejected = new Observable(0);
+  /** The language the user reads, sent with every request; none until start-up chose one. */
+  static acceptLanguage: string | undefined;
 
   private static shared?: RestApi;
   static get instance(): RestApi {
@@ -64,7 +66,9 @@ export class RestApi implements IRestApi {
   }
 
   async getHeader(): Promise<Record<string, string>> {
-    return { 'Access-Control-Allow-Headers': 'true', 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = { 'Access-Control-Allow-Headers': 'true', 'Content-Type': 'application/json' };
+    if (RestApi.acceptLanguage !== undefined) headers['Accept-Language'] = RestApi.acceptLanguage;
+    return headers;
   }
 
   get(path: string, headers: Record<string, string> = {}): Promise<RestResponse> {

@@ -33,7 +33,7 @@ export interface OutboxRecord extends OutboxDraft {
   attempts: number;
 }
 
-export type OutboxChange = Partial<Pick<OutboxRecord, 'state' | 'message' | 'attempts'>>;
+export type OutboxChange = Partial<Pick<OutboxRecord, 'state' | 'message' | 'attempts' | 'owner'>>;
 
 /** How much one phone may hold before "Submit" says it is full. */
 export const outboxLimits = { records: 200, photoBytes: 500 * 1024 * 1024 } as const;

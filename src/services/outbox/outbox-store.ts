@@ -22,6 +22,7 @@ const columns: Record<keyof OutboxChange, keyof Row> = {
   state: 'state',
   message: 'message',
   attempts: 'attempts',
+  owner: 'owner',
 };
 
 const fileUri = (path: string): string => (path.startsWith('/') ? `file://${path}` : path);

@@ -25,6 +25,11 @@ export interface OutboxSetup {
   deliver: Deliver;
   /** The signed-in user whose records may be sent now, or undefined while nobody is. */
   owner: () => string | undefined;
+  /**
+   * For a session signed in without a known user id (""): finds the id and keeps it, so that
+   * owner() tells it from now on; undefined when it cannot be found now.
+   */
+  learnOwner?: () => Promise<string | undefined>;
   now?: () => number;
   random?: () => number;
   storeName?: string;
@@ -221,9 +226,16 @@ export class Outbox {
 
   /** Under the sender lock: the store is read afresh, so a record another tab sent is not sent again. */
   private async sendWaiting(outcomes: Map<string, Delivery>): Promise<void> {
-    const owner = this.config.owner();
+    let owner = this.config.owner();
     if (owner === undefined) return;
     const store = await this.opened();
+    if (owner === '') {
+      // Nothing goes out before it is known whose session this is.
+      owner = await this.config.learnOwner?.();
+      if (owner === undefined || owner === '') return;
+      // Records without an owner were made in this very session, before its user id was known.
+      for (const record of await store.list()) if (record.owner === '') await store.update(record.id, { owner });
+    }
     for (const record of await store.list()) {
       if (record.owner !== owner || record.state !== 'waiting') continue;
       const delivery = await this.deliverSafely(record, await store.photo(record));

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { router, usePathname } from 'expo-router';
+import type { TextKey } from '@/i18n/i18n';
 
 /** The tabs of the main frame, in bar order. */
 export class MainFrameShellEnum {
-  static readonly home = new MainFrameShellEnum('home', 'home', 'home');
-  static readonly upload = new MainFrameShellEnum('upload', 'Plant a tree', 'brush');
-  static readonly gallery = new MainFrameShellEnum('gallery', 'Dashboard', 'house-siding');
+  static readonly home = new MainFrameShellEnum('home', 'frame.tabHome', 'home');
+  static readonly upload = new MainFrameShellEnum('upload', 'frame.tabUpload', 'brush');
+  static readonly gallery = new MainFrameShellEnum('gallery', 'frame.tabGallery', 'house-siding');
   static readonly values: readonly MainFrameShellEnum[] = [
     MainFrameShellEnum.home,
     MainFrameShellEnum.upload,
@@ -14,7 +15,8 @@ export class MainFrameShellEnum {
 
   private constructor(
     readonly name: string,
-    readonly label: string,
+    /** The catalog key of the bar's label. */
+    readonly labelKey: TextKey,
     /** A MaterialIcons name. */
     readonly icon: 'home' | 'brush' | 'house-siding',
   ) {}

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { treeTypeJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
@@ -232,7 +233,7 @@ describe('the position watch of "Click Image"', () => {
     await jest.advanceTimersByTimeAsync(1);
     await pressed;
 
-    expect(Dialogs.current.value?.content).toEqual({ kind: 'error', message: noPositionMessages.noFix });
+    expect(Dialogs.current.value?.content).toEqual({ kind: 'error', message: t(noPositionMessages.noFix) });
     expect([silent.open, screen.isFetchingLocation.value, screen.positionWatch.value]).toEqual([0, false, undefined]);
     expect(log).toEqual([]);
 

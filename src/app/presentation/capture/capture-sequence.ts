@@ -1,3 +1,4 @@
+import { t, type TextKey } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import type { PositionQuality } from '@/domain/use-cases/position-quality';
 import type { LocalFile } from '@/services/files/local-file';
@@ -74,10 +75,10 @@ export interface CaptureSequence extends CaptureContext, CaptureRow {
 
 export type CaptureOutcome = 'noPosition' | 'cancelled' | 'screenLeft' | 'noPicture' | 'picture';
 
-export const noPositionMessages: Record<NoPositionReason, string> = {
-  permissionRefused: 'Location permission was refused. Allow location for Arborvow to record where the tree is planted.',
-  locationOff: 'Location is switched off. Turn it on and try again.',
-  noFix: 'Your position could not be found. Try again in a moment, ideally under the open sky.',
+export const noPositionMessages: Record<NoPositionReason, TextKey> = {
+  permissionRefused: 'planting.locationRefused',
+  locationOff: 'planting.locationOff',
+  noFix: 'planting.noFix',
 };
 
 export const blurryPhotoQuestion = 'This photo looks blurry. Retake?';
@@ -108,7 +109,7 @@ async function locate(sequence: CaptureSequence, device: CaptureDevice): Promise
     reason = await device.reasonOfFailure(end.error);
   }
   if (sequence.screenLeft?.()) return { kind: 'ended', outcome: 'screenLeft' };
-  void Dialogs.showDismissible({ kind: 'error', message: noPositionMessages[reason] });
+  void Dialogs.showDismissible({ kind: 'error', message: t(noPositionMessages[reason]) });
   return { kind: 'ended', outcome: 'noPosition' };
 }
 

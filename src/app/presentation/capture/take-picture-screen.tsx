@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
 import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
@@ -58,6 +59,7 @@ function useInitialisation() {
  * one picture; back closes it with nothing. The camera is released when the page goes away.
  */
 export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
+  const t = useTexts();
   const close = useClosePage();
   const insets = useInsets();
   const [permission, requestPermission] = useCameraPermissions();
@@ -114,7 +116,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       // The page stays open: the user may tap again or go back.
       LogMaster.log('CAMERA', errorText(error));
       if (!closed.current && !(error instanceof AlreadyTaking)) {
-        setCaptureFailure('The picture could not be taken. Tap the shutter to try again.');
+        setCaptureFailure(t('camera.captureFailed'));
       }
     }
   };
@@ -124,7 +126,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   return (
     <View testID="take-picture-screen" style={styles.page}>
       {refused ? (
-        <Notice text="Camera permission was refused. Allow the camera for Arborvow to photograph the tree, then try again." />
+        <Notice text={t('camera.permissionRefused')} />
       ) : startFailure !== null ? (
         <Notice text={startFailure} />
       ) : (
@@ -143,7 +145,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
                 onMountError={(event) => {
                   LogMaster.log('CAMERA', event.message);
                   initialisation.settle(new Error(event.message));
-                  setStartFailure('The camera could not be started. Go back and try again.');
+                  setStartFailure(t('camera.couldNotStart'));
                 }}
               />
             </View>
@@ -163,7 +165,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       <Pressable
         testID="camera-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         hitSlop={12}
         onPress={() => finish(undefined)}
         style={[styles.back, { top: 16 + insets.top, left: 16 + insets.left }]}
@@ -173,7 +175,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       <Pressable
         testID="shutter"
         accessibilityRole="button"
-        accessibilityLabel="Take picture"
+        accessibilityLabel={t('camera.takePicture')}
         onPress={() => void shutter()}
         style={({ pressed }) => [styles.shutter, { bottom: 32 + insets.bottom }, pressed && styles.shutterPressed]}
       >

@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { currentLanguage, languages, useTexts, type Language, type TextKey } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import type { MainFrameScreenController } from '@/app/presentation/main-frame/main-frame-controller';
@@ -16,8 +18,9 @@ export interface AppDrawerProps {
   mainFrameScreenController: MainFrameScreenController;
 }
 
-/** The side drawer of the tab pages: the two drawer pages and log-out. */
+/** The side drawer of the tab pages: the two drawer pages, the language and log-out. */
 export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
+  const t = useTexts();
   useController(AppDrawerController);
   const navigator = usePageNavigator();
   const drawer = useDrawer();
@@ -29,14 +32,50 @@ export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
 
   return (
     <View style={[styles.column, { paddingTop: topInset + 16 }]}>
-      <DrawerEntry label="Profile" testID="drawer-profile" onPress={() => open(<ProfileScreen />)} />
-      <DrawerEntry label="Privacy Policy" testID="drawer-privacy-policy" onPress={() => open(<PrivacyPolicyScreen />)} />
+      <DrawerEntry label={t('drawer.profile')} testID="drawer-profile" onPress={() => open(<ProfileScreen />)} />
+      <DrawerEntry label={t('drawer.privacyPolicy')} testID="drawer-privacy-policy" onPress={() => open(<PrivacyPolicyScreen />)} />
+      <LanguageChoice mainFrameScreenController={mainFrameScreenController} />
       <CustomFilledButton
         testID="drawer-log-out"
-        child="Log out"
+        child={t('drawer.logOut')}
         onPressed={() => mainFrameScreenController.logOut()}
         style={styles.logOut}
       />
+    </View>
+  );
+}
+
+const languageNames: Record<Language, TextKey> = { en: 'language.english', hi: 'language.hindi' };
+
+/** "Language / भाषा" opens the list of languages; a choice switches every screen at once. */
+function LanguageChoice({ mainFrameScreenController }: AppDrawerProps) {
+  const t = useTexts();
+  const [expanded, setExpanded] = useState(false);
+  const chosen = currentLanguage();
+  return (
+    <View style={styles.choice}>
+      <DrawerEntry label={t('language.entry')} testID="drawer-language" onPress={() => setExpanded(!expanded)} />
+      {expanded && (
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('language.title')}>
+          {languages.map((language) => (
+            <Pressable
+              key={language}
+              testID={`language-${language}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: language === chosen }}
+              onPress={() => mainFrameScreenController.chooseLanguage(language)}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <MaterialIcons
+                name={language === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={20}
+                color={AppColors.green}
+              />
+              <Text style={styles.label}>{t(languageNames[language])}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -61,4 +100,13 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColors.fieldGrey },
   label: { fontSize: FontSize.l, color: AppColors.black },
   logOut: { alignSelf: 'stretch', marginTop: Spacing.l },
+  choice: { alignSelf: 'stretch' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.m,
+    paddingLeft: Spacing.xxl,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.s,
+  },
 });

@@ -1,5 +1,6 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
@@ -38,7 +39,8 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
 }
 
 export function NoData() {
-  return <Text style={styles.noData}>No Data Present</Text>;
+  const t = useTexts();
+  return <Text style={styles.noData}>{t('gallery.noData')}</Text>;
 }
 
 interface GridCellProps {
@@ -48,32 +50,33 @@ interface GridCellProps {
 }
 
 export const GridCell = memo(function GridCell({ controller, item, index }: GridCellProps) {
+  const t = useTexts();
   return (
     <View style={styles.cell} testID={`grid-cell-${index}`}>
       <Pressable
         testID={`grid-photo-${index}`}
         accessibilityRole="imagebutton"
-        accessibilityLabel={`Open the card of ${item.name ?? 'this tree'}`}
+        accessibilityLabel={t('gallery.openCard', { name: item.name ?? t('gallery.thisTree') })}
         onPress={() => controller.showCard(item, index, true)}
         style={styles.photoBox}
       >
         <Image testID={`grid-image-${index}`} source={{ uri: treePhotoUrl(item.imagePath) }} style={styles.photo} />
       </Pressable>
       <View style={styles.line}>
-        <Text style={styles.label}>Title:</Text>
+        <Text style={styles.label}>{t('gallery.title')}</Text>
         <Text style={styles.value} numberOfLines={1}>
           {item.name}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>Occasion:</Text>
+        <Text style={styles.label}>{t('gallery.occasion')}</Text>
         <Text style={styles.value} numberOfLines={1}>
           {item.description}
         </Text>
       </View>
       <CustomFilledButton
         testID={`update-progress-${index}`}
-        child="Update Progress"
+        child={t('gallery.updateProgress')}
         backgroundColor={AppColors.green}
         insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
         onPressed={() => controller.updateProgress(item)}

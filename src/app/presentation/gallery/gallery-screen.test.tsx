@@ -7,12 +7,17 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { Settings } from '@/app/settings/settings';
 import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
-import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
+import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
+import { closedAddress } from '@/services/__fixtures__/test-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
+import { RestApi } from '@/services/data-providers/rest-api';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
-import { GalleryScreenController, shareFailureMessage } from './controller/gallery-controller';
+import { en } from '@/i18n/catalogs/en';
+import { hi } from '@/i18n/catalogs/hi';
+import { applyLanguage } from '@/i18n/i18n';
+import { GalleryScreenController } from './controller/gallery-controller';
 import { GalleryScreen } from './gallery-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -130,6 +135,39 @@ describe('dashboard list', () => {
     fireEvent.press(screen.getByText('List View'));
     expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 1250.0 unit');
     expect(screen.queryAllByTestId(/^table-row-/).length).toBeLessThan(50);
+  });
+});
+
+describe('dashboard list while the network or the server is away', () => {
+  const goOffline = async () => RestApi.instance.initialize('/api', await closedAddress());
+  const serverDown = async () => env.server.answer('/api/images', { status: 503, json: { message: 'down' } });
+  /** Seen once online by user 7; then the dashboard is opened anew. */
+  async function seenOnlineThenReopened(away: () => Promise<void>, signedInAfter: string) {
+    signIn('key-7', '7');
+    env.server.answerJson('/api/images', imageListJson(records));
+    await openDashboard();
+    expect(screen.getByText('Birthday')).toBeTruthy();
+    screen.unmount();
+    ControllerRegistry.clear();
+    await away();
+    signIn(`key-${signedInAfter}`, signedInAfter);
+    await openDashboard();
+  }
+
+  test.each([
+    ['no network', goOffline],
+    ['the server failing', serverDown],
+  ])('with %s, the trees last answered and their total are shown', async (_case, away) => {
+    await seenOnlineThenReopened(away, '7');
+    expect(screen.getByText('Birthday')).toBeTruthy();
+    fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 5.5 unit');
+  });
+
+  test("another user of the phone never sees the first user's kept trees", async () => {
+    await seenOnlineThenReopened(goOffline, '8');
+    expect(screen.queryByText('Birthday')).toBeNull();
+    expect(screen.queryByText('Grid View')).toBeNull();
   });
 });
 
@@ -294,7 +332,7 @@ describe('tree card', () => {
     fireEvent.press(screen.getByTestId('grid-photo-0'));
     layOutCard();
     fireEvent.press(screen.getByTestId('share-card'));
-    await waitFor(() => expect(screen.getByTestId('share-failure').props.children).toBe(shareFailureMessage));
+    await waitFor(() => expect(screen.getByTestId('share-failure').props.children).toBe(en.gallery.shareFailed));
     expect(controller().isSharing.value).toBe(false);
     expect(screen.queryByTestId('share-spinner')).toBeNull();
     expect(shareAsync).not.toHaveBeenCalled();
@@ -312,5 +350,34 @@ describe('tree card', () => {
     expect(capture).not.toHaveBeenCalled();
     expect(shareAsync).not.toHaveBeenCalled();
     expect(controller().isSharing.value).toBe(false);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
+
+  test('headings, labels and messages are Hindi; the credit figures keep their exact digits', async () => {
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([...records, treeRecordJson({ id: '5', name: 'Jamun', co2_credit: '1234567.25', created_at: new Date().toISOString() })]),
+    );
+    await openDashboard();
+    await waitFor(() => expect(screen.queryByText(hi.common.loading)).toBeNull(), { timeout: 10_000 });
+    expect(screen.getByText(hi.frame.viewImage)).toBeTruthy();
+    expect(screen.getAllByText(hi.gallery.title)).toHaveLength(5);
+    expect(screen.getAllByText(hi.gallery.updateProgress)).toHaveLength(5);
+
+    fireEvent.press(screen.getByTestId('update-progress-4'));
+    expect(screen.getByTestId('snack-bar-message').props.children).toBe('आप 30 दिन बाद तस्वीर अपडेट कर सकते हैं');
+
+    fireEvent.press(screen.getByText(hi.gallery.listView));
+    for (const header of [hi.gallery.serialNumber, hi.gallery.plantName, hi.gallery.creditSoFar, hi.gallery.view]) {
+      expect(screen.getByText(header)).toBeTruthy();
+    }
+    // The server's figures are a record: no grouping, no other digits.
+    expect(screen.getByTestId('carbon-credit-total').props.children).toBe('कुल अर्जित कार्बन क्रेडिट:- 1234572.75 यूनिट');
+    expect(screen.getByText('1234567.25 यूनिट')).toBeTruthy();
   });
 });

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { useController } from '@/app/controllers/use-controller';
 import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
 import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
+import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
-import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { useObservable } from '@/services/observable/use-observable';
 import { GalleryScreenController, gridViewMode, listViewMode } from './controller/gallery-controller';
 import { GalleryGrid } from './gallery-grid';
@@ -38,21 +39,22 @@ function GalleryPanel({ controller }: { controller: GalleryScreenController }) {
   const state = useObservable(handler.serviceState);
   useObservable(handler.imageListResponse);
   return (
-    <NetworkStateView state={state}>
+    <RequestStateView state={state}>
       <View style={styles.content}>
         <ViewSwitch controller={controller} />
         <TreeList controller={controller} />
       </View>
-    </NetworkStateView>
+    </RequestStateView>
   );
 }
 
 function ViewSwitch({ controller }: { controller: GalleryScreenController }) {
+  const t = useTexts();
   const mode = useObservable(controller.viewMode);
   return (
     <View style={styles.switch} accessibilityRole="tablist">
-      <SwitchHalf label="List View" active={mode === listViewMode} onPress={() => controller.showListView()} />
-      <SwitchHalf label="Grid View" active={mode === gridViewMode} onPress={() => controller.showGridView()} />
+      <SwitchHalf label={t('gallery.listView')} active={mode === listViewMode} onPress={() => controller.showListView()} />
+      <SwitchHalf label={t('gallery.gridView')} active={mode === gridViewMode} onPress={() => controller.showGridView()} />
     </View>
   );
 }

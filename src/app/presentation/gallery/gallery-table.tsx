@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { rowCarbonCreditText, totalCarbonCreditLine } from './controller/carbon-credit';
@@ -16,6 +17,7 @@ const rowHeight = 52;
 
 /** The total line, the header row and one row per tree, virtualised like the grid. */
 export function GalleryTable({ controller, items }: GalleryTableProps) {
+  const t = useTexts();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TreeItem>) => <TableRow controller={controller} item={item} index={index} />,
     [controller],
@@ -33,10 +35,10 @@ export function GalleryTable({ controller, items }: GalleryTableProps) {
             {totalCarbonCreditLine(controller.calculateCarbonCredit())}
           </Text>
           <View style={[styles.row, styles.header]}>
-            <Text style={[styles.headerText, styles.sno]}>SNo</Text>
-            <Text style={[styles.headerText, styles.name]}>Plant Name</Text>
-            <Text style={[styles.headerText, styles.credit]}>Carbon Credit Earned So Far</Text>
-            <Text style={[styles.headerText, styles.view]}>View</Text>
+            <Text style={[styles.headerText, styles.sno]}>{t('gallery.serialNumber')}</Text>
+            <Text style={[styles.headerText, styles.name]}>{t('gallery.plantName')}</Text>
+            <Text style={[styles.headerText, styles.credit]}>{t('gallery.creditSoFar')}</Text>
+            <Text style={[styles.headerText, styles.view]}>{t('gallery.view')}</Text>
           </View>
         </View>
       }
@@ -55,6 +57,7 @@ interface TableRowProps {
 }
 
 export const TableRow = memo(function TableRow({ controller, item, index }: TableRowProps) {
+  const t = useTexts();
   return (
     <View style={[styles.row, styles.body]} testID={`table-row-${index}`}>
       <Text style={[styles.cellText, styles.sno]}>{String(index + 1)}</Text>
@@ -65,7 +68,7 @@ export const TableRow = memo(function TableRow({ controller, item, index }: Tabl
       <Pressable
         testID={`view-card-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={`View the card of ${item.name ?? 'this tree'}`}
+        accessibilityLabel={t('gallery.viewCard', { name: item.name ?? t('gallery.thisTree') })}
         hitSlop={6}
         onPress={() => controller.showCard(item, index, false)}
         style={styles.view}

@@ -13,6 +13,7 @@ import {
 import { useInsets } from '@/graphics/safe-area';
 import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
@@ -28,6 +29,7 @@ const maxCardWidth = 480;
 
 /** The tree card over the blurred page; a tap outside closes it. */
 export function TreeCardDialog({ controller }: { controller: GalleryScreenController }) {
+  const t = useTexts();
   const card = useObservable(controller.openCard);
   const close = () => controller.closeCard();
   const insets = useInsets();
@@ -38,7 +40,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
           <Backdrop tint="dark" intensity={30} />
           <Pressable
             testID="card-backdrop"
-            accessibilityLabel="Close the card"
+            accessibilityLabel={t('gallery.closeCard')}
             style={StyleSheet.absoluteFill}
             onPress={close}
           />
@@ -59,6 +61,8 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
 }
 
 function TreeCard({ controller, card }: { controller: GalleryScreenController; card: OpenCard }) {
+  // The position line is a catalog text: shown anew when the language changes.
+  useTexts();
   const { item, fromGrid } = card;
   const key = controller.cardKey(fromGrid);
   const window = useWindowDimensions();
@@ -93,6 +97,7 @@ function TreeCard({ controller, card }: { controller: GalleryScreenController; c
 }
 
 function ShareButton({ controller, card }: { controller: GalleryScreenController; card: OpenCard }) {
+  const t = useTexts();
   const isSharing = useObservable(controller.isSharing);
   const selectedIndex = useObservable(controller.selectedIndex);
   const busy = isSharing && selectedIndex === card.index;
@@ -108,7 +113,7 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
         ) : (
           <View style={styles.shareLabel}>
             <MaterialIcons name="share" size={20} color={AppColors.white} />
-            <Text style={styles.shareText}>Share</Text>
+            <Text style={styles.shareText}>{t('gallery.share')}</Text>
           </View>
         )
       }
@@ -118,10 +123,11 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
 
 /** The grid cuts a long occasion to one line: here it is shown whole, beside the card, not on it. */
 function Occasion({ text }: { text: string | undefined }) {
+  const t = useTexts();
   if (!text) return null;
   return (
     <Text testID="tree-card-occasion" style={styles.occasion} selectable>
-      <Text style={styles.occasionLabel}>Occasion: </Text>
+      <Text style={styles.occasionLabel}>{`${t('gallery.occasion')} `}</Text>
       {text}
     </Text>
   );

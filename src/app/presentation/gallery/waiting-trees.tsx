@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/graphics/colors';
+import { useTexts } from '@/i18n/i18n';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { useObservable } from '@/services/observable/use-observable';
 import type { OutboxEntry } from '@/services/outbox/outbox';
 import type { GalleryScreenController } from './controller/gallery-controller';
-
-const waitingLine = (count: number): string =>
-  count === 1 ? '1 tree waiting to upload' : `${count} trees waiting to upload`;
 
 /**
  * The trees kept on this device until the server has them, before the server's list: the count
@@ -15,6 +13,7 @@ const waitingLine = (count: number): string =>
  * and "Delete" for one it refused.
  */
 export function WaitingTrees({ controller }: { controller: GalleryScreenController }) {
+  const t = useTexts();
   const entries = useObservable(controller.waitingTrees);
   const sending = useObservable(controller.isSendingNow);
   useEffect(() => controller.watchWaitingTrees(), [controller]);
@@ -24,12 +23,12 @@ export function WaitingTrees({ controller }: { controller: GalleryScreenControll
     <View style={styles.section} testID="waiting-trees">
       <View style={styles.header}>
         <Text style={styles.count} testID="waiting-count">
-          {waitingLine(waiting)}
+          {t('gallery.waitingCount', { count: waiting })}
         </Text>
         {waiting > 0 && (
           <CustomFilledButton
             testID="send-now"
-            child="Send now"
+            child={t('gallery.sendNow')}
             backgroundColor={AppColors.green}
             insets={{ left: 12, top: 6, right: 12, bottom: 6 }}
             borderRadius={999}
@@ -50,6 +49,7 @@ export function WaitingTrees({ controller }: { controller: GalleryScreenControll
 }
 
 function WaitingCard({ controller, entry }: { controller: GalleryScreenController; entry: OutboxEntry }) {
+  const t = useTexts();
   const { record, photo } = entry;
   const refused = record.state === 'refused';
   const occasion = record.fields.find(([name]) => name === 'description')?.[1] ?? '';
@@ -57,7 +57,7 @@ function WaitingCard({ controller, entry }: { controller: GalleryScreenControlle
     <View style={styles.card} testID={`waiting-card-${record.id}`}>
       <Image source={{ uri: photo.path }} style={styles.photo} accessibilityIgnoresInvertColors />
       <Text style={[styles.mark, refused && styles.refusedMark]} testID="waiting-mark">
-        {refused ? 'Not accepted' : 'Waiting to upload'}
+        {refused ? t('gallery.notAccepted') : t('gallery.waitingMark')}
       </Text>
       <Text style={styles.title} numberOfLines={1}>
         {record.title || occasion}
@@ -70,7 +70,7 @@ function WaitingCard({ controller, entry }: { controller: GalleryScreenControlle
           <View style={styles.actions}>
             <CustomFilledButton
               testID={`try-again-${record.id}`}
-              child="Try again"
+              child={t('gallery.tryAgain')}
               backgroundColor={AppColors.green}
               insets={{ left: 8, top: 6, right: 8, bottom: 6 }}
               onPressed={() => void controller.tryAgain(record.id)}
@@ -78,7 +78,7 @@ function WaitingCard({ controller, entry }: { controller: GalleryScreenControlle
             />
             <CustomFilledButton
               testID={`delete-${record.id}`}
-              child="Delete"
+              child={t('gallery.delete')}
               backgroundColor={AppColors.warningRed}
               insets={{ left: 8, top: 6, right: 8, bottom: 6 }}
               onPressed={() => void controller.deleteWaiting(record.id)}

@@ -3,7 +3,10 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
-import { HomeScreen, campaignParagraph } from './home-screen';
+import { en } from '@/i18n/catalogs/en';
+import { HomeScreen } from './home-screen';
+
+const campaignParagraph = en.home.campaignParagraph;
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 

@@ -1,26 +1,22 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { AppDrawer } from '@/app/presentation/drawer/app-drawer';
 import { DrawerPage } from '@/app/presentation/shared/page-frame/drawer-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
 import { AppColors } from '@/graphics/colors';
+import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
-import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { useObservable } from '@/services/observable/use-observable';
 import { HomeScreenController } from './controller/home-controller';
 import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
-export const campaignParagraph =
-  'आर्बरवाउ अभियान हर नागरिक को एक पेड़ लगाने और उसे बड़ा होने तक सँभालने का संकल्प लेने के लिए आमंत्रित करता है। ' +
-  'जो भी पौधा आप लगाएँ, उसकी तस्वीर खींचें और उसका स्थान दर्ज करें, ताकि उसकी बढ़त समय-समय पर देखी जा सके। ' +
-  'हर पेड़ हवा से कार्बन डाइऑक्साइड सोखता है, और आपके डैशबोर्ड पर दिखने वाला कार्बन क्रेडिट बताता है कि आपका योगदान धरती को कितनी राहत दे रहा है। ' +
-  'आइए, आर्बरवाउ से जुड़ें, अपने परिवार और मित्रों को भी प्रेरित करें, और मिलकर अपने देश को हरा-भरा बनाएँ।';
-
 /** The first tab: the campaign picture from the server over a fixed paragraph. */
 export function HomeScreen() {
+  const t = useTexts();
   const controller = useController(HomeScreenController);
   const mainFrameScreenController = registeredMainFrame();
   return (
@@ -33,7 +29,7 @@ export function HomeScreen() {
         <ScrollView contentContainerStyle={styles.content}>
           <CampaignPicture controller={controller} />
           <Text testID="campaign-paragraph" style={styles.paragraph}>
-            {campaignParagraph}
+            {t('home.campaignParagraph')}
           </Text>
         </ScrollView>
       </RoundedSheet>
@@ -47,15 +43,16 @@ function CampaignPicture({ controller }: { controller: HomeScreenController }) {
   const response = useObservable(handler.splashImageResponse);
   return (
     <View style={styles.picture}>
-      <NetworkStateView state={state}>
+      <RequestStateView state={state}>
         <NetworkImage uri={response?.imagePath ?? ''} />
-      </NetworkStateView>
+      </RequestStateView>
     </View>
   );
 }
 
 /** A picture from the network; an address that does not load shows the broken-image sign. */
 function NetworkImage({ uri }: { uri: string }) {
+  const t = useTexts();
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
   if (uri === '' || failedUri === uri) {
@@ -68,7 +65,7 @@ function NetworkImage({ uri }: { uri: string }) {
   return (
     <Image
       testID="campaign-picture"
-      accessibilityLabel="Campaign picture"
+      accessibilityLabel={t('home.campaignPicture')}
       source={{ uri }}
       resizeMode="cover"
       style={[styles.image, { aspectRatio }]}

@@ -1,16 +1,18 @@
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { Logo } from '@/graphics/logo';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
 
 export function SplashScreen() {
+  const t = useTexts();
   return (
     <View style={styles.fill} testID="splash">
       <View style={styles.upper}>
         <Image source={require('../../../../assets/png/dot_logo_small.png')} style={styles.dots} />
         <View style={styles.logo}>
-          <Logo size={160} />
+          <Logo size={160} label={t('app.logo')} />
         </View>
       </View>
       <ImageBackground
@@ -18,8 +20,8 @@ export function SplashScreen() {
         resizeMode="stretch"
         style={styles.lower}
       >
-        <Text style={styles.title}>Arbor</Text>
-        <Text style={styles.subtitle}>vow</Text>
+        <Text style={styles.title}>{t('app.title')}</Text>
+        <Text style={styles.subtitle}>{t('app.subtitle')}</Text>
       </ImageBackground>
     </View>
   );

@@ -10,7 +10,10 @@ import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
-import { LoginScreenController, otpNotSentMessage } from './controller/login-controller';
+import { en } from '@/i18n/catalogs/en';
+import { hi } from '@/i18n/catalogs/hi';
+import { applyLanguage } from '@/i18n/i18n';
+import { LoginScreenController } from './controller/login-controller';
 import { LoginScreen } from './login-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -140,7 +143,7 @@ describe('resend countdown', () => {
     await openLogin();
     await generateOtp({ status: 500, json: { message: 'SMS gateway down' } });
     expect(screen.getByTestId('otp-field')).toBeTruthy();
-    expect(snackMessage()).toBe(otpNotSentMessage);
+    expect(snackMessage()).toBe(en.login.otpNotSent);
     for (let left = 60; left >= 0; left -= 1) {
       expect(resendLine()).toHaveTextContent(`Resend otp in ${left} second`, { exact: true });
       expect(resendLine().props.accessibilityState.disabled).toBe(true);
@@ -175,7 +178,7 @@ describe('resend countdown', () => {
       await until(() => screen.queryByText(/in 60 second/) !== null, 'the count to restart');
     }
     expect(dialogText()).toBeUndefined();
-    expect(snackMessage()).toBe(dialogShown ? undefined : otpNotSentMessage);
+    expect(snackMessage()).toBe(dialogShown ? undefined : en.login.otpNotSent);
     expect(resendLine()).toHaveTextContent('Resend otp in 60 second', { exact: true });
     expect(screen.getByTestId('otp-field').props.value).toBe('12');
     tick(1000);
@@ -265,5 +268,34 @@ describe('submit', () => {
     expect(screen.getByTestId('otp-field').props.value).toBe('1111');
     expect(buttonLabel()).toBe('Submit');
     expect(isEnabled()).toBe(true);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
+
+  test('the fields, the button, the countdown and the dialogs speak Hindi', async () => {
+    await openLogin();
+    expect(screen.getByTestId('mobile-field').props.placeholder).toBe(hi.login.enterMobileNumber);
+    expect(screen.getByText(hi.login.generateOtp)).toBeTruthy();
+
+    env.server.answerJson('/api/users/send-login-otp', createUserJson());
+    typeMobile('9876543210');
+    fireEvent.press(button());
+    await until(() => dialog() !== undefined, 'the sent dialog');
+    expect(dialogText()).toBe(hi.login.otpSent);
+    tick(500);
+    await until(() => screen.queryByTestId('otp-field') !== null, 'the OTP field');
+    expect(screen.getByTestId('otp-field').props.placeholder).toBe(hi.login.enterOtp);
+    expect(screen.getByText(hi.common.submit)).toBeTruthy();
+    expect(resendLine()).toHaveTextContent(`${hi.login.resendIn} 60 सेकंड में`, { exact: true });
+
+    env.server.answer('/api/users/verify-otp', { status: 401, json: { message: 'Invalid OTP' } });
+    typeOtp('1111');
+    fireEvent.press(button());
+    await until(() => dialog() !== undefined, 'the error dialog');
+    expect(dialogText()).toBe(hi.login.invalidOtp);
   });
 });

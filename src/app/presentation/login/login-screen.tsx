@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Spacing } from '@/graphics/sizes';
@@ -14,6 +15,7 @@ const otpSectionGrowMs = 800;
 
 /** Sign-in with the mobile number and the one-time password the server sends to it. */
 export function LoginScreen() {
+  const t = useTexts();
   const controller = useController(LoginScreenController);
   const handler = controller.createUserHandler;
   const isLoading = useObservable(controller.isLoading);
@@ -36,13 +38,13 @@ export function LoginScreen() {
         contentContainerStyle={styles.column}
       >
         <View style={styles.logo}>
-          <Logo size={120} />
+          <Logo size={120} label={t('app.logo')} />
         </View>
-        <Text style={styles.title}>Arbor</Text>
-        <Text style={styles.subtitle}>vow</Text>
+        <Text style={styles.title}>{t('app.title')}</Text>
+        <Text style={styles.subtitle}>{t('app.subtitle')}</Text>
         <CustomTextField
           testID="mobile-field"
-          hintText="Enter Mobile Number"
+          hintText={t('login.enterMobileNumber')}
           keyboardType="number-pad"
           maxLength={10}
           readOnly={isOtpSent}
@@ -55,7 +57,7 @@ export function LoginScreen() {
             <CustomTextField
               ref={otpField}
               testID="otp-field"
-              hintText="Enter OTP"
+              hintText={t('login.enterOtp')}
               keyboardType="number-pad"
               maxLength={4}
               readOnly={false}
@@ -68,19 +70,20 @@ export function LoginScreen() {
         )}
         <CustomFilledButton
           testID="login-button"
-          child={isOtpSent ? 'Submit' : 'Generate OTP'}
+          child={isOtpSent ? t('common.submit') : t('login.generateOtp')}
           onPressed={controller.buttonAction()}
           backgroundColor={AppColors.green}
           borderRadius={12}
           style={styles.button}
         />
       </ScrollView>
-      {isLoading && <CircularProgressIndicatorWithBackdrop />}
+      {isLoading && <CircularProgressIndicatorWithBackdrop label={t('common.loading')} />}
     </View>
   );
 }
 
 function ResendLine({ controller }: { controller: LoginScreenController }) {
+  const t = useTexts();
   const timerCount = useObservable(controller.timerCount);
   const isResendEnabled = useObservable(controller.isResendEnabled);
   return (
@@ -94,11 +97,13 @@ function ResendLine({ controller }: { controller: LoginScreenController }) {
     >
       {isResendEnabled ? (
         <Text style={styles.resendText}>
-          Didn&apos;t received otp?<Text style={styles.resendLink}> Resend otp</Text>
+          {t('login.didNotReceive')}
+          <Text style={styles.resendLink}>{t('login.resendLink')}</Text>
         </Text>
       ) : (
         <Text style={styles.resendText}>
-          Resend otp<Text style={styles.resendLink}>{` in ${timerCount} second`}</Text>
+          {t('login.resendIn')}
+          <Text style={styles.resendLink}>{t('login.resendCountdown', { count: timerCount })}</Text>
         </Text>
       )}
     </Pressable>

@@ -1,6 +1,8 @@
 import { Controller } from '@/app/controllers/controller';
+import { chooseLanguage } from '@/app/language/app-language';
 import { endSession } from '@/app/session';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { t, type Language } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
@@ -37,7 +39,7 @@ export class MainFrameScreenController extends Controller {
       exit();
       return;
     }
-    SnackBar.show('Press again to exit');
+    SnackBar.show(t('frame.pressAgainToExit'));
     this.backPressCount.value += 1;
   }
 
@@ -61,6 +63,11 @@ export class MainFrameScreenController extends Controller {
     this.backPressCount.value = 0;
   }
 
+  /** The drawer's language: every screen switches at once, and the next start keeps it. */
+  chooseLanguage(language: Language): void {
+    chooseLanguage(language);
+  }
+
   /** Ends the session on this phone; the writes are not waited for. */
   logOut(): void {
     endSession();
@@ -69,6 +76,6 @@ export class MainFrameScreenController extends Controller {
   /** Read at every build of the app bar, so a new sign-in shows the new name. */
   greeting(): string {
     const userName = LocalStorage.instance.readString('userName');
-    return userName === undefined ? 'Hi' : `Hi ${userName}`;
+    return userName === undefined ? t('frame.greeting') : t('frame.greetingName', { name: userName });
   }
 }

@@ -1,3 +1,5 @@
+import { applyLanguage, t } from '@/i18n/i18n';
+import { hi } from '@/i18n/catalogs/hi';
 import React from 'react';
 import { Stack, router } from 'expo-router';
 import { Text } from 'react-native';
@@ -87,8 +89,9 @@ const tapTab = (label: string) => fireEvent.press(screen.getByTestId(`nav-item-$
 const snackText = () => screen.queryByTestId('snack-bar-message')?.props.children;
 const frame = () => ControllerRegistry.find(MainFrameScreenController);
 const selectedTab = () =>
-  MainFrameShellEnum.values.find((tab) => screen.getByTestId(`nav-item-${tab.label}`).props.accessibilityState?.selected)
-    ?.label;
+  MainFrameShellEnum.values
+    .map((tab) => t(tab.labelKey))
+    .find((label) => screen.getByTestId(`nav-item-${label}`).props.accessibilityState?.selected);
 
 async function openFromDrawer(entry: 'drawer-profile' | 'drawer-privacy-policy') {
   fireEvent.press(screen.getByTestId('drawer-menu-button'));
@@ -257,6 +260,30 @@ describe('drawer', () => {
     back();
     expect(snackText()).toBe('Press again to exit');
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('language', () => {
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
+
+  test('"Language / भाषा" switches the open page, the drawer and the bar at once, and keeps the choice through log-out', async () => {
+    LocalStorage.instance.writeString('userName', 'Asha');
+    await openAt('/gallery');
+    fireEvent.press(screen.getByTestId('drawer-menu-button'));
+    fireEvent.press(screen.getByTestId('drawer-language'));
+    expect(screen.getByTestId('language-en').props.accessibilityState.checked).toBe(true);
+
+    fireEvent.press(screen.getByTestId('language-hi'));
+    expect(screen.getByTestId('language-hi').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText(hi.drawer.logOut)).toBeTruthy();
+    expect(screen.getByText(hi.frame.viewImage)).toBeTruthy();
+    expect(screen.getByTestId('app-bar-greeting').props.children).toBe('नमस्ते Asha');
+    expect(screen.getByTestId(`nav-item-${hi.frame.tabGallery}`).props.accessibilityState.selected).toBe(true);
+    expect(LocalStorage.instance.readString('language')).toBe('hi');
+
+    fireEvent.press(screen.getByTestId('drawer-log-out'));
+    expect(LocalStorage.instance.readString('language')).toBe('hi');
   });
 });
 

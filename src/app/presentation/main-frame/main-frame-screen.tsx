@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { usePathname } from 'expo-router';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { PageNavigator, usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
@@ -9,15 +10,16 @@ import { useObservable } from '@/services/observable/use-observable';
 import { exitApp, onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import { MainFrameScreenController } from './main-frame-controller';
 
-const tabItems: readonly BottomNavBarItem<MainFrameShellEnum>[] = MainFrameShellEnum.values.map((tab) => ({
-  value: tab,
-  label: tab.label,
-  icon: tab.icon,
-}));
 
 /** The shell of the three tabs: the tab page above, the bottom bar below. */
 export function MainFrameScreen({ children }: { children: ReactNode }) {
+  const t = useTexts();
   const controller = useController(MainFrameScreenController);
+  const tabItems: readonly BottomNavBarItem<MainFrameShellEnum>[] = MainFrameShellEnum.values.map((tab) => ({
+    value: tab,
+    label: t(tab.labelKey),
+    icon: tab.icon,
+  }));
   const currentTab = useObservable(controller.currentTab);
   const hideBottomBar = useObservable(controller.hideBottomBar);
   const pathname = usePathname();

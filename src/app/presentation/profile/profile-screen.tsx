@@ -1,12 +1,13 @@
 import { useRef, type ReactNode } from 'react';
 import { Image, LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { PageAppBar } from '@/app/presentation/shared/page-frame/page-app-bar';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { AppColors } from '@/graphics/colors';
+import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { FontSize, Spacing } from '@/graphics/sizes';
-import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { CustomDropDown, type DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CircularProgressIndicatorWithBackdrop } from '@/graphics/widgets/loading-widget/circular-progress-indicator-with-backdrop';
@@ -19,11 +20,12 @@ import { ProfileScreenController } from './controller/profile-controller';
 
 /** The signed-in user's profile, pushed from the drawer over the tab; the back arrow closes it. */
 export function ProfileScreen() {
+  const t = useTexts();
   const controller = useController(ProfileScreenController);
   const close = useClosePage();
   return (
     <View style={styles.page}>
-      <PageAppBar title="Profile" />
+      <PageAppBar title={t('profile.title')} />
       <ProfileBody
         controller={controller}
         plantATree={() => {
@@ -36,30 +38,32 @@ export function ProfileScreen() {
 }
 
 function ProfileBody({ controller, plantATree }: { controller: ProfileScreenController; plantATree: () => void }) {
+  const t = useTexts();
   const incomplete = useObservable(controller.isProfileIncomplete);
   const failure = useObservable(controller.loadFailure);
   const isLoading = useObservable(controller.isLoading);
   const isSaving = useObservable(controller.isSaving);
 
-  if (failure !== undefined) return <NetworkStateView state={failure}>{null}</NetworkStateView>;
+  if (failure !== undefined) return <RequestStateView state={failure}>{null}</RequestStateView>;
   if (incomplete) {
     return (
       <View style={styles.incomplete}>
-        <Text style={styles.incompleteText}>First You have to complete your profile from Plant a tree section</Text>
-        <CustomFilledButton child="Plant a tree" onPressed={plantATree} style={styles.plantButton} />
+        <Text style={styles.incompleteText}>{t('profile.incomplete')}</Text>
+        <CustomFilledButton child={t('profile.plantATree')} onPressed={plantATree} style={styles.plantButton} />
       </View>
     );
   }
   return (
     <View style={styles.body}>
       <ProfileForm controller={controller} />
-      {isSaving && <CircularProgressIndicatorWithBackdrop />}
-      {isLoading && <CircularProgressIndicatorWithBackdrop />}
+      {isSaving && <CircularProgressIndicatorWithBackdrop label={t('common.loading')} />}
+      {isLoading && <CircularProgressIndicatorWithBackdrop label={t('common.loading')} />}
     </View>
   );
 }
 
 function ProfileForm({ controller }: { controller: ProfileScreenController }) {
+  const t = useTexts();
   const topInset = useTopInset();
   return (
     <ScrollView
@@ -69,16 +73,16 @@ function ProfileForm({ controller }: { controller: ProfileScreenController }) {
       contentContainerStyle={[styles.form, { paddingTop: topInset + 10 }]}
     >
       <PhotoCircle controller={controller} />
-      <CustomTextField testID="profile-name" hintText="Enter Name" readOnly controller={controller.nameController} />
+      <CustomTextField testID="profile-name" hintText={t('common.enterName')} readOnly controller={controller.nameController} />
       <CustomTextField
         testID="profile-mobile"
-        hintText="Mobile Number"
+        hintText={t('profile.mobileNumber')}
         readOnly
         controller={controller.mobileController}
       />
       <CustomTextField
         testID="profile-email"
-        hintText="Email Id"
+        hintText={t('profile.emailId')}
         readOnly={false}
         keyboardType="email-address"
         controller={controller.emailController}
@@ -93,6 +97,7 @@ function ProfileForm({ controller }: { controller: ProfileScreenController }) {
 }
 
 function PhotoCircle({ controller }: { controller: ProfileScreenController }) {
+  const t = useTexts();
   useObservable(controller.profileImageUrl);
   useObservable(controller.profileImageFile);
   const shown = controller.photoShown();
@@ -100,7 +105,7 @@ function PhotoCircle({ controller }: { controller: ProfileScreenController }) {
     <Pressable
       testID="profile-photo"
       accessibilityRole="imagebutton"
-      accessibilityLabel="Choose a profile photo"
+      accessibilityLabel={t('profile.choosePhoto')}
       onPress={() => void controller.pickPhoto()}
       style={styles.circle}
     >
@@ -126,10 +131,12 @@ const oneLine = (item: DropDownItem<string>): ReactNode => (
 
 /** The read-only text a category or sub-category asks for. */
 function OthersField({ testID, field }: { testID: string; field: TextEditingController }) {
-  return <CustomTextField testID={testID} hintText="Enter here" readOnly controller={field} style={styles.below} />;
+  const t = useTexts();
+  return <CustomTextField testID={testID} hintText={t('profile.enterHere')} readOnly controller={field} style={styles.below} />;
 }
 
 function CategorySection({ controller }: { controller: ProfileScreenController }) {
+  const t = useTexts();
   const handler = controller.getCategoryListHandler;
   const state = useObservable(handler.serviceState);
   const response = useObservable(handler.categoryListResponse);
@@ -138,15 +145,16 @@ function CategorySection({ controller }: { controller: ProfileScreenController }
   useHeightAnimation(`${state}:${isOthers}`);
   return (
     <View style={styles.section}>
-      <NetworkStateView state={state}>
+      <RequestStateView state={state}>
         <CustomDropDown
           testID="profile-category"
-          hintText="Select Category"
+          hintText={t('common.selectCategory')}
+          closeLabel={t('common.closeList')}
           items={categoryItems(response)}
           value={selected === '0' ? null : selected}
           selectedItemBuilder={oneLine}
         />
-      </NetworkStateView>
+      </RequestStateView>
       {isOthers && (
         <OthersField testID="profile-category-others" field={controller.categoryOthersController} />
       )}
@@ -155,6 +163,7 @@ function CategorySection({ controller }: { controller: ProfileScreenController }
 }
 
 function SubCategorySection({ controller }: { controller: ProfileScreenController }) {
+  const t = useTexts();
   const subCategories = useObservable(controller.getCategoryListHandler.subCategoryList);
   const selected = useObservable(controller.selectedSubCategory);
   const isOthers = useObservable(controller.isSubCategoryOthers);
@@ -165,7 +174,8 @@ function SubCategorySection({ controller }: { controller: ProfileScreenControlle
     <View style={styles.section}>
       <CustomDropDown
         testID="profile-sub-category"
-        hintText="Select Sub-Category"
+        hintText={t('common.selectSubCategory')}
+        closeLabel={t('common.closeList')}
         items={subCategoryItems(subCategories)}
         value={selected === '0' ? null : selected}
       />
@@ -177,11 +187,12 @@ function SubCategorySection({ controller }: { controller: ProfileScreenControlle
 }
 
 function StateSection({ controller }: { controller: ProfileScreenController }) {
+  const t = useTexts();
   const selected = useObservable(controller.selectedState);
   return (
     <StateDropDownSection
       testID="profile-state"
-      hintText="Select State"
+      hintText={t('profile.selectState')}
       states={controller.getIndianStatesHandler}
       value={selected}
       onChanged={(stateId) => controller.stateChanged(stateId)}
@@ -191,11 +202,12 @@ function StateSection({ controller }: { controller: ProfileScreenController }) {
 }
 
 function UpdateButton({ controller }: { controller: ProfileScreenController }) {
+  const t = useTexts();
   const isEnable = useObservable(controller.updateUserHandler.isEnable);
   return (
     <CustomFilledButton
       testID="profile-update"
-      child="Update"
+      child={t('profile.update')}
       backgroundColor={AppColors.green}
       borderRadius={999}
       onPressed={isEnable ? () => void controller.update() : undefined}

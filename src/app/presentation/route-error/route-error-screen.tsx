@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { AppColors } from '@/graphics/colors';
 import { Spacing, FontSize } from '@/graphics/sizes';
@@ -10,15 +11,21 @@ type Props = { error: string; path?: string };
 
 /** The page of a location that matches no route, in the app's colours like every tab page. */
 export function RouteErrorScreen({ error }: Props) {
+  const t = useTexts();
   return (
     <View testID="route-error" style={styles.page}>
       <View style={styles.appBar}>
-        <Text style={styles.title}>Error!!</Text>
+        <Text style={styles.title}>{t('routeError.title')}</Text>
       </View>
       <RoundedSheet>
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.message}>{`error: ${error}`}</Text>
-          <CustomFilledButton testID="route-error-back" child="Go back" onPressed={() => Routes.of().toRoot()} style={styles.button} />
+          <Text style={styles.message}>{t('routeError.message', { error })}</Text>
+          <CustomFilledButton
+            testID="route-error-back"
+            child={t('routeError.goBack')}
+            onPressed={() => Routes.of().toRoot()}
+            style={styles.button}
+          />
         </ScrollView>
       </RoundedSheet>
     </View>

@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import type { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
-import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { useObservable } from '@/services/observable/use-observable';
 import { stateItems } from './drop-down-items';
@@ -17,13 +18,21 @@ export interface StateDropDownSectionProps {
 
 /** The states drop-down behind the states request's state. */
 export function StateDropDownSection({ states, hintText, value, onChanged, style, testID }: StateDropDownSectionProps) {
+  const t = useTexts();
   const state = useObservable(states.serviceState);
   const response = useObservable(states.indianStates);
   return (
     <View style={style}>
-      <NetworkStateView state={state}>
-        <CustomDropDown testID={testID} hintText={hintText} items={stateItems(response)} value={value} onChanged={onChanged} />
-      </NetworkStateView>
+      <RequestStateView state={state}>
+        <CustomDropDown
+          testID={testID}
+          hintText={hintText}
+          closeLabel={t('common.closeList')}
+          items={stateItems(response)}
+          value={value}
+          onChanged={onChanged}
+        />
+      </RequestStateView>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -31,6 +32,7 @@ export interface UpdateImageScreenProps {
 
 /** Records a tree's progress: a new photograph, position and occasion for an existing record. */
 export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: UpdateImageScreenProps) {
+  const t = useTexts();
   const controller = useController(UpdateImageScreenController);
   const navigator = usePageNavigator();
   const handler = controller.updateImageHandler;
@@ -87,14 +89,14 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
             <View style={styles.fields}>
               <CustomTextField
                 testID="occasion-field"
-                hintText="Occasion"
+                hintText={t('common.occasion')}
                 readOnly={false}
                 value={description}
                 onChanged={(text) => controller.typeOccasion(text)}
               />
               <PlantingButton
                 testID="submit"
-                label="Submit"
+                label={t('common.submit')}
                 busy={sending}
                 onPressed={isEnable ? () => void controller.submit(mainFrameScreenController) : undefined}
                 style={styles.submit}

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { treeTypeItems } from '@/app/presentation/shared/drop-down-items';
 import { StateDropDownSection } from '@/app/presentation/shared/state-drop-down-section';
 import { plantingDateLine } from '@/app/utils/format-date-line';
-import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
@@ -20,6 +21,7 @@ export interface PlantingFormProps {
 
 /** A photograph is held: the card, tree type, state, occasion, "Retake" and "Submit". */
 export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormProps) {
+  const t = useTexts();
   const handler = controller.uploadImageHandler;
   const photo = useObservable(controller.imageFile);
   const latitude = useObservable(handler.latitude);
@@ -44,16 +46,16 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
         <StateSection controller={controller} />
         <CustomTextField
           testID="occasion-field"
-          hintText="Occasion"
+          hintText={t('common.occasion')}
           readOnly={false}
           value={description}
           onChanged={(text) => controller.typeOccasion(text)}
         />
         <View style={styles.buttons}>
-          <PlantingButton testID="retake" label="Retake" busy={isFetchingLocation} onPressed={onRetake} style={styles.half} />
+          <PlantingButton testID="retake" label={t('planting.retake')} busy={isFetchingLocation} onPressed={onRetake} style={styles.half} />
           <PlantingButton
             testID="submit"
-            label="Submit"
+            label={t('common.submit')}
             busy={sending}
             onPressed={isEnable ? onSubmit : undefined}
             style={styles.half}
@@ -65,6 +67,7 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
 }
 
 function TreeTypeSection({ controller }: { controller: UploadScreenController }) {
+  const t = useTexts();
   const treeTypes = controller.getTreeTypeHandler;
   const handler = controller.uploadImageHandler;
   const state = useObservable(treeTypes.serviceState);
@@ -74,10 +77,11 @@ function TreeTypeSection({ controller }: { controller: UploadScreenController })
 
   return (
     <View style={styles.section}>
-      <NetworkStateView state={state}>
+      <RequestStateView state={state}>
         <CustomDropDown
           testID="tree-type-dropdown"
-          hintText="Select tree type"
+          hintText={t('planting.selectTreeType')}
+          closeLabel={t('common.closeList')}
           items={treeTypeItems(response)}
           value={plantName}
           onChanged={(value) => controller.choosePlantName(value)}
@@ -85,24 +89,25 @@ function TreeTypeSection({ controller }: { controller: UploadScreenController })
         {plantName === otherTreeTypeId && (
           <CustomTextField
             testID="plant-name-field"
-            hintText="Enter Plant Name"
+            hintText={t('planting.enterPlantName')}
             readOnly={false}
             value={otherPlantInfo ?? ''}
             onChanged={(text) => controller.typePlantName(text)}
             style={styles.below}
           />
         )}
-      </NetworkStateView>
+      </RequestStateView>
     </View>
   );
 }
 
 function StateSection({ controller }: { controller: UploadScreenController }) {
+  const t = useTexts();
   const stateId = useObservable(controller.uploadImageHandler.stateId);
   return (
     <StateDropDownSection
       testID="state-dropdown"
-      hintText="State where tree is planted"
+      hintText={t('planting.plantedState')}
       states={controller.getIndianStatesHandler}
       value={stateId}
       onChanged={(value) => controller.chooseState(value)}

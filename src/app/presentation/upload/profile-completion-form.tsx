@@ -1,7 +1,8 @@
 import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { categoryItems, subCategoryItems } from '@/app/presentation/shared/drop-down-items';
 import type { DropDownItem } from '@/graphics/widgets/dropdown/custom-drop-down';
-import { NetworkStateView } from '@/graphics/network-widgets/network-state-view';
+import { RequestStateView } from '@/app/presentation/shared/request-state-view';
 import { CustomDropDown } from '@/graphics/widgets/dropdown/custom-drop-down';
 import { CustomTextField } from '@/graphics/widgets/text-field/custom-text-field';
 import { useObservable } from '@/services/observable/use-observable';
@@ -22,6 +23,7 @@ const byName = (item: DropDownItem<string>) => (
 
 /** A new user's profile: name, category, sub-category, organisation; "Next" sends it. */
 export function ProfileCompletionForm({ controller }: { controller: ProfileCompletionController }) {
+  const t = useTexts();
   const handler = controller.updateUserHandler;
   const categories = controller.getCategoryListHandler;
   const name = useObservable(handler.name);
@@ -41,7 +43,7 @@ export function ProfileCompletionForm({ controller }: { controller: ProfileCompl
   const organisationField = (testID: string) => (
     <CustomTextField
       testID={testID}
-      hintText="Enter Organisation name"
+      hintText={t('planting.enterOrganisation')}
       readOnly={false}
       value={organisation}
       onChanged={(text) => controller.typeOrganisation(text)}
@@ -53,16 +55,17 @@ export function ProfileCompletionForm({ controller }: { controller: ProfileCompl
     <View style={styles.column}>
       <CustomTextField
         testID="name-field"
-        hintText="Enter Name"
+        hintText={t('common.enterName')}
         readOnly={false}
         value={name}
         onChanged={(text) => controller.typeName(text)}
       />
       <View>
-        <NetworkStateView state={categoryState}>
+        <RequestStateView state={categoryState}>
           <CustomDropDown
             testID="category-dropdown"
-            hintText="Select Category"
+            hintText={t('common.selectCategory')}
+            closeLabel={t('common.closeList')}
             items={categoryEntries}
             value={selectedCategory}
             selectedItemBuilder={byName}
@@ -71,14 +74,15 @@ export function ProfileCompletionForm({ controller }: { controller: ProfileCompl
               controller.chooseCategory(value);
             }}
           />
-        </NetworkStateView>
+        </RequestStateView>
         {isCategoryAdditionalInfo && organisationField('organisation-field')}
       </View>
       {subCategoryEntries.length > 0 && (
         <View>
           <CustomDropDown
             testID="sub-category-dropdown"
-            hintText="Select Sub-Category"
+            hintText={t('common.selectSubCategory')}
+            closeLabel={t('common.closeList')}
             items={subCategoryEntries}
             value={selectedSubCategory}
             selectedItemBuilder={byName}
@@ -92,7 +96,7 @@ export function ProfileCompletionForm({ controller }: { controller: ProfileCompl
       )}
       <PlantingButton
         testID="next"
-        label="Next"
+        label={t('planting.next')}
         onPressed={isEnable ? () => void controller.next() : undefined}
         style={styles.next}
       />

@@ -12,6 +12,8 @@ import UploadRoute from '@/routes/(shell)/upload';
 import { capture, choose, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
 import { positionsThatArrive } from '@/app/presentation/capture/__fixtures__/fake-positions';
 import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
+import { hi } from '@/i18n/catalogs/hi';
+import { applyLanguage } from '@/i18n/i18n';
 import { UploadScreenController } from './controller/upload-screen-controller';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -276,5 +278,36 @@ describe('planting form', () => {
     expect(screen.getByTestId('nav-item-Dashboard')).toBeTruthy();
     // The capture ends with the tree types' request; the form it fills is the end of the test.
     expect(await screen.findByTestId('tree-type-dropdown')).toBeTruthy();
+  });
+});
+
+describe('in Hindi', () => {
+  beforeEach(() => applyLanguage('hi'));
+  // Screens of the test may still be shown: they switch back inside act.
+  afterEach(() => act(() => applyLanguage('en')));
+
+  test('the new user\'s profile form speaks Hindi', async () => {
+    await openUpload(true);
+    expect(screen.getByPlaceholderText(hi.common.enterName)).toBeTruthy();
+    expect(screen.getByText(hi.planting.next)).toBeTruthy();
+    expect(subtitle()).toBe(hi.frame.uploadImage);
+    expect(screen.getByTestId(`nav-item-${hi.frame.tabUpload}`).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('the planting form and its dialogs speak Hindi', async () => {
+    const view = await openUpload();
+    expect(screen.getByText(hi.planting.clickImage)).toBeTruthy();
+
+    await capture('click-image');
+    expect(subtitle()).toBe(hi.frame.imagePreview);
+    expect(screen.getByTestId('card-latitude').props.children).toBe('अक्षांश: 28.6');
+    expect(screen.getByPlaceholderText(hi.common.occasion)).toBeTruthy();
+    expect(screen.getByText(hi.planting.retake)).toBeTruthy();
+    await choose('tree-type-dropdown', 'Neem');
+    await choose('state-dropdown', 'Kerala');
+    await act(async () => fireEvent.press(screen.getByTestId('submit')));
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe(hi.planting.thanks));
+    await landsOnDashboard(view);
+    expect(markedTab()).toBe(hi.frame.tabGallery);
   });
 });

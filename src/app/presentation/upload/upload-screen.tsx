@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { SearchAppBar } from '@/app/presentation/shared/page-frame/custom-app-bar';
 import { usePageNavigator } from '@/app/infrastructure/navigation/page-stack';
@@ -25,6 +26,7 @@ export interface UploadScreenProps {
 
 /** The plant-a-tree tab. */
 export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
+  const t = useTexts();
   const controller = useController(UploadScreenController);
   const navigator = usePageNavigator();
   const isNewUser = useObservable(controller.isNewUser);
@@ -60,7 +62,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
         <ScrollView testID="upload-scroll" keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
           {content}
         </ScrollView>
-        {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop />}
+        {isNewUser && isUpdatingProfile && <CircularProgressIndicatorWithBackdrop label={t('common.loading')} />}
         <PositionPanel watch={controller.positionWatch} />
       </RoundedSheet>
     </DrawerPage>

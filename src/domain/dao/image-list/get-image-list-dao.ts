@@ -1,10 +1,14 @@
 import { decodeAnswer, sessionKey } from '@/domain/dao/dao-kit';
 import { imageListRequest } from '@/domain/dao/image-list/image-list-request';
 import { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
-import { RestApi } from '@/services/data-providers/rest-api';
+import { LocalStorage } from '@/services/data-providers/local-storage';
+import { forgetRemembered, getRemembered } from '@/services/data-providers/remembered-answers';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 
-/** Fetches the user's planted trees. */
+/** The name the user's last list is kept under on the device. */
+const keptList = '/images#';
+
+/** Fetches the user's planted trees; offline, the list last answered to this user. */
 export class GetImageListDao {
   private static shared?: GetImageListDao;
   static get instance(): GetImageListDao {
@@ -13,6 +17,12 @@ export class GetImageListDao {
 
   async getImageList(): Promise<ServiceResponse<ImageListResponse>> {
     const { path, headers } = imageListRequest(sessionKey());
-    return decodeAnswer(await RestApi.instance.get(path, headers), ImageListResponse);
+    const owner = LocalStorage.instance.readString('userId') ?? '';
+    return decodeAnswer(await getRemembered(path, { headers, keepAs: `${keptList}${owner}` }), ImageListResponse);
+  }
+
+  /** On signing out: no other user of this phone may see the list. */
+  forgetKeptList(): Promise<void> {
+    return forgetRemembered(keptList);
   }
 }

@@ -16,4 +16,9 @@ export class GetImageListHandler extends RequestHandler {
       succeeded: (answer) => (answer.data?.length ?? 0) > 0,
     });
   }
+
+  /** The list kept for offline use is the signed-in user's alone: it goes when they sign out. */
+  static forgetKeptList(): Promise<void> {
+    return GetImageListDao.instance.forgetKeptList();
+  }
 }

@@ -1,4 +1,4 @@
-import { submitImageJson } from '@/domain/__fixtures__/answers';
+import { getUserInfoJson, profileJson, submitImageJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv, settle, signIn } from '@/domain/__fixtures__/api-test-env';
 import { outboxRecord, renewalFields } from '@/domain/__fixtures__/outbox-records';
 import { missingPhoto, photoOnDisk } from '@/services/__fixtures__/photo-files';
@@ -128,5 +128,56 @@ describe('"Submit" through the outbox', () => {
     expect(sent.map((a) => textFields(a).find(([k]) => k === 'description')?.[1])).toEqual(['first', 'second']);
     expect(creates().some((a) => textFields(a).some(([, v]) => v === 'ravi-key'))).toBe(false);
     expect(outbox.entries.value).toEqual([]);
+  });
+});
+
+describe('a session from before the user id was kept', () => {
+  /** Signed in as an older version left it: session key and flag, no "userId". */
+  const signedInBeforeUpgrade = (token: string) => {
+    void LocalStorage.instance.writeString('token', token);
+    void LocalStorage.instance.writeBool('loggedIn', true);
+  };
+  const sentWith = (token: string) =>
+    creates()
+      .filter((a) => textFields(a).some(([k, v]) => k === 'session_key' && v === token))
+      .map((a) => textFields(a).find(([k]) => k === 'description')?.[1]);
+
+  test('its trees are given to the user the profile names, and reach the server after that user signs in again', async () => {
+    signedInBeforeUpgrade('old-key');
+    const server = RestApi.baseUrl;
+    await RestApi.instance.initialize('/api', await closedAddress());
+    expect(await planted('first').submitImage()).toBe('saved');
+    expect(await planted('second').submitImage()).toBe('saved');
+    const outbox = plantingOutbox();
+    expect(outbox.entries.value).toHaveLength(2);
+
+    // Back online, the old session is refused on the first tree, but the profile has told whose they are.
+    await RestApi.instance.initialize('/api', server);
+    env.server.answerJson('/api/user_info', getUserInfoJson({ user_info: profileJson({ id: '7' }) }));
+    env.server.answer('/api/create-image', { status: 401, json: { message: 'Please sign in again' } });
+    await outbox.sendNow();
+    expect(LocalStorage.instance.readString('userId')).toBe('7');
+
+    env.server.answerJson('/api/create-image', submitImageJson());
+    signIn('ravi-key', '8');
+    await outbox.sendNow();
+    expect(sentWith('ravi-key')).toEqual([]);
+    signIn('new-key', '7');
+    await outbox.sendNow();
+    expect(sentWith('new-key')).toEqual(['first', 'second']);
+    expect(outbox.entries.value).toEqual([]);
+  });
+
+  test.each<[string, Answer]>([
+    ['the profile cannot be fetched', { status: 500, json: {} }],
+    ['the profile answer names nobody', { json: getUserInfoJson({ user_info: profileJson({ id: '' }) }) }],
+  ])('nothing is sent while %s, and the trees stay', async (_name, profileAnswer) => {
+    signedInBeforeUpgrade('old-key');
+    env.server.answer('/api/user_info', profileAnswer);
+    env.server.answerJson('/api/create-image', submitImageJson());
+    expect(await planted('kept').submitImage()).toBe('saved');
+    await plantingOutbox().sendNow();
+    expect(creates()).toEqual([]);
+    expect(plantingOutbox().entries.value.map((e) => e.record.owner)).toEqual(['']);
   });
 });

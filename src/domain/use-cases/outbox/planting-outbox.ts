@@ -1,3 +1,4 @@
+import { GetUserInfoDao } from '@/domain/dao/get-user-info/get-user-info-dao';
 import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
 import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
 import { LocalStorage } from '@/services/data-providers/local-storage';
@@ -14,6 +15,20 @@ export function currentOwner(): string | undefined {
   const token = storage.readString('token') ?? '';
   if (storage.readBool('loggedIn') !== true || token === '') return undefined;
   return storage.readString('userId') ?? '';
+}
+
+/**
+ * A session from before sign-in kept the user's id has none: the profile answer tells whose it is.
+ * The id is kept only if the same session is still signed in when the answer comes.
+ */
+export async function learnOwner(): Promise<string | undefined> {
+  const storage = LocalStorage.instance;
+  const token = storage.readString('token');
+  const response = await GetUserInfoDao.instance.getUserInfo();
+  const id = response.status.isError ? '' : (response.data?.userInfo?.id ?? '');
+  if (id === '' || currentOwner() !== '' || storage.readString('token') !== token) return undefined;
+  await storage.writeString('userId', id);
+  return id;
 }
 
 /** A new record counts as stored when its answer carries a session key, a renewal when it carries an image path. */
@@ -37,6 +52,6 @@ export async function deliverPlanting(record: OutboxRecord, photo: LocalFile): P
 /** The device's outbox, set up to send planted trees and renewals as the signed-in user. */
 export function plantingOutbox(): Outbox {
   const outbox = Outbox.instance;
-  if (!outbox.isConfigured) outbox.configure({ deliver: deliverPlanting, owner: currentOwner });
+  if (!outbox.isConfigured) outbox.configure({ deliver: deliverPlanting, owner: currentOwner, learnOwner });
   return outbox;
 }

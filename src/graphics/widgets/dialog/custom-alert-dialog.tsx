@@ -10,10 +10,12 @@ export interface CustomAlertDialogProps {
   content: ReactNode;
   /** A tap outside the dialog; none ignores it. */
   onBackdropPress?: () => void;
+  /** Read out for the area around the dialog. */
+  backdropLabel?: string;
 }
 
 /** A field-grey card over a blurred (on Android, dimmed) screen; fills its parent (a modal layer). */
-export function CustomAlertDialog({ content, onBackdropPress }: CustomAlertDialogProps) {
+export function CustomAlertDialog({ content, onBackdropPress, backdropLabel }: CustomAlertDialogProps) {
   const insets = useInsets();
   return (
     <View style={styles.layer}>
@@ -21,7 +23,7 @@ export function CustomAlertDialog({ content, onBackdropPress }: CustomAlertDialo
       <Pressable
         testID="dialog-backdrop"
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dialog backdrop"
+        accessibilityLabel={backdropLabel}
         onPress={onBackdropPress}
       />
       <View

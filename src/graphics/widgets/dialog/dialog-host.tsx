@@ -9,26 +9,27 @@ import { Dialogs, type DialogContent } from './dialogs';
 import { SuccessDialog } from './success-dialog';
 
 /** Shows the dialog that `Dialogs` holds; mount once at the app root. */
-export function DialogHost() {
+export function DialogHost({ backdropLabel }: { backdropLabel?: string }) {
   const request = useObservable(Dialogs.current);
   // Gone at once when closed: a fading dialog would still hold the focus, and keys typed
   // right after it closes would be lost.
   if (request === null) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={Dialogs.dismiss}>
-      <DialogBody content={request.content} />
+      <DialogBody content={request.content} backdropLabel={backdropLabel} />
     </Modal>
   );
 }
 
-function DialogBody({ content }: { content: DialogContent }) {
+function DialogBody({ content, backdropLabel }: { content: DialogContent; backdropLabel?: string }) {
   switch (content.kind) {
     case 'notice':
-      return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} />;
+      return <SuccessDialog message={content.message} onBackdropPress={Dialogs.dismiss} backdropLabel={backdropLabel} />;
     case 'success':
       return (
         <CustomAlertDialog
           onBackdropPress={Dialogs.dismiss}
+          backdropLabel={backdropLabel}
           content={
             <>
               <View style={styles.disc}>
@@ -43,6 +44,7 @@ function DialogBody({ content }: { content: DialogContent }) {
       return (
         <CustomAlertDialog
           onBackdropPress={Dialogs.dismiss}
+          backdropLabel={backdropLabel}
           content={
             <>
               <MaterialIcons name="warning" size={88} color={AppColors.warningRed} />

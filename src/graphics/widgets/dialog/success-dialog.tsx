@@ -7,13 +7,15 @@ import { CustomAlertDialog } from './custom-alert-dialog';
 export interface SuccessDialogProps {
   message: string;
   onBackdropPress?: () => void;
+  backdropLabel?: string;
 }
 
 /** A green check mark over a message; it has no buttons, whoever opens it closes it. */
-export function SuccessDialog({ message, onBackdropPress }: SuccessDialogProps) {
+export function SuccessDialog({ message, onBackdropPress, backdropLabel }: SuccessDialogProps) {
   return (
     <CustomAlertDialog
       onBackdropPress={onBackdropPress}
+      backdropLabel={backdropLabel}
       content={
         <>
           <View style={styles.disc}>

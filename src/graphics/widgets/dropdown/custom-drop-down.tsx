@@ -18,6 +18,8 @@ export interface CustomDropDownProps<T> {
   value?: T | null;
   /** The view shown for an entry while it is the chosen one. */
   selectedItemBuilder?: (item: DropDownItem<T>) => ReactNode;
+  /** Read out for the area around the open list, which closes it. */
+  closeLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -28,6 +30,7 @@ export function CustomDropDown<T>({
   onChanged,
   value,
   selectedItemBuilder,
+  closeLabel,
   style,
   testID,
 }: CustomDropDownProps<T>) {
@@ -72,7 +75,7 @@ export function CustomDropDown<T>({
       </Pressable>
       <Modal visible={open && enabled} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close list" onPress={() => setOpen(false)} />
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={closeLabel} onPress={() => setOpen(false)} />
           <View style={styles.sheet} accessibilityRole="list">
             <Text style={styles.sheetTitle} numberOfLines={1}>
               {hintText}

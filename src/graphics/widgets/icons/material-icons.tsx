@@ -13,6 +13,8 @@ export const materialGlyphs = {
   'keyboard-arrow-down': 0xe313,
   menu: 0xe5d2,
   'notifications-active': 0xe7f7,
+  'radio-button-checked': 0xe837,
+  'radio-button-unchecked': 0xe836,
   share: 0xe80d,
   visibility: 0xe8f4,
   warning: 0xe002,

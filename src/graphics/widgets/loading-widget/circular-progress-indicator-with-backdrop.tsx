@@ -3,9 +3,9 @@ import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
 import { AppColors } from '@/graphics/colors';
 
 /** Covers its screen with a light blur (on Android, a light veil) and a spinner while a request runs; place it last. */
-export function CircularProgressIndicatorWithBackdrop() {
+export function CircularProgressIndicatorWithBackdrop({ label }: { label?: string }) {
   return (
-    <View testID="progress-overlay" style={styles.layer} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View testID="progress-overlay" style={styles.layer} accessibilityLabel={label} accessibilityRole="progressbar">
       <Backdrop tint="light" intensity={15} />
       <ActivityIndicator size="large" color={AppColors.green} />
     </View>

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 
 const decimalNumber = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
@@ -10,6 +11,9 @@ interface Decimal {
   digits: bigint;
   scale: number;
 }
+
+// Built from text: a transpiled `**` would become Math.pow, which refuses bigints.
+const powerOfTen = (exponent: number): bigint => BigInt(`1${'0'.repeat(exponent)}`);
 
 /**
  * A credit text read exactly; none when it is not a finite decimal number, so one odd
@@ -25,7 +29,7 @@ export function parseCredit(text: string | undefined): Decimal | undefined {
   let digits = BigInt(`${whole}${fraction}` || '0');
   let scale = fraction.length - exponent;
   if (scale < 0) {
-    digits *= BigInt(10) ** BigInt(-scale);
+    digits *= powerOfTen(-scale);
     scale = 0;
   }
   return { digits: sign === '-' ? -digits : digits, scale };
@@ -48,12 +52,13 @@ export function sumCarbonCredit(items: readonly ImageListResponse.Data[] | undef
   const credits = (items ?? []).flatMap((item) => parseCredit(item.carbonDating) ?? []);
   const scale = Math.max(0, ...credits.map((credit) => credit.scale));
   let digits = BigInt(0);
-  for (const credit of credits) digits += credit.digits * BigInt(10) ** BigInt(scale - credit.scale);
+  for (const credit of credits) digits += credit.digits * powerOfTen(scale - credit.scale);
   return decimalText({ digits, scale });
 }
 
 /** The total line of the table view. */
-export const totalCarbonCreditLine = (total: string): string => `Total Carbon Credit Earned:- ${total} unit`;
+export const totalCarbonCreditLine = (total: string): string => t('gallery.total', { total });
 
 /** A row's own credit: the server's text as received, "0.0" when it sent none. */
-export const rowCarbonCreditText = (item: ImageListResponse.Data): string => `${item.carbonDating ?? '0.0'} unit`;
+export const rowCarbonCreditText = (item: ImageListResponse.Data): string =>
+  t('gallery.rowCredit', { credit: item.carbonDating ?? '0.0' });

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { parseIsoDateTime } from './iso-date-time';
 
 /** The photograph's extension, from the end of its address. */
@@ -38,4 +39,4 @@ export const dedicationText = (userName: string, treeName: string | undefined, c
   ', fostering a greener, healthier, and more sustainable future for all. #Arborvow';
 
 export const positionText = (latitude: string | undefined, longitude: string | undefined): string =>
-  `Lat: ${latitude ?? ''}\nLong: ${longitude ?? ''}`;
+  t('gallery.cardPosition', { latitude: latitude ?? '', longitude: longitude ?? '' });

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { Controller } from '@/app/controllers/controller';
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/card-picture';
@@ -29,8 +30,6 @@ export const listViewMode = 0;
 
 /** Bitmap pixels per logical pixel of the shared card. */
 const cardPixelRatio = 3;
-
-export const shareFailureMessage = 'The card could not be shared. Please try again.';
 
 /** The dashboard: the user's trees, their carbon credit, their cards. */
 export class GalleryScreenController extends Controller {
@@ -110,7 +109,7 @@ export class GalleryScreenController extends Controller {
     const period = waitingPeriod(item.createdAt, Date.now());
     if (period === undefined) return;
     if (period.kind === 'wait') {
-      SnackBar.show(`You can update the pic after ${period.daysLeft} days`, 2000);
+      SnackBar.show(t('gallery.updateAfterDays', { count: period.daysLeft }), 2000);
       return;
     }
     Routes.of().toLocationUpdateImage(item.id ?? '', item.plantName ?? '');
@@ -171,7 +170,7 @@ export class GalleryScreenController extends Controller {
       this.isSharing.value = false;
     }
     if (card === undefined) {
-      this.shareFailure.value = shareFailureMessage;
+      this.shareFailure.value = t('gallery.shareFailed');
       return;
     }
     await shareCardPicture(card);

@@ -4,13 +4,12 @@ import { CreateUserHandler } from '@/domain/use-cases/create-user/create-user-ha
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { t } from '@/i18n/i18n';
 import { Observable } from '@/services/observable/observable';
 
 export const resendSeconds = 60;
 export const otpSentDialogMs = 500;
 export const signedInDialogMs = 800;
-export const otpNotSentMessage = 'The OTP could not be sent. You can ask for it again when the countdown ends.';
-export const otpSentMessage = 'Otp send successfully';
 
 /** Sign-in in two phases: the mobile number, then the one-time password. */
 export class LoginScreenController extends Controller {
@@ -76,14 +75,14 @@ export class LoginScreenController extends Controller {
         // at once, and also before it opens, as a browser hands the focus back, once the dialog
         // has faded, to where it was when the dialog opened.
         this.otpFocusRequests.value += 1;
-        void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' }).then(() => {
+        void Dialogs.showDismissible({ kind: 'error', message: t('login.invalidOtp') }).then(() => {
           if (!this.closed) this.otpFocusRequests.value += 1;
         });
         return;
       }
       // Trees kept while the session was refused go now, if they are this user's.
       void plantingOutbox().sendNow();
-      await Dialogs.showTimed({ kind: 'success', message: 'Logged in Successfully' }, signedInDialogMs);
+      await Dialogs.showTimed({ kind: 'success', message: t('login.loggedIn') }, signedInDialogMs);
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
     } finally {
       this.verifying = false;
@@ -106,8 +105,8 @@ export class LoginScreenController extends Controller {
   private async sendOtp(): Promise<void> {
     const status = await this.createUserHandler.createUser();
     // Without a word the user would wait for a message that is not coming.
-    if (status.isError) SnackBar.show(otpNotSentMessage);
-    else await Dialogs.showTimed({ kind: 'notice', message: otpSentMessage }, otpSentDialogMs);
+    if (status.isError) SnackBar.show(t('login.otpNotSent'));
+    else await Dialogs.showTimed({ kind: 'notice', message: t('login.otpSent') }, otpSentDialogMs);
   }
 
   /** Starts the one countdown tick, or sends the running one back to the full count. */

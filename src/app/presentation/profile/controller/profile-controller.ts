@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { convertPickedPhoto } from '@/app/utils/compress-photo';
@@ -187,9 +188,9 @@ export class ProfileScreenController extends Controller {
     try {
       const status = await this.updateUserHandler.updateUser();
       if (!status.isError) {
-        await Dialogs.showTimed({ kind: 'success', message: 'Details Saved Successfully' }, 1000);
+        await Dialogs.showTimed({ kind: 'success', message: t('profile.saved') }, 1000);
       } else {
-        void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
+        void Dialogs.showDismissible({ kind: 'error', message: t('common.somethingWentWrong') });
       }
     } finally {
       this.isSaving.value = false;

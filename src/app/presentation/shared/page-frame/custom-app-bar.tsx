@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { useTexts } from '@/i18n/i18n';
+import type { TFunction } from 'i18next';
 import { useDrawer } from '@/app/presentation/shared/page-frame/drawer-page';
 import { useTopInset } from '@/app/presentation/shared/page-frame/use-top-inset';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
@@ -17,18 +19,19 @@ export interface SearchAppBarProps {
   onBack?: () => void;
 }
 
-function subtitleFor({ hasImage, isHome, isGallery }: SearchAppBarProps): string | undefined {
+function subtitleFor(t: TFunction, { hasImage, isHome, isGallery }: SearchAppBarProps): string | undefined {
   if (isHome) return undefined;
-  if (isGallery) return 'View Image';
-  return hasImage ? 'Image Preview' : 'Upload Image';
+  if (isGallery) return t('frame.viewImage');
+  return hasImage ? t('frame.imagePreview') : t('frame.uploadImage');
 }
 
 /** The tab pages' app bar, white on the page's green; place it first in a `DrawerPage`. */
 export function SearchAppBar(props: SearchAppBarProps) {
+  const t = useTexts();
   const drawer = useDrawer();
   const topInset = useTopInset();
   const greeting = registeredMainFrame().greeting();
-  const subtitle = subtitleFor(props);
+  const subtitle = subtitleFor(t, props);
 
   return (
     <View style={[styles.bar, { paddingTop: topInset + 8 }]}>
@@ -37,7 +40,7 @@ export function SearchAppBar(props: SearchAppBarProps) {
           <Pressable
             testID="app-bar-back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             hitSlop={8}
             onPress={props.onBack}
             style={styles.menu}
@@ -48,7 +51,7 @@ export function SearchAppBar(props: SearchAppBarProps) {
         <Pressable
           testID="drawer-menu-button"
           accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
+          accessibilityLabel={t('frame.openMenu')}
           hitSlop={8}
           onPress={drawer.open}
           style={styles.menu}
@@ -66,7 +69,7 @@ export function SearchAppBar(props: SearchAppBarProps) {
           )}
         </View>
       </View>
-      <MaterialIcons name="notifications-active" size={26} color={AppColors.white} accessibilityLabel="Notifications" />
+      <MaterialIcons name="notifications-active" size={26} color={AppColors.white} accessibilityLabel={t('frame.notifications')} />
     </View>
   );
 }

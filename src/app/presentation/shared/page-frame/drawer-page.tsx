@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import { AppColors } from '@/graphics/colors';
 import { Radius } from '@/graphics/sizes';
@@ -65,6 +66,7 @@ export function DrawerPage({ appBar, drawer, backgroundColor, children }: Drawer
 }
 
 function DrawerLayer({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const t = useTexts();
   const offset = useRef(new Animated.Value(-drawerWidth)).current;
   useEffect(() => {
     const slide = Animated.timing(offset, { toValue: 0, duration: slideMs, useNativeDriver: false });
@@ -76,7 +78,7 @@ function DrawerLayer({ onClose, children }: { onClose: () => void; children: Rea
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="drawer-scrim"
-        accessibilityLabel="Close navigation menu"
+        accessibilityLabel={t('frame.closeMenu')}
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
       />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { useTexts } from '@/i18n/i18n';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
@@ -7,13 +8,14 @@ import { useTopInset } from './use-top-inset';
 
 /** The app bar of a page opened from the drawer: the back arrow, which closes it, and a centred title. */
 export function PageAppBar({ title }: { title: string }) {
+  const t = useTexts();
   const close = useClosePage();
   return (
     <View style={[styles.bar, { paddingTop: useTopInset() }]}>
       <Pressable
         testID="page-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         hitSlop={8}
         onPress={() => close()}
         style={styles.side}

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { formatAccuracy } from '@/app/utils/format-accuracy';
 import { AppImages } from '@/graphics/images';
 import type { LocalFile } from '@/services/files/local-file';
@@ -18,6 +19,7 @@ export interface PhotographCardProps {
 
 /** The photograph across the sheet with the position and time over its lower part. */
 export function PhotographCard({ photo, latitude, longitude, accuracyM, dateLine }: PhotographCardProps) {
+  const t = useTexts();
   // Not a running clock: the line is composed anew only for a new photo or position.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock is read when these change, on purpose
   const line = useMemo(() => dateLine(new Date()), [photo.path, latitude, longitude, dateLine]);
@@ -29,8 +31,8 @@ export function PhotographCard({ photo, latitude, longitude, accuracyM, dateLine
           <Image source={AppImages.mapEmoji} style={styles.map} resizeMode="contain" />
         </View>
         <View style={[styles.box, styles.lines]}>
-          <Text testID="card-latitude" style={styles.line}>{`Lat: ${latitude}`}</Text>
-          <Text testID="card-longitude" style={styles.line}>{`Long: ${longitude}`}</Text>
+          <Text testID="card-latitude" style={styles.line}>{t('planting.latitude', { value: latitude })}</Text>
+          <Text testID="card-longitude" style={styles.line}>{t('planting.longitude', { value: longitude })}</Text>
           {accuracyM != null && (
             <Text testID="card-accuracy" style={styles.line}>
               {formatAccuracy(accuracyM)}

@@ -1,3 +1,4 @@
+import { t, type TextKey } from '@/i18n/i18n';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import type { SubmissionOutcome } from '@/domain/use-cases/planting-record-handler';
@@ -9,10 +10,10 @@ const successShownMs = 1000;
 const savedShownMs = 2500;
 
 /** What the user is told when a submission did not reach the server and was not kept. */
-const notKept: Partial<Record<SubmissionOutcome, string>> = {
-  refused: 'Something went wrong',
-  full: 'This phone already holds 200 trees or 500 MB of photos waiting to upload. Send them when you are online, then submit this one.',
-  unsaved: 'This tree could not be saved on this phone. Please try again.',
+const notKept: Partial<Record<SubmissionOutcome, TextKey>> = {
+  refused: 'common.somethingWentWrong',
+  full: 'planting.outboxFull',
+  unsaved: 'planting.notSaved',
 };
 
 /**
@@ -35,15 +36,15 @@ export class PlantingSubmission {
       const outcome = await send();
       const failure = notKept[outcome];
       if (failure !== undefined) {
-        void Dialogs.showDismissible({ kind: 'error', message: failure });
+        void Dialogs.showDismissible({ kind: 'error', message: t(failure) });
         return;
       }
       // Kept, but the session was refused: the sign-in screen takes over.
       if (outcome === 'signedOut') return;
       if (outcome === 'sent') {
-        await Dialogs.showTimed({ kind: 'success', message: 'Thanks for contributing' }, successShownMs);
+        await Dialogs.showTimed({ kind: 'success', message: t('planting.thanks') }, successShownMs);
       } else {
-        await Dialogs.showTimed({ kind: 'success', message: 'Saved on this phone. It will be sent when you are online.' }, savedShownMs);
+        await Dialogs.showTimed({ kind: 'success', message: t('planting.savedOnPhone') }, savedShownMs);
       }
       imageFile.value = LocalFile.empty;
       Routes.of().toLocationDashboardShell(MainFrameShellEnum.gallery);

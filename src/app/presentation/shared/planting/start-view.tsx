@@ -1,14 +1,16 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { useTexts } from '@/i18n/i18n';
 import { AppImages } from '@/graphics/images';
 import { PlantingButton } from './planting-button';
 import { Spacing } from '@/graphics/sizes';
 
 /** No photograph yet: the tree logo and "Click Image". */
 export function StartView({ busy, onClickImage }: { busy: boolean; onClickImage: () => void }) {
+  const t = useTexts();
   return (
     <View style={styles.column}>
       <Image source={AppImages.treeLogo} blurRadius={1.5} style={styles.logo} resizeMode="contain" />
-      <PlantingButton testID="click-image" label="Click Image" busy={busy} onPressed={onClickImage} style={styles.button} />
+      <PlantingButton testID="click-image" label={t('planting.clickImage')} busy={busy} onPressed={onClickImage} style={styles.button} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n';
 import { Pressable, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
@@ -64,7 +65,9 @@ export const tabStub = (name: string) => () => <Text>{`${name} page`}</Text>;
 
 /** The bottom bar's marked tab, by its label. */
 export const markedTab = () =>
-  MainFrameShellEnum.values.find((tab) => screen.getByTestId(`nav-item-${tab.label}`).props.accessibilityState?.selected)?.label;
+  MainFrameShellEnum.values
+    .map((tab) => t(tab.labelKey))
+    .find((label) => screen.getByTestId(`nav-item-${label}`).props.accessibilityState?.selected);
 
 /** Opens a drop-down and picks the entry with this label. */
 export async function choose(dropDown: string, label: string): Promise<void> {

@@ -1,0 +1,160 @@
+// The app in Hindi in Chromium against the real server: "Language / भाषा" in the drawer switches
+// the open pages at once; the dashboard's headings, the planting form with the server's Hindi
+// names and its dialog, and the login page after log-out (and after a reload) are Hindi; the
+// Devanagari text is drawn with real glyphs, not the empty boxes of a missing font, and no
+// Hindi label is cut by its box.
+// Run: node --import tsx --test e2e/hindi.test.ts (ARBORVOW_WEB_DIR picks another web build).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { hi } from '../src/i18n/catalogs/hi';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+
+const mobile = '9812300456';
+const webDir = process.env.ARBORVOW_WEB_DIR;
+const skip = !webDir && !hasWebBuild() && 'no web build';
+const day = 86_400_000;
+
+let server: StartedServer;
+let browser: LaunchedBrowser;
+let page: Page;
+let origin: string;
+
+const step = (label: string) => screenshot(page, `hindi-${label}`);
+
+async function choose(dropDown: string, label: string): Promise<void> {
+  await page.getByTestId(dropDown).click();
+  await page.getByTestId(`dropdown-item-${label}`).click();
+  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
+}
+
+/**
+ * How the page draws Devanagari: the bundled face must have loaded, and a Hindi word drawn in the
+ * page's font must differ from the same word drawn without that face (missing-glyph boxes).
+ */
+async function devanagariRendering(): Promise<{ faceStatus: string[]; inked: number; differing: number }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const faceStatus = [...document.fonts].filter((face) => face.family.includes('Noto Sans Devanagari')).map((face) => face.status);
+    const text = [...document.querySelectorAll('div, span')].find((el) => /[\u0900-\u097F]/.test(el.textContent ?? '') && el.children.length === 0);
+    const family = text ? getComputedStyle(text).fontFamily : 'sans-serif';
+    const withoutFace = family.replace(/,\s*"?Noto Sans Devanagari"?/, '');
+    // One drawing per family (an inline function: the page cannot see the test's helpers).
+    const [shown, boxes] = [family, withoutFace].map((fontFamily) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.font = `32px ${fontFamily}`;
+      context.fillText('पेड़ लगाएँ', 4, 44);
+      return context.getImageData(0, 0, canvas.width, canvas.height).data;
+    }) as [Uint8ClampedArray, Uint8ClampedArray];
+    let inked = 0;
+    let differing = 0;
+    for (let i = 3; i < shown.length; i += 4) {
+      if (shown[i]! > 0) inked += 1;
+      if (shown[i] !== boxes[i]) differing += 1;
+    }
+    return { faceStatus, inked, differing };
+  });
+}
+
+/** Texts in Devanagari whose own box clips them (a label cut at its top or bottom). */
+async function clippedHindiTexts(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => el.children.length === 0 && /[\u0900-\u097F]/.test(el.textContent ?? ''))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        if (style.overflow === 'visible' && style.overflowY === 'visible') return false;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = [...range.getClientRects()];
+        const box = el.getBoundingClientRect();
+        return lines.some((line) => line.top < box.top - 0.5 || line.bottom > box.bottom + 0.5);
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+before(async () => {
+  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  browser = await launchBrowser();
+  page = browser.page;
+  origin = new URL(server.publicUrl).origin;
+  await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 40 * day), description: 'Diwali' });
+  await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 2 * day), description: 'Holi' });
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('switch to Hindi in the drawer, then dashboard, planting form and login in Hindi', { skip }, async () => {
+  // Signed in in English, as the browser's language gives.
+  await page.goto(`${origin}/login`);
+  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
+  const sentAt = new Date(Date.now() - 1000);
+  await page.getByText('Generate OTP', { exact: true }).click();
+  await page.getByPlaceholder('Enter OTP').fill(await server.readOtp(mobile, { after: sentAt }));
+  await page.getByTestId('login-button').click();
+  await page.waitForURL('**/home', { timeout: 15_000 });
+
+  await page.getByTestId('drawer-menu-button').click();
+  await page.getByTestId('drawer-language').click();
+  await page.getByTestId('language-hi').click();
+  // At once, without a reload: the drawer and the frame around it.
+  await page.getByText(hi.drawer.logOut, { exact: true }).waitFor();
+  await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor();
+  await step('01-drawer');
+  await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
+
+  // The dashboard's headings.
+  await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).click();
+  await page.waitForURL('**/gallery');
+  await page.getByText(hi.frame.viewImage, { exact: true }).waitFor();
+  await page.getByText(hi.gallery.updateProgress, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(hi.gallery.listView, { exact: true }).click();
+  for (const heading of [hi.gallery.serialNumber, hi.gallery.plantName, hi.gallery.creditSoFar, hi.gallery.view]) {
+    await page.getByText(heading, { exact: true }).waitFor();
+  }
+  assert.match((await page.getByTestId('carbon-credit-total').textContent()) ?? '', /^कुल अर्जित कार्बन क्रेडिट:- \d+\.\d+ यूनिट$/);
+  await step('02-dashboard');
+
+  const rendering = await devanagariRendering();
+  console.log(`Devanagari: face ${rendering.faceStatus.join(", ")}; the word inks ${rendering.inked} px, ${rendering.differing} px differ from the boxes`);
+  assert.deepEqual(rendering.faceStatus, ['loaded'], 'the bundled Devanagari face is in use');
+  assert.ok(rendering.differing > rendering.inked / 4, 'glyphs, not missing-glyph boxes');
+  assert.deepEqual(await clippedHindiTexts(), [], 'no Hindi text cut by its box');
+
+  // The planting tab: the profile form with the server's Hindi categories, then its dialog.
+  await page.getByTestId(`nav-item-${hi.frame.tabUpload}`).click();
+  await page.waitForURL('**/upload');
+  await page.getByPlaceholder(hi.common.enterName).fill('रवि');
+  await choose('category-dropdown', 'नागरिक');
+  await page.getByText(hi.planting.next, { exact: true }).click();
+  await page.getByText(hi.planting.clickImage, { exact: true }).waitFor();
+  assert.deepEqual(await clippedHindiTexts(), [], 'no Hindi button or bar label cut by its box');
+  await step('03-planting');
+
+  await browser.context.clearPermissions();
+  await browser.context.grantPermissions(['camera']);
+  await page.getByTestId('click-image').click();
+  await page.getByTestId('dialog-message').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('dialog-message').textContent(), hi.planting.locationRefused);
+  await step('04-planting-dialog');
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await browser.context.grantPermissions(['geolocation', 'camera']);
+
+  // Log-out keeps the language: the login page, and after a reload the splash and login too.
+  await page.getByTestId('drawer-menu-button').click();
+  await page.getByTestId('drawer-log-out').click();
+  await page.waitForURL('**/login');
+  await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor();
+  await page.getByText(hi.login.generateOtp, { exact: true }).waitFor();
+  await step('05-login');
+  await page.reload();
+  await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor({ timeout: 20_000 });
+
+  assert.deepEqual(browser.pageErrors, []);
+});
