@@ -42,6 +42,7 @@ describe('serviceObserver', () => {
   });
 
   test('a request that throws ends as an error carrying its message, never stuck at loading', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined); // the debug line of the throw
     const handler = new ServiceStateMixin();
     const result = await handler.serviceObserver<string>(async () => {
       throw new Error('CreateUserResponse.status expects text');
@@ -50,6 +51,7 @@ describe('serviceObserver', () => {
     expect(handler.serviceState.value).toBe(ServiceState.error);
     expect(handler.serviceStatus.value.isError).toBe(true);
     expect(handler.serviceStatus.value.message).toBe('CreateUserResponse.status expects text');
+    jest.restoreAllMocks();
   });
 
   test('a programming error still ends as a plain failure, and the debug log shows what threw, masked', async () => {
