@@ -166,6 +166,16 @@ describe('planting form', () => {
     await waitFor(() => expect(screen.getByTestId('click-image')).toBeTruthy());
   });
 
+  test('"Plant a tree" tapped while on it keeps the page, its controller and a working "Click Image"', async () => {
+    const view = await openUpload();
+    const shown = controller();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-item-Plant a tree')));
+    expect(view).toHavePathname('/upload');
+    expect(controller()).toBe(shown);
+    await capture('click-image');
+    expect(screen.getByTestId('photograph-card')).toBeTruthy();
+  });
+
   test('presses while the request runs are ignored: one press, one record', async () => {
     const view = await openUpload();
     await fillForm();
