@@ -111,6 +111,8 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   await page.getByTestId('shutter').waitFor();
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   assert.equal(await page.getByTestId('nav-item-Dashboard').count(), 0, 'no bottom bar while the camera is open');
+  // The back camera's preview shows the scene as the photo will hold it: not mirrored.
+  assert.equal(await page.locator('[data-testid="take-picture-screen"] video').evaluate((v) => getComputedStyle(v).transform), 'none');
   await step('03-camera');
   await page.getByTestId('shutter').click();
   await keepPhoto(page);

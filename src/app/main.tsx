@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { useTexts } from '@/i18n/i18n';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { useShownLocation } from '@/app/infrastructure/navigation/routes';
 import { initializeApp } from '@/app/initialize-app';
 import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
 import { watchSessionRejections } from '@/app/session';
@@ -28,6 +29,7 @@ defineOutboxBackgroundTask(startApp);
 export function MyApp() {
   const t = useTexts();
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  useShownLocation();
 
   useEffect(() => {
     startApp().then(

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { Observable } from '@/services/observable/observable';
 import { LogMaster, isDebugBuild } from '@/services/utils/logger';
 import type { IRestApi, RestResponse } from './interfaces/i-rest-api';
+import { serverMessage } from './server-message';
 
 enum RestApiMethod {
   get = 'get',
@@ -11,7 +12,6 @@ enum RestApiMethod {
 type Body = FormData | Record<string, unknown>;
 
 const rule = `${'-'.repeat(83)}\n`;
-const requestTimeoutMs = 60_000;
 
 /** The body did not decode although the status said success. */
 class FormatException extends Error {
@@ -33,6 +33,8 @@ export class RestApi implements IRestApi {
   static baseUrl = '';
   static apiPath = '';
   static logEnabled = false;
+  /** How long a request may take before it fails as a connection failure. */
+  static requestTimeoutMs = 60_000;
   /** Counts answers that refused the session (401), so the app can ask the user to sign in again. */
   static readonly sessionRejected = new Observable(0);
   /** The language the user reads, sent with every request; none until start-up chose one. */
@@ -48,7 +50,7 @@ export class RestApi implements IRestApi {
   private static createClient(baseURL: string): AxiosInstance {
     return axios.create({
       baseURL,
-      timeout: requestTimeoutMs,
+      timeout: RestApi.requestTimeoutMs,
       // Bodies are decoded here, so that an undecodable success body can be told apart.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -127,17 +129,11 @@ export class RestApi implements IRestApi {
   private convertFailure(path: string, method: RestApiMethod, body: Body, error: AxiosError): RestResponse {
     const carried = error.response;
     const carriedData = carried ? RestApi.decode(carried, false) : undefined;
-    const serverMessage =
-      typeof carriedData === 'object' && carriedData !== null && !Array.isArray(carriedData)
-        ? (carriedData as Record<string, unknown>)['message']
-        : undefined;
+    const message = serverMessage(carriedData);
     if (carried?.status === 401) RestApi.sessionRejected.value += 1;
     const converted: RestResponse = {
       statusCode: carried?.status ?? -101,
-      statusMessage:
-        serverMessage !== undefined && serverMessage !== null
-          ? String(serverMessage)
-          : error.message || 'Something went wrong..',
+      statusMessage: message ?? (error.message || 'Something went wrong..'),
       requestPath: path,
     };
     if (isDebugBuild()) {

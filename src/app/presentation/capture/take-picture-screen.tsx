@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
+import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
@@ -63,6 +64,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const insets = useInsets();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
+  const preview = useRef<View>(null);
   const initialisation = useInitialisation();
   const [ready, setReady] = useState(false);
   const [startFailure, setStartFailure] = useState<string | null>(null);
@@ -84,6 +86,11 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
     },
     [],
   );
+
+  // After the camera view has drawn the stream it is ready with.
+  useEffect(() => {
+    if (ready) matchPreviewToPhoto(preview.current, facing);
+  }, [ready, facing]);
 
   const finish = (result?: readonly CapturedPicture[]) => {
     if (closed.current) return;
@@ -125,7 +132,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       ) : (
         <View style={styles.middle}>
           {permission?.granted && (
-            <View style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
+            <View ref={preview} style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
               <CameraView
                 ref={camera}
                 facing={facing}

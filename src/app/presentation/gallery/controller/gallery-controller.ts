@@ -99,7 +99,8 @@ export class GalleryScreenController extends Controller {
     this.viewMode.value = gridViewMode;
   }
 
-  calculateCarbonCredit(): number {
+  /** The exact decimal total, as text. */
+  calculateCarbonCredit(): string {
     return sumCarbonCredit(this.items);
   }
 
@@ -138,6 +139,19 @@ export class GalleryScreenController extends Controller {
    * stops and the dialog says so.
    */
   async share(item: TreeItem, index: number, fromGrid: boolean): Promise<void> {
+    // One press shares once: a press while a share runs, share sheet included, does nothing.
+    if (this.shareRunning) return;
+    this.shareRunning = true;
+    try {
+      await this.shareOnce(item, index, fromGrid);
+    } finally {
+      this.shareRunning = false;
+    }
+  }
+
+  private shareRunning = false;
+
+  private async shareOnce(item: TreeItem, index: number, fromGrid: boolean): Promise<void> {
     this.selectedIndex.value = index;
     const extension = photoExtension(item.imagePath);
     this.isSharing.value = true;
