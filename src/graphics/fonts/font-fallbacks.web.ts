@@ -28,5 +28,5 @@ export function installFontFallbacks(): void {
   document.head.appendChild(style);
   // Fetched ahead while the page is online: Hindi chosen later, with the network gone, still
   // finds its letters.
-  afterFirstScreen(() => void document.fonts?.load(`16px "${devanagariFamily}"`, '\u0905').catch(() => undefined));
+  afterFirstScreen(() => void document.fonts?.load(`16px "${devanagariFamily}"`, String.fromCodePoint(0x0905)).catch(() => undefined));
 }
