@@ -4,6 +4,8 @@ import { imageListJson, submitImageJson, treeRecordJson } from '@/domain/__fixtu
 import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
 import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { t } from '@/i18n/i18n';
 import { GalleryScreen } from './gallery-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -91,7 +93,13 @@ describe('trees waiting to upload on the dashboard', () => {
     await waitFor(() => expect(screen.queryByTestId(`waiting-card-${retried}`)).toBeNull());
     expect(creates()).toHaveLength(3);
 
-    await act(async () => fireEvent.press(screen.getByTestId(`delete-${dropped}`)));
+    // Deleting asks first: "Keep" leaves the tree; only "Delete" drops it.
+    for (const answer of ['keep', 'delete']) {
+      await act(async () => fireEvent.press(screen.getByTestId(`delete-${dropped}`)));
+      expect(Dialogs.current.value?.content).toMatchObject({ kind: 'choice', message: t('gallery.deleteQuestion') });
+      await act(async () => Dialogs.choose(answer));
+      if (answer === 'keep') expect(screen.getByTestId(`waiting-card-${dropped}`)).toBeTruthy();
+    }
     await waitFor(() => expect(screen.queryByTestId('waiting-trees')).toBeNull());
     expect(creates()).toHaveLength(3);
   });
