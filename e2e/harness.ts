@@ -170,10 +170,8 @@ export interface LaunchedBrowser {
   close(): Promise<void>;
 }
 
-// Fake camera and permission prompt; and nothing of Chromium's own that goes to the network.
-const chromiumFlags = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
+/** Headless, and nothing of Chromium's own that goes to the network. */
+export const quietChromiumFlags = [
   '--headless',
   '--disable-gpu',
   '--no-first-run',
@@ -181,6 +179,9 @@ const chromiumFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
+/** A moving test pattern for a camera, and camera prompts answered yes. */
+export const fakeCameraFlags = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+const chromiumFlags = [...fakeCameraFlags, ...quietChromiumFlags];
 
 export async function launchBrowser(): Promise<LaunchedBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });

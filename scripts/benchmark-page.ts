@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath, quietChromiumFlags } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
-const chromiumPath = process.env.CHROMIUM_PATH ?? process.env.ARBORVOW_CHROMIUM ?? '/usr/bin/chromium';
 
 /** `imports` maps a module path under `@/` to the names it gives the page's `window`. */
 export async function bundleForPage(imports: Record<string, readonly string[]>): Promise<string> {
@@ -44,19 +44,7 @@ export async function servePage(title: string, script: string, body = ''): Promi
 }
 
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...quietChromiumFlags, ...extraArgs] });
 }
 
 export const median = (values: readonly number[]): number => {

@@ -16,6 +16,7 @@
  *
  * Run: node --import tsx scripts/photo-benchmark.ts   (needs /usr/bin/chromium)
  */
+import { fakeCameraFlags } from '../e2e/harness';
 import { bundleForPage, launchChromium, servePage } from './benchmark-page';
 
 const cameraFrames = 5;
@@ -40,7 +41,7 @@ async function main() {
     'app/presentation/capture/__fixtures__/made-up-photos': ['sceneOfSapling', 'withSensorNoise'],
   });
   const site = await servePage('photo benchmark', script, '<video autoplay muted playsinline></video>');
-  const browser = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  const browser = await launchChromium(fakeCameraFlags);
   try {
     const page = await browser.newPage();
     await page.goto(site.url);
