@@ -106,6 +106,8 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   // At once, without a reload: the drawer and the frame around it.
   await page.getByText(hi.drawer.logOut, { exact: true }).waitFor();
   await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor();
+  // A screen reader reads the page with a Hindi voice.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
   await step('01-drawer');
   await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
 
@@ -155,6 +157,7 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await step('05-login');
   await page.reload();
   await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor({ timeout: 20_000 });
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
 
   assert.deepEqual(browser.pageErrors, []);
 });
