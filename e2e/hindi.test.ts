@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hi } from '../src/i18n/catalogs/hi';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, chooseInDropDown } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -21,12 +21,6 @@ let page: Page;
 let origin: string;
 
 const step = (label: string) => screenshot(page, `hindi-${label}`);
-
-async function choose(dropDown: string, label: string): Promise<void> {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`dropdown-item-${label}`).click();
-  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
-}
 
 /**
  * How the page draws Devanagari: the bundled face must have loaded, and a Hindi word drawn in the
@@ -133,7 +127,7 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByTestId(`nav-item-${hi.frame.tabUpload}`).click();
   await page.waitForURL('**/upload');
   await page.getByPlaceholder(hi.common.enterName).fill('रवि');
-  await choose('category-dropdown', 'नागरिक');
+  await chooseInDropDown(page, 'category-dropdown', 'नागरिक');
   await page.getByText(hi.planting.next, { exact: true }).click();
   await page.getByText(hi.planting.clickImage, { exact: true }).waitFor();
   assert.deepEqual(await clippedHindiTexts(), [], 'no Hindi button or bar label cut by its box');

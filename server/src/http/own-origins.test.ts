@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { jpegPhoto } from '../test-support/fixtures';
+import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
 import { TestServer } from '../test-support/test-server';
 import { ownOrigins, photoCorsHeaders } from './own-origins';
 
@@ -43,7 +43,7 @@ describe('a photo read from the page', () => {
     const key = await s.signIn('9300000001');
     const made = await s.post(
       '/api/create-image',
-      { plant_name: '1', date_of_plantation: '2025-3-1', description: '', latitude: '28.6', longitude: '77.2', state_id: '32', other_plant_info: '', session_key: key },
+      { ...treeRecordFields, session_key: key },
       { bytes: jpegPhoto },
     );
     assert.equal(made.status, 200);

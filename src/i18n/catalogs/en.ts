@@ -177,5 +177,7 @@ export const en = {
     notAccepted: 'Not accepted',
     tryAgain: 'Try again',
     delete: 'Delete',
+    keep: 'Keep',
+    deleteQuestion: 'Delete this tree and its photo from this phone? The server does not have it.',
   },
 } as const;

@@ -177,5 +177,7 @@ export const hi: Catalog = {
     notAccepted: 'स्वीकार नहीं हुआ',
     tryAgain: 'फिर से कोशिश करें',
     delete: 'हटाएँ',
+    keep: 'रखें',
+    deleteQuestion: 'यह पेड़ और इसकी फ़ोटो इस फ़ोन से हटाएँ? यह सर्वर के पास नहीं है।',
   },
 };

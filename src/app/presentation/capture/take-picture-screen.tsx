@@ -4,6 +4,7 @@ import { useTexts } from '@/i18n/i18n';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
 import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { IconButton } from '@/graphics/widgets/buttons/icon-button';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
 import { useInsets } from '@/graphics/safe-area';
@@ -162,16 +163,16 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
           {captureFailure}
         </Text>
       )}
-      <Pressable
+      <IconButton
         testID="camera-back"
-        accessibilityRole="button"
+        icon="arrow-back"
+        size={28}
+        color={AppColors.white}
         accessibilityLabel={t('common.back')}
         hitSlop={12}
         onPress={() => finish(undefined)}
         style={[styles.back, { top: 16 + insets.top, left: 16 + insets.left }]}
-      >
-        <MaterialIcons name="arrow-back" size={28} color={AppColors.white} />
-      </Pressable>
+      />
       <Pressable
         testID="shutter"
         accessibilityRole="button"
