@@ -102,6 +102,8 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   // At once, without a reload: the drawer and the frame around it.
   await page.getByText(hi.drawer.logOut, { exact: true }).waitFor({ timeout: 2000 });
   await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor({ timeout: 2000 });
+  // A screen reader reads the page with a Hindi voice.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
   await step('01-drawer');
   await browser.context.setOffline(false);
   await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
@@ -154,6 +156,7 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   // The splash already speaks the chosen language.
   await page.getByRole('img', { name: hi.app.logo }).waitFor({ timeout: 20_000 });
   await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor({ timeout: 20_000 });
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
 
   assert.deepEqual(browser.pageErrors, []);
 });

@@ -2,6 +2,7 @@ import { applyLanguage, currentLanguage, fallbackLanguage, hasLanguage, isLangua
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
 import { deviceLanguages } from './device-languages';
+import { markDocumentLanguage } from './document-language';
 
 export const languagePreferenceKey = 'language';
 
@@ -43,6 +44,7 @@ export function chooseLanguage(language: Language): void {
 
 function show(language: Language): void {
   applyLanguage(language);
+  markDocumentLanguage(currentLanguage());
   // Reference data (states, categories, tree types) comes back in the same language.
   RestApi.acceptLanguage = currentLanguage();
 }
