@@ -54,4 +54,10 @@ module.exports = tseslint.config(
     plugins: { arborvow: { rules: { 'no-inline-text': require('./eslint-rules/no-inline-text') } } },
     rules: { 'arborvow/no-inline-text': 'error' },
   },
+  {
+    // Below the screens a string is the server's answer, a query or a device's message, not the app's prose.
+    files: ['src/domain/**/*.ts', 'src/services/**/*.ts', 'src/domain/**/*.tsx', 'src/services/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'],
+    rules: { 'arborvow/no-inline-text': ['error', { prose: false }] },
+  },
 );

@@ -92,11 +92,17 @@ async function treesOnServer(): Promise<TreeRecord[]> {
   return ((await answer.json()) as { data: TreeRecord[] }).data;
 }
 
-/** As the dashboard writes a total: the shortest round-trip double, with a fractional part. */
+/** The exact decimal sum of the credit texts, with a fractional part (2.5 + 3 is "5.5", 1 + 2 is "3.0"). */
 const totalText = (records: TreeRecord[]) => {
-  const sum = records.reduce((total, r) => total + (r.co2_credit ? Number(r.co2_credit) : 0), 0);
-  const text = String(sum);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  const credits = records.map((r) => r.co2_credit ?? '').filter((c) => /^\d+(\.\d+)?$/.test(c));
+  const scale = Math.max(1, ...credits.map((c) => (c.split('.')[1] ?? '').length));
+  const scaled = credits.reduce((sum, c) => {
+    const [whole, fraction = ''] = c.split('.');
+    return sum + BigInt(whole! + fraction.padEnd(scale, '0'));
+  }, 0n);
+  const digits = scaled.toString().padStart(scale + 1, '0');
+  const fraction = digits.slice(-scale).replace(/0+$/, '') || '0';
+  return `${digits.slice(0, -scale)}.${fraction}`;
 };
 
 /** Signs in on the login page; the test keeps the session key that the server hands out. */
@@ -419,5 +425,93 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   assert.ok(picture.src?.startsWith(`${renewed.image_path}?w=`), 'the dashboard shows the new photo');
   assert.equal(await page.getByTestId(`grid-cell-${index}`).getByText('Monsoon check').count(), 1);
   await step('05-renewed');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('opened at the address the server listens on, the page can read the photos it shares', { skip }, async () => {
+  const records = await treesOnServer();
+  const photo = records.find((r) => r.image_path.startsWith('https'))!.image_path;
+  assert.notEqual(new URL(photo).origin, new URL(server.baseUrl).origin, 'the photo lies on the other name');
+  const other = await browser.context.newPage();
+  try {
+    await other.goto(`${server.baseUrl}/login`);
+    await other.getByPlaceholder('Enter Mobile Number').waitFor({ timeout: 20_000 });
+    // What sharing does: fetch the photo, and draw it for the card as html2canvas does (CORS).
+    const read = await other.evaluate(async (address) => {
+      const fetched = await fetch(address).then((r) => r.blob()).then((b) => b.size, (e: Error) => e.message);
+      const drawn = await new Promise<string>((resolve) => {
+        const img = new Image();
+        img.crossOrigin = 'anonymous';
+        img.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          canvas.getContext('2d')!.drawImage(img, 0, 0);
+          try {
+            resolve(canvas.toDataURL('image/png').slice(0, 22));
+          } catch (error) {
+            resolve((error as Error).message);
+          }
+        };
+        img.onerror = () => resolve('not loaded');
+        img.src = address;
+      });
+      // And as the grid shows it: a plain picture.
+      const shown = await new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth > 0);
+        img.onerror = () => resolve(false);
+        img.src = address;
+      });
+      return { fetched, drawn, shown };
+    }, photo);
+    assert.equal(typeof read.fetched, 'number', `the photo was fetched: ${read.fetched}`);
+    assert.equal(read.drawn, 'data:image/png;base64,');
+    assert.equal(read.shown, true, 'the photo shows');
+  } finally {
+    await other.close();
+  }
+});
+
+test("the browser's back follows the phone's back rules and never shows the splash again", { skip }, async () => {
+  const seeded = await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 40 * day), description: 'Back rules' });
+  let splashes = 0;
+  await page.exposeFunction('splashShown', () => void (splashes += 1));
+  await page.evaluate(() => {
+    const watch = () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash?.checkVisibility()) (window as unknown as { splashShown(): void }).splashShown();
+    };
+    new MutationObserver(watch).observe(document.body, { childList: true, subtree: true });
+  });
+  const back = async () => {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.waitForTimeout(400);
+  };
+  const pathname = () => new URL(page.url()).pathname;
+
+  await page.getByTestId('nav-item-home').click();
+  await page.waitForURL('**/home');
+  await back();
+  assert.equal(await page.getByTestId('snack-bar-message').textContent(), 'Press again to exit');
+  assert.equal(pathname(), '/home');
+
+  await openDashboard();
+  await back();
+  assert.equal(pathname(), '/gallery');
+  await page.getByText('Grid View', { exact: true }).waitFor();
+
+  const records = await treesOnServer();
+  const index = records.findIndex((r) => r.id === String(seeded.id));
+  await page.getByTestId(`update-progress-${index}`).click();
+  await page.waitForURL(`**/updateImage/${seeded.id}/**`);
+  await page.getByTestId('click-image').waitFor();
+  await back();
+  await page.waitForURL('**/gallery');
+  await page.getByText('Grid View', { exact: true }).waitFor();
+  await page.waitForTimeout(3500); // longer than the splash would stay
+  assert.equal(pathname(), '/gallery');
+  assert.equal(splashes, 0, 'no splash on the way back');
+  await step('07-back-rules');
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
 });

@@ -172,10 +172,8 @@ export interface LaunchedBrowser {
   close(): Promise<void>;
 }
 
-// Fake camera and permission prompt; and nothing of Chromium's own that goes to the network.
-const chromiumFlags = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
+/** Headless, and nothing of Chromium's own that goes to the network. */
+export const quietChromiumFlags = [
   '--headless',
   '--disable-gpu',
   '--no-first-run',
@@ -183,6 +181,9 @@ const chromiumFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
+/** A moving test pattern for a camera, and camera prompts answered yes. */
+export const fakeCameraFlags = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+const chromiumFlags = [...fakeCameraFlags, ...quietChromiumFlags];
 
 export async function launchBrowser(): Promise<LaunchedBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
@@ -234,4 +235,44 @@ export async function keepPhoto(page: Page, timeout = 30_000): Promise<void> {
   const use = page.getByTestId('dialog-choice-use');
   await page.getByTestId('photograph-card').or(use).first().waitFor({ timeout });
   if (await use.isVisible()) await use.click();
+}
+
+/** Picks `label` in the drop-down with test id `dropDown` and waits for its list to close. */
+export async function chooseInDropDown(page: Page, dropDown: string, label: string): Promise<void> {
+  await page.getByTestId(dropDown).click();
+  await page.getByTestId(`dropdown-item-${label}`).click();
+  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
+}
+
+/** Signs in through the login page with the OTP the server sent; resolves with verify-otp's data. */
+export async function signInThroughLogin(
+  page: Page,
+  server: StartedServer,
+  mobile: string,
+): Promise<{ session_key: string; cat_id: string }> {
+  await page.goto(`${new URL(server.publicUrl).origin}/login`);
+  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
+  const sentAt = new Date(Date.now() - 1000);
+  await page.getByText('Generate OTP', { exact: true }).click();
+  await page.getByPlaceholder('Enter OTP').fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
+  const verified = page.waitForResponse((r) => r.url().endsWith('/api/users/verify-otp'));
+  await page.getByTestId('login-button').click();
+  const answer = (await (await verified).json()) as { data: { session_key: string; cat_id: string } };
+  await page.waitForURL('**/home', { timeout: 15_000 });
+  return answer.data;
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+export function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  if (jpeg.readUInt16BE(0) !== 0xffd8) throw new Error('not a JPEG file');
+  for (let at = 2; at + 9 < jpeg.length; ) {
+    const marker = jpeg.readUInt16BE(at);
+    if ((marker & 0xff00) !== 0xff00) throw new Error(`no JPEG marker at ${at}`);
+    // Frame headers are C0–CF except C4 (Huffman tables), C8 (reserved) and CC (arithmetic coding).
+    if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('no start-of-frame segment');
 }

@@ -1,6 +1,6 @@
 // The app in Hindi in Chromium against the real server: "Language / भाषा" in the drawer switches
-// the open pages at once; the dashboard's headings, the planting form with the server's Hindi
-// names and its dialog, and the login page after log-out (and after a reload) are Hindi; the
+// the open pages at once, also offline; the dashboard's headings, the planting form with the server's Hindi
+// names and its dialog, and the login page after log-out (and the splash and login after a reload) are Hindi; the
 // Devanagari text is drawn with real glyphs, not the empty boxes of a missing font, and no
 // Hindi label is cut by its box.
 // Run: node --import tsx --test e2e/hindi.test.ts (ARBORVOW_WEB_DIR picks another web build).
@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hi } from '../src/i18n/catalogs/hi';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, chooseInDropDown } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -21,12 +21,6 @@ let page: Page;
 let origin: string;
 
 const step = (label: string) => screenshot(page, `hindi-${label}`);
-
-async function choose(dropDown: string, label: string): Promise<void> {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`dropdown-item-${label}`).click();
-  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
-}
 
 /**
  * How the page draws Devanagari: the bundled face must have loaded, and a Hindi word drawn in the
@@ -100,13 +94,18 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByTestId('login-button').click();
   await page.waitForURL('**/home', { timeout: 15_000 });
 
+  // The Hindi texts were fetched while online: the switch works at once even with the network gone.
+  await browser.context.setOffline(true);
   await page.getByTestId('drawer-menu-button').click();
   await page.getByTestId('drawer-language').click();
   await page.getByTestId('language-hi').click();
   // At once, without a reload: the drawer and the frame around it.
-  await page.getByText(hi.drawer.logOut, { exact: true }).waitFor();
-  await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor();
+  await page.getByText(hi.drawer.logOut, { exact: true }).waitFor({ timeout: 2000 });
+  await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor({ timeout: 2000 });
+  // A screen reader reads the page with a Hindi voice.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
   await step('01-drawer');
+  await browser.context.setOffline(false);
   await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
 
   // The dashboard's headings.
@@ -131,7 +130,7 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByTestId(`nav-item-${hi.frame.tabUpload}`).click();
   await page.waitForURL('**/upload');
   await page.getByPlaceholder(hi.common.enterName).fill('रवि');
-  await choose('category-dropdown', 'नागरिक');
+  await chooseInDropDown(page, 'category-dropdown', 'नागरिक');
   await page.getByText(hi.planting.next, { exact: true }).click();
   await page.getByText(hi.planting.clickImage, { exact: true }).waitFor();
   assert.deepEqual(await clippedHindiTexts(), [], 'no Hindi button or bar label cut by its box');
@@ -154,7 +153,10 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByText(hi.login.generateOtp, { exact: true }).waitFor();
   await step('05-login');
   await page.reload();
+  // The splash already speaks the chosen language.
+  await page.getByRole('img', { name: hi.app.logo }).waitFor({ timeout: 20_000 });
   await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor({ timeout: 20_000 });
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
 
   assert.deepEqual(browser.pageErrors, []);
 });

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -16,39 +16,18 @@ const saved = 'Saved on this phone. It will be sent when you are online.';
 let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
-let origin: string;
 let sessionKey: string;
 
 const step = (label: string) => screenshot(page, `offline-${label}`);
 const apiUrl = (path: string) => `${server.baseUrl}/api${path}`;
 const createImage = '**/api/create-image';
 
-async function choose(dropDown: string, label: string): Promise<void> {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`dropdown-item-${label}`).click();
-  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
-}
-
-async function signIn(): Promise<string> {
-  await page.goto(`${origin}/login`);
-  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
-  const sentAt = new Date(Date.now() - 1000);
-  await page.getByText('Generate OTP', { exact: true }).click();
-  const otp = await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 });
-  await page.getByPlaceholder('Enter OTP').fill(otp);
-  const verified = page.waitForResponse((r) => r.url().endsWith('/api/users/verify-otp'));
-  await page.getByTestId('login-button').click();
-  const answer = (await (await verified).json()) as { data: { session_key: string } };
-  await page.waitForURL('**/home', { timeout: 15_000 });
-  return answer.data.session_key;
-}
-
 /** The profile form of a new user, sent while online; the tab then shows "Click Image". */
 async function completeProfile(): Promise<void> {
   await page.getByTestId('nav-item-Plant a tree').click();
   await page.waitForURL('**/upload');
   await page.getByPlaceholder('Enter Name').fill('Meena');
-  await choose('category-dropdown', 'Citizen');
+  await chooseInDropDown(page, 'category-dropdown', 'Citizen');
   await page.getByTestId('next').click();
   await page.getByTestId('click-image').waitFor();
 }
@@ -65,8 +44,8 @@ async function takePhoto(): Promise<void> {
 /** From the plant-a-tree tab's start: photo, tree type, state, occasion, "Submit"; ends on the dashboard. */
 async function plant(occasion: string, expectedDialog: string, photoTaken = false): Promise<void> {
   if (!photoTaken) await takePhoto();
-  await choose('tree-type-dropdown', 'Neem');
-  await choose('state-dropdown', 'Kerala');
+  await chooseInDropDown(page, 'tree-type-dropdown', 'Neem');
+  await chooseInDropDown(page, 'state-dropdown', 'Kerala');
   await page.getByPlaceholder('Occasion').fill(occasion);
   await page.getByTestId('submit').click();
   await page.getByText(expectedDialog).waitFor({ timeout: 15_000 });
@@ -96,8 +75,7 @@ before(async () => {
   server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
   browser = await launchBrowser();
   page = browser.page;
-  origin = new URL(server.publicUrl).origin;
-  sessionKey = await signIn();
+  sessionKey = (await signInThroughLogin(page, server, mobile)).session_key;
   await completeProfile();
 });
 after(async () => {

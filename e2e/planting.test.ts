@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin, jpegSize } from './harness';
 
 const mobile = '9812300123';
 const name = 'Ravi';
@@ -34,53 +34,16 @@ let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
 /** Where the server says its pictures are, so that the page may read them. */
-let origin: string;
 
 const step = (label: string) => screenshot(page, `planting-${label}`);
 const apiUrl = (path: string) => `${server.baseUrl}/api${path}`;
 
 /** Width and height from a JPEG's start-of-frame segment. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) throw new Error(`no JPEG marker at ${at}`);
-    const marker = bytes[at + 1]!;
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  throw new Error('no start-of-frame segment');
-}
-
-async function choose(dropDown: string, label: string): Promise<void> {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`dropdown-item-${label}`).click();
-  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
-}
-
 /** Signs in through the login page; returns the session key from the verify-otp answer. */
-async function signIn(): Promise<string> {
-  await page.goto(`${origin}/login`);
-  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
-  const sentAt = new Date(Date.now() - 1000);
-  await page.getByText('Generate OTP', { exact: true }).click();
-  const otp = await server.readOtp(mobile, { after: sentAt });
-  await page.getByPlaceholder('Enter OTP').fill(otp);
-  const verified = page.waitForResponse((r) => r.url().endsWith('/api/users/verify-otp'));
-  await page.getByTestId('login-button').click();
-  const answer = (await (await verified).json()) as { data: { session_key: string; cat_id: string } };
-  assert.equal(answer.data.cat_id, '0', 'a new user has no category yet');
-  await page.waitForURL('**/home', { timeout: 15_000 });
-  return answer.data.session_key;
-}
-
 before(async () => {
   server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
   browser = await launchBrowser();
   page = browser.page;
-  origin = new URL(server.publicUrl).origin;
 });
 after(async () => {
   await browser?.close();
@@ -88,7 +51,9 @@ after(async () => {
 });
 
 test('a new user completes the profile, photographs a tree and finds it on the dashboard', { skip }, async () => {
-  const sessionKey = await signIn();
+  const signedIn = await signInThroughLogin(page, server, mobile);
+  assert.equal(signedIn.cat_id, '0', 'a new user has no category yet');
+  const sessionKey = signedIn.session_key;
 
   // The profile form stands in for the planting content until it is sent.
   await page.getByTestId('nav-item-Plant a tree').click();
@@ -99,7 +64,7 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   };
   const plain = categories.data.find((c) => c.is_additional_info !== 1 && (c.sub_category ?? []).length === 0);
   assert.ok(plain, 'a category without sub-categories or additional info');
-  await choose('category-dropdown', plain.name);
+  await chooseInDropDown(page, 'category-dropdown', plain.name);
   await step('01-profile');
   await page.getByTestId('next').click();
   await page.getByTestId('click-image').waitFor();
@@ -111,6 +76,8 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   await page.getByTestId('shutter').waitFor();
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
   assert.equal(await page.getByTestId('nav-item-Dashboard').count(), 0, 'no bottom bar while the camera is open');
+  // The back camera's preview shows the scene as the photo will hold it: not mirrored.
+  assert.equal(await page.locator('[data-testid="take-picture-screen"] video').evaluate((v) => getComputedStyle(v).transform), 'none');
   await step('03-camera');
   await page.getByTestId('shutter').click();
   await keepPhoto(page);
@@ -133,8 +100,8 @@ test('a new user completes the profile, photographs a tree and finds it on the d
   assert.equal(await page.getByTestId('card-longitude').textContent(), `Long: ${movedTo.longitude}`);
   assert.equal(await page.getByTestId('photograph').locator('img').getAttribute('src'), photoShown);
 
-  await choose('tree-type-dropdown', 'Neem');
-  await choose('state-dropdown', 'Kerala');
+  await chooseInDropDown(page, 'tree-type-dropdown', 'Neem');
+  await chooseInDropDown(page, 'state-dropdown', 'Kerala');
   await page.getByPlaceholder('Occasion').fill(occasion);
   await step('04-form');
 

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -16,28 +16,8 @@ const here = { latitude: 28.6139, longitude: 77.209 };
 let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
-let origin: string;
 
 const step = (label: string) => screenshot(page, `position-${label}`);
-
-async function choose(dropDown: string, label: string): Promise<void> {
-  await page.getByTestId(dropDown).click();
-  await page.getByTestId(`dropdown-item-${label}`).click();
-  await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
-}
-
-async function signIn(): Promise<string> {
-  await page.goto(`${origin}/login`);
-  await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
-  const sentAt = new Date(Date.now() - 1000);
-  await page.getByText('Generate OTP', { exact: true }).click();
-  await page.getByPlaceholder('Enter OTP').fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
-  const verified = page.waitForResponse((r) => r.url().endsWith('/api/users/verify-otp'));
-  await page.getByTestId('login-button').click();
-  const answer = (await (await verified).json()) as { data: { session_key: string } };
-  await page.waitForURL('**/home', { timeout: 15_000 });
-  return answer.data.session_key;
-}
 
 /** Photographs and sends a tree from the start view; the position must already be taken. */
 async function photographAndSend(): Promise<void> {
@@ -47,8 +27,8 @@ async function photographAndSend(): Promise<void> {
   await keepPhoto(page);
   // Scaling, stamping and the blur check of the photo take seconds on a busy machine.
   await page.getByTestId('photograph-card').waitFor({ timeout: 30_000 });
-  await choose('tree-type-dropdown', 'Neem');
-  await choose('state-dropdown', 'Delhi');
+  await chooseInDropDown(page, 'tree-type-dropdown', 'Neem');
+  await chooseInDropDown(page, 'state-dropdown', 'Delhi');
   const created = page.waitForResponse((r) => r.url().endsWith('/api/create-image'));
   await page.getByTestId('submit').click();
   assert.equal((await created).status(), 200);
@@ -59,7 +39,6 @@ before(async () => {
   server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
   browser = await launchBrowser();
   page = browser.page;
-  origin = new URL(server.publicUrl).origin;
 });
 after(async () => {
   await browser?.close();
@@ -67,10 +46,10 @@ after(async () => {
 });
 
 test('a rough position is shown and offered after 20 s; a good one is taken at once; the server keeps both', { skip }, async () => {
-  const sessionKey = await signIn();
+  const sessionKey = (await signInThroughLogin(page, server, mobile)).session_key;
   await page.getByTestId('nav-item-Plant a tree').click();
   await page.getByPlaceholder('Enter Name').fill('Asha');
-  await choose('category-dropdown', 'Citizen');
+  await chooseInDropDown(page, 'category-dropdown', 'Citizen');
   await page.getByTestId('next').click();
 
   await browser.context.setGeolocation({ ...here, accuracy: 80 });

@@ -63,6 +63,14 @@ test('splash, both login phases, and the home tab', { skip }, async () => {
   await mobileField.waitFor();
   await step('02-login');
 
+  // A focused field shows its focus on its rounded box, not as the browser's square ring inside it.
+  await mobileField.focus();
+  const focus = await mobileField.evaluate((input) => {
+    const box = getComputedStyle(input.parentElement!);
+    return { ring: getComputedStyle(input).outlineStyle, border: box.borderTopColor, radius: box.borderTopLeftRadius };
+  });
+  assert.deepEqual(focus, { ring: 'none', border: 'rgb(63, 175, 110)', radius: '10px' });
+
   await mobileField.fill(mobile.slice(0, 9));
   assert.equal(await isDisabled(), true, 'nine digits leave "Generate OTP" disabled');
   await step('03-nine-digits');
@@ -86,7 +94,20 @@ test('splash, both login phases, and the home tab', { skip }, async () => {
   await page.waitForTimeout(900); // the OTP section grows into place
   await step('06-otp-entry');
 
-  await otpField.fill(await server.readOtp(mobile, { after: sentAt }));
+  // A wrong OTP: once its dialog is dismissed the focus is back in the OTP field, so typing goes on there.
+  const otp = await server.readOtp(mobile, { after: sentAt });
+  await otpField.fill(otp === '0000' ? '1111' : '0000');
+  await page.getByText('Submit', { exact: true }).click();
+  await page.getByText('Please enter valid otp').waitFor();
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByText('Please enter valid otp').waitFor({ state: 'detached' });
+  for (const wait of [0, 150, 400]) {
+    await page.waitForTimeout(wait);
+    assert.equal(await otpField.evaluate((input) => input === document.activeElement), true, `the OTP field has the focus after ${wait} ms`);
+  }
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type(otp);
+  assert.equal(await otpField.inputValue(), otp);
   assert.equal(await isDisabled(), false);
   await page.getByText('Submit', { exact: true }).click();
   await page.getByText('Logged in Successfully').waitFor();
@@ -125,7 +146,7 @@ test('a reload keeps the session', { skip }, async () => {
   await step('09-reloaded');
 });
 
-test('the privacy policy covers the tab without the bottom bar, also when the browser leaves it', { skip }, async () => {
+test("the privacy policy covers the tab without the bottom bar; the browser's back closes it", { skip }, async () => {
   const policyHeading = () => page.getByText('1. Information We Collect', { exact: true });
   const openPolicy = async () => {
     await page.getByTestId('drawer-menu-button').click();
@@ -139,14 +160,13 @@ test('the privacy policy covers the tab without the bottom bar, also when the br
   await page.getByTestId('nav-item-home').waitFor();
   assert.equal(await policyHeading().count(), 0);
 
-  // The browser's back button leaves the frame with the page still open; the splash sends the
-  // user home again, where the bar must be back.
+  // The browser's back button is the phone's back: it closes the page, and the tab with its bar is shown.
   await openPolicy();
-  await page.goBack();
-  await page.getByTestId('splash').waitFor({ timeout: 10_000 });
-  await page.waitForURL('**/home', { timeout: 10_000 });
+  await page.goBack({ waitUntil: 'commit' });
+  await policyHeading().waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('nav-item-home').waitFor({ timeout: 10_000 });
-  assert.equal(await policyHeading().count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/home');
+  assert.equal(await page.getByTestId('splash').isVisible(), false);
   await step('09b-home-after-browser-back');
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
 });

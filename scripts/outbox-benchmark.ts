@@ -6,57 +6,15 @@
  *
  * Run: node --import tsx scripts/outbox-benchmark.ts   (needs /usr/bin/chromium)
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { bundleForPage, launchChromium, median, servePage } from './benchmark-page';
 
-const root = path.resolve(__dirname, '..');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const photoBytes = 300 * 1024;
 const rounds = 30;
 
-async function bundleStore(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents:
-        "import { OutboxStore } from '@/services/outbox/outbox-store.web'; import { LocalFile } from '@/services/files/local-file'; Object.assign(window as any, { OutboxStore, LocalFile });",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    alias: { '@': path.join(root, 'src') },
-    define: { __DEV__: 'false' },
-  });
-  return result.outputFiles[0].text;
-}
-
-async function servePage(script: string) {
-  const html = `<!doctype html><title>outbox benchmark</title><script>window.__name = (f) => f;</script><script>${script}</script>`;
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 async function main() {
-  const page = await servePage(await bundleStore());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const script = await bundleForPage({ 'services/outbox/outbox-store.web': ['OutboxStore'], 'services/files/local-file': ['LocalFile'] });
+  const page = await servePage('outbox benchmark', script);
+  const browser = await launchChromium();
   try {
     const tab = await browser.newPage();
     await tab.goto(page.url);

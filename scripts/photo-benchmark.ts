@@ -16,14 +16,9 @@
  *
  * Run: node --import tsx scripts/photo-benchmark.ts   (needs /usr/bin/chromium)
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { fakeCameraFlags } from '../e2e/harness';
+import { bundleForPage, launchChromium, servePage } from './benchmark-page';
 
-const root = path.resolve(__dirname, '..');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const cameraFrames = 5;
 /** Camera-like photos: scene seeds, and the sensor noise that brings them to a camera's file size. */
 const cameraLike = { seeds: [1, 2, 3], noise: 5, quality: 0.92 };
@@ -37,57 +32,16 @@ const phoneSizes: [number, number][] = [
   [1280, 960],
 ];
 
-async function bundleCompressor(): Promise<string> {
-  const result = await build({
-    stdin: {
-      contents: [
-        "import { compressPhoto } from '@/app/utils/compress-photo.web';",
-        "import { measureSharpness } from '@/app/utils/measure-sharpness.web';",
-        "import { sceneOfSapling, withSensorNoise } from '@/app/presentation/capture/__fixtures__/made-up-photos';",
-        'Object.assign(window as any, { compressPhoto, measureSharpness, sceneOfSapling, withSensorNoise });',
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    alias: { '@': path.join(root, 'src') },
-    define: { __DEV__: 'false' },
-  });
-  return result.outputFiles[0].text;
-}
-
 type Row = { source: string; before: string; beforeBytes: number; after: string; afterBytes: number };
 
-/** The camera needs a secure context: a page on 127.0.0.1 is one, about:blank is not. */
-async function servePage(script: string) {
-  const html = `<!doctype html><title>photo benchmark</title><video autoplay muted playsinline></video><script>window.__name = (f) => f;</script><script>${script}</script>`;
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
-}
-
 async function main() {
-  // tsx keeps function names with a helper (__name) that the page must have as well.
-  const site = await servePage(await bundleCompressor());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
+  const script = await bundleForPage({
+    'app/utils/compress-photo.web': ['compressPhoto'],
+    'app/utils/measure-sharpness.web': ['measureSharpness'],
+    'app/presentation/capture/__fixtures__/made-up-photos': ['sceneOfSapling', 'withSensorNoise'],
   });
+  const site = await servePage('photo benchmark', script, '<video autoplay muted playsinline></video>');
+  const browser = await launchChromium(fakeCameraFlags);
   try {
     const page = await browser.newPage();
     await page.goto(site.url);

@@ -93,6 +93,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
     publicUrl: () => publicAddress.current(),
+    ownOrigins: () => publicAddress.ownOrigins(),
   };
   ctx.photos.removeLeftovers();
   // Storage times are the wall clock's, whatever clock the server was given.

@@ -19,6 +19,8 @@ export interface AppContext {
   imageLists: ImageListCache;
   /** Scheme, host and port of the addresses the server hands out, without a trailing slash. */
   publicUrl(): string;
+  /** The origins the web app can be opened at on this server. */
+  ownOrigins(): ReadonlySet<string>;
 }
 
 export const photosPath = '/photos';

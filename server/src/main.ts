@@ -8,9 +8,10 @@ async function main(): Promise<void> {
   const addresses = await server.start();
   const log = server.app.log;
   log.info(`Arborvow server (${settings.mode}) — data folder ${settings.dataDir}`);
-  if (addresses.https) log.info(`HTTPS: ${addresses.https}`);
-  if (addresses.http) log.info(`HTTP:  ${addresses.http}`);
-  log.info(`Addresses handed out start with ${addresses.publicUrl}`);
+  // The address to open is the one the photo addresses use, so that the page and its photos share an origin.
+  log.info(`Open ${addresses.publicUrl}`);
+  const listening = [addresses.https, addresses.http].filter((a) => a !== null).join(' and ');
+  log.info(`Listening on ${listening}`);
   let stopping = false;
   const shutdown = (signal: string) => {
     if (stopping) return;

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { jpegPhoto, pngPhoto } from './test-support/fixtures';
+import { jpegPhoto, pngPhoto, treeRecordFields } from './test-support/fixtures';
 import { FakeClock, freshDataDir, TestServer, type Answer } from './test-support/test-server';
 import { storeEnvFor, testEngine } from './test-support/test-stores';
 
@@ -50,15 +50,6 @@ async function signIn(via: TestServer, mobile = newMobile()): Promise<string> {
   return via.signIn(mobile);
 }
 
-const neem = {
-  plant_name: '1',
-  date_of_plantation: '2025-3-1',
-  description: 'For my mother',
-  latitude: '28.6139',
-  longitude: '77.2090',
-  state_id: '32',
-  other_plant_info: '',
-};
 
 describe('two servers on one store', { skip }, () => {
   test('sends for one number at once: one code goes out, the rest wait, and the wait holds on the other server', async () => {
@@ -104,7 +95,7 @@ describe('two servers on one store', { skip }, () => {
     const empty = await b.get(`/api/images?session_key=${key}`);
     assert.deepEqual(empty.json.data, []);
     await a.get(`/api/images?session_key=${key}`); // both now hold the empty list in their caches
-    const made = await b.post('/api/create-image', { ...neem, session_key: key }, { bytes: jpegPhoto });
+    const made = await b.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
     assert.equal(made.status, 200);
     for (const s of servers()) {
       const listed = (await s.get(`/api/images?session_key=${key}`)).json.data as Record<string, unknown>[];
@@ -116,7 +107,7 @@ describe('two servers on one store', { skip }, () => {
 
   test('renewals of one tree at once on both servers lose no photo', async () => {
     const key = await signIn(a);
-    const made = await a.post('/api/create-image', { ...neem, session_key: key }, { bytes: jpegPhoto });
+    const made = await a.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
     a.clock.advance(31 * day);
     const renewals = await onBoth(6, (s, i) =>
       s.post(
@@ -141,7 +132,7 @@ describe('two servers on one store', { skip }, () => {
     const key = await signIn(b);
     const id = randomUUID();
     const answers = await onBoth(6, (s) =>
-      s.post('/api/create-image', { ...neem, session_key: key, client_record_id: id }, { bytes: jpegPhoto }),
+      s.post('/api/create-image', { ...treeRecordFields, session_key: key, client_record_id: id }, { bytes: jpegPhoto }),
     );
     assert.deepEqual([...new Set(statuses(answers))], [200]);
     assert.equal(new Set(answers.map((r) => r.json.id)).size, 1);

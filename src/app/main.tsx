@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { useTexts } from '@/i18n/i18n';
 import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
+import { useShownLocation } from '@/app/infrastructure/navigation/routes';
 import { initializeApp } from '@/app/initialize-app';
 import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
 import { watchSessionRejections } from '@/app/session';
@@ -11,6 +12,7 @@ import { KeyboardAvoidingRoot } from '@/graphics/widgets/keyboard/keyboard-avoid
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
+import { firstScreenDrawn } from '@/services/utils/after-first-screen';
 
 let startUp: Promise<void> | undefined;
 
@@ -27,6 +29,7 @@ defineOutboxBackgroundTask(startApp);
 export function MyApp() {
   const t = useTexts();
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  useShownLocation();
 
   useEffect(() => {
     startApp().then(
@@ -34,6 +37,17 @@ export function MyApp() {
       (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
+
+  useEffect(() => {
+    if (state !== 'ready') return;
+    // After the next frame is painted: the first screen is on the display.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(firstScreenDrawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state]);
 
   if (state === 'starting') return <View style={styles.blank} />;
   if (state instanceof Error) {

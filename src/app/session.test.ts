@@ -1,7 +1,9 @@
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv, settle, signIn } from '@/domain/__fixtures__/api-test-env';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
+import { LoginScreenController } from '@/app/presentation/login/controller/login-controller';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { endSession, watchSessionRejections } from './session';
 
@@ -41,6 +43,24 @@ describe('a refused session', () => {
     refuse();
     await new GetImageListHandler().getImageList();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test("no dialog of the page left behind opens over the login page; the login page's own do", async () => {
+    LocalStorage.instance.writeBool('loggedIn', true);
+    void Dialogs.showDismissible({ kind: 'error', message: 'shown before' });
+    refuse();
+    // As a screen does: the request, then its failure dialog.
+    const status = await new GetImageListHandler().getImageList();
+    expect(status.isError).toBe(true);
+    void Dialogs.showDismissible({ kind: 'error', message: 'Something went wrong' });
+    await settle();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+    expect(Dialogs.current.value).toBeNull();
+
+    new LoginScreenController().onInit();
+    void Dialogs.showDismissible({ kind: 'error', message: 'Please enter valid otp' });
+    expect(Dialogs.current.value?.content).toEqual({ kind: 'error', message: 'Please enter valid otp' });
+    Dialogs.close();
   });
 });
 

@@ -9,6 +9,7 @@ import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
+import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
@@ -24,6 +25,9 @@ const insets = { top: 47, bottom: 34, left: 0, right: 0 };
 const withInsets = (ui: ReactElement) =>
   render(<SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>{ui}</SafeAreaProvider>);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+// Loaded before the first icon draws, or its late font load re-renders it after the test.
+beforeAll(() => MaterialIcons.loadFont());
 
 afterEach(() => {
   Dialogs.close();

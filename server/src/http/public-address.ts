@@ -1,4 +1,5 @@
 import type { Settings } from '../settings';
+import { ownOrigins } from './own-origins';
 
 export interface Addresses {
   https: string | null;
@@ -25,6 +26,8 @@ export function boundAddresses(host: string, httpsPort: number | null, httpPort:
  */
 export class PublicAddress {
   private resolved: string | null;
+  private bound: Omit<Addresses, 'publicUrl'> = { https: null, http: null };
+  private origins: Set<string> | null = null;
 
   constructor(private readonly settings: Settings) {
     this.resolved = settings.publicUrl;
@@ -34,7 +37,14 @@ export class PublicAddress {
     return this.resolved ?? `https://localhost:${this.settings.httpsPort ?? 8443}`;
   }
 
+  /** The origins the web app can be opened at here, once the server listens. */
+  ownOrigins(): ReadonlySet<string> {
+    return (this.origins ??= ownOrigins({ ...this.bound, publicUrl: this.current() }));
+  }
+
   resolve(bound: Omit<Addresses, 'publicUrl'>): string {
+    this.bound = bound;
+    this.origins = null;
     if (this.resolved !== null) return this.resolved;
     if (bound.https !== null) this.resolved = `https://localhost:${new URL(bound.https).port}`;
     else if (bound.http !== null) this.resolved = `http://localhost:${new URL(bound.http).port}`;

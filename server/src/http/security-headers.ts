@@ -45,7 +45,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, webDir: stri
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:', photoOrigin],
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", 'data:', 'blob:'],
+        // Sharing a tree's card reads its photo's bytes.
+        'connect-src': ["'self'", 'data:', 'blob:', photoOrigin],
         'media-src': ["'self'", 'blob:'],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { jpegPhoto } from '../test-support/fixtures';
+import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
 import { freshDataDir, TestServer } from '../test-support/test-server';
 import { storeEnvFor } from '../test-support/test-stores';
 
 const s3 = process.env.ARBORVOW_TEST_S3_ENDPOINT;
 const skip = s3 === undefined ? 'needs an S3-compatible server (runs with npm run test:postgres)' : false;
 
-const neem = {
-  plant_name: '1',
-  date_of_plantation: '2025-3-1',
-  description: 'For my mother',
-  latitude: '28.6139',
-  longitude: '77.2090',
-  state_id: '32',
-  other_plant_info: '',
-};
 
 test('with a public address for the bucket, photo addresses point there and the bytes are in the bucket', { skip }, async () => {
   const dataDir = freshDataDir();
@@ -24,7 +15,7 @@ test('with a public address for the bucket, photo addresses point there and the 
   const s = await TestServer.start({ dataDir, env: { ...env, ARBORVOW_S3_PUBLIC_URL: publicUrl } });
   try {
     const key = await s.signIn('9500000020');
-    const made = await s.post('/api/create-image', { ...neem, session_key: key }, { bytes: jpegPhoto });
+    const made = await s.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
     assert.equal(made.status, 200);
     const address = String(made.json.image_path);
     assert.match(address, new RegExp(`^${publicUrl}/[0-9a-f]{32}\\.jpg$`));

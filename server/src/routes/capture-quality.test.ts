@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { sceneOfSapling } from '@/app/presentation/capture/__fixtures__/made-up-photos';
-import { jpegPhoto } from '../test-support/fixtures';
+import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
 import { TestServer } from '../test-support/test-server';
 
 const day = 24 * 60 * 60 * 1000;
@@ -17,14 +17,6 @@ after(async () => {
   await s.stop(true);
 });
 
-const neem = {
-  plant_name: '1',
-  date_of_plantation: '2025-3-1',
-  description: 'For my mother',
-  latitude: '28.6139',
-  longitude: '77.2090',
-  state_id: '32',
-};
 
 const photoOf = (seed: number, quality = 90) => {
   const scene = sceneOfSapling(400, 300, seed);
@@ -32,7 +24,7 @@ const photoOf = (seed: number, quality = 90) => {
 };
 
 const create = async (key: string, fields: Record<string, string>, bytes: Uint8Array = jpegPhoto) =>
-  s.post('/api/create-image', { ...neem, ...fields, session_key: key }, { bytes });
+  s.post('/api/create-image', { ...treeRecordFields, ...fields, session_key: key }, { bytes });
 
 const listed = async (key: string) => (await s.get(`/api/images?session_key=${key}`)).json.data as Record<string, unknown>[];
 

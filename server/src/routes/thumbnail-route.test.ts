@@ -40,10 +40,11 @@ describe('smaller copies of a photo', () => {
     assert.deepEqual(await size(await fetch(photo)), ['jpeg', 1600, 1200]);
   });
 
-  test('a copy may be drawn by a page of another origin, like the photo itself', async () => {
-    const [small, whole] = await Promise.all([fetch(`${photo}?w=200`), fetch(photo)]);
+  test('read from another of the app\'s origins like the photo itself', async () => {
+    const origin = `https://localhost:${new URL(s.addresses.https!).port}`;
+    const [small, whole] = await Promise.all([fetch(`${photo}?w=200`, { headers: { origin } }), fetch(photo, { headers: { origin } })]);
+    assert.equal(small.headers.get('access-control-allow-origin'), origin);
     assert.equal(small.headers.get('cross-origin-resource-policy'), whole.headers.get('cross-origin-resource-policy'));
-    assert.ok(small.headers.get('cross-origin-resource-policy'));
   });
 
   for (const [name, address, status] of [

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { campaignPicturePath, photosPath, placeholderPath, staticPath, type AppContext } from '../context';
+import { photoCorsHeaders } from '../http/own-origins';
 import { thumbnailRoute } from './thumbnail-route';
 import { drawCampaignPicture, drawPlaceholder } from '../photos/pictures';
 
@@ -24,6 +25,10 @@ const missingWebBuild =
 
 export function webRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith(`${photosPath}/`)) return;
+      reply.headers(photoCorsHeaders(request.headers.origin, ctx.ownOrigins()));
+    });
     // Photo names are random and never reused, so a photo can be cached for good.
     const forGood = 'public, max-age=31536000, immutable';
     thumbnailRoute(ctx, { 'cache-control': forGood, 'cross-origin-resource-policy': picturesAnyOrigin })(app);

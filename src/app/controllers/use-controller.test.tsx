@@ -62,6 +62,18 @@ describe('useController', () => {
     expect(ControllerRegistry.has(CounterController)).toBe(false);
   });
 
+  test('a screen mounted while the old one still stands gets its own controller, which outlives the old screen', () => {
+    const old = render(<Counter type={CounterController} />);
+    const first = ControllerRegistry.find(CounterController);
+    render(<Counter type={CounterController} />);
+    const second = ControllerRegistry.find(CounterController);
+    expect(second).not.toBe(first);
+    old.unmount();
+    expect(first.closed).toBe(true);
+    expect(second.closed).toBe(false);
+    expect(ControllerRegistry.find(CounterController)).toBe(second);
+  });
+
   test('the first registration wins', () => {
     const first = ControllerRegistry.put(CounterController, new CounterController());
     expect(ControllerRegistry.put(CounterController, new CounterController())).toBe(first);

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { LoadingWidget } from './loading-widget';
 import { NetworkErrorWidget } from './network-error-widget';
@@ -28,7 +27,7 @@ export function NetworkStateView({ state, texts, children }: NetworkStateViewPro
     case ServiceState.error:
       return <NetworkErrorWidget message={texts.error} />;
     case ServiceState.noInternet:
-      return <Text>{texts.noInternet}</Text>;
+      return <NetworkErrorWidget message={texts.noInternet} />;
     case ServiceState.success:
       return <>{children}</>;
   }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { en } from './en';
 import { hi } from './hi';
 
@@ -44,5 +46,30 @@ describe.each(Object.entries(catalogs))('the %s catalog', (_language, texts) => 
       if (placeholders(text).join() !== placeholders(source).join()) faults.push(`${key}: placeholders differ`);
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe("the phone's permission prompts", () => {
+  // Each plugin option that words a prompt, and the Info.plist key it becomes.
+  const promptKeys: Record<string, string> = {
+    cameraPermission: 'NSCameraUsageDescription',
+    locationWhenInUsePermission: 'NSLocationWhenInUseUsageDescription',
+  };
+  const appConfig = JSON.parse(readFileSync(join(__dirname, '../../../app.json'), 'utf8')) as {
+    expo: { plugins: (string | [string, Record<string, unknown>])[]; locales: Record<string, string> };
+  };
+  const worded = appConfig.expo.plugins
+    .flatMap((plugin) => (typeof plugin === 'string' ? [] : Object.entries(plugin[1])))
+    .filter(([option, value]) => option.endsWith('Permission') && typeof value === 'string')
+    .map(([option]) => option);
+
+  it('are in Hindi too, each of them', () => {
+    const hindi = JSON.parse(readFileSync(join(__dirname, '../../..', appConfig.expo.locales.hi!), 'utf8')) as {
+      ios: Record<string, string>;
+    };
+    expect(worded.map((option) => promptKeys[option] ?? `${option}: add its Info.plist key above`).sort()).toEqual(
+      Object.keys(hindi.ios).sort(),
+    );
+    expect(Object.values(hindi.ios).filter((text) => !devanagari.test(text))).toEqual([]);
   });
 });

@@ -91,6 +91,7 @@ export const en = {
     selectState: 'Select State',
     update: 'Update',
     saved: 'Details Saved Successfully',
+    unreadablePhoto: 'This photo could not be read. Please choose another one.',
   },
   privacy: {
     title: 'Privacy Policy',
@@ -128,12 +129,24 @@ export const en = {
     locationOff: 'Location is switched off. Turn it on and try again.',
     noFix: 'Your position could not be found. Try again in a moment, ideally under the open sky.',
   },
+  position: {
+    finding: 'Finding your position…',
+    findingWithin: 'Finding your position… {{accuracy}}',
+    use: 'Use this position',
+    useWithin: 'Use this position ({{accuracy}})',
+    keepWaiting: 'Keep waiting',
+    cancel: 'Cancel',
+    accuracy: '±{{metres, count}} m',
+  },
   camera: {
     permissionRefused:
       'Camera permission was refused. Allow the camera for Arborvow to photograph the tree, then try again.',
     couldNotStart: 'The camera could not be started. Go back and try again.',
     captureFailed: 'The picture could not be taken. Tap the shutter to try again.',
     takePicture: 'Take picture',
+    blurryQuestion: 'This photo looks blurry. Retake?',
+    retake: 'Retake',
+    useIt: 'Use it',
   },
   gallery: {
     listView: 'List View',
@@ -164,5 +177,7 @@ export const en = {
     notAccepted: 'Not accepted',
     tryAgain: 'Try again',
     delete: 'Delete',
+    keep: 'Keep',
+    deleteQuestion: 'Delete this tree and its photo from this phone? The server does not have it.',
   },
 } as const;

@@ -90,6 +90,7 @@ export const hi: Catalog = {
     selectState: 'राज्य चुनें',
     update: 'अपडेट करें',
     saved: 'जानकारी सहेज ली गई है',
+    unreadablePhoto: 'यह तस्वीर पढ़ी नहीं जा सकी। कृपया कोई दूसरी तस्वीर चुनें।',
   },
   privacy: {
     title: 'गोपनीयता नीति',
@@ -128,12 +129,24 @@ export const hi: Catalog = {
     locationOff: 'स्थान सेवा बंद है। इसे चालू करके फिर से कोशिश करें।',
     noFix: 'आपका स्थान नहीं मिल सका। थोड़ी देर बाद फिर से कोशिश करें, हो सके तो खुले आसमान के नीचे।',
   },
+  position: {
+    finding: 'आपका स्थान खोजा जा रहा है…',
+    findingWithin: 'आपका स्थान खोजा जा रहा है… {{accuracy}}',
+    use: 'यही स्थान लें',
+    useWithin: 'यही स्थान लें ({{accuracy}})',
+    keepWaiting: 'और प्रतीक्षा करें',
+    cancel: 'रद्द करें',
+    accuracy: '±{{metres, count}} मीटर',
+  },
   camera: {
     permissionRefused:
       'कैमरे की अनुमति नहीं दी गई। पेड़ की तस्वीर खींचने के लिए Arborvow को कैमरे की अनुमति दें, फिर से कोशिश करें।',
     couldNotStart: 'कैमरा शुरू नहीं हो सका। वापस जाकर फिर से कोशिश करें।',
     captureFailed: 'तस्वीर नहीं खींची जा सकी। फिर से कोशिश करने के लिए शटर दबाएँ।',
     takePicture: 'तस्वीर खींचें',
+    blurryQuestion: 'यह तस्वीर धुंधली लग रही है। फिर से खींचें?',
+    retake: 'फिर से खींचें',
+    useIt: 'इसे ही रखें',
   },
   gallery: {
     listView: 'सूची',
@@ -164,5 +177,7 @@ export const hi: Catalog = {
     notAccepted: 'स्वीकार नहीं हुआ',
     tryAgain: 'फिर से कोशिश करें',
     delete: 'हटाएँ',
+    keep: 'रखें',
+    deleteQuestion: 'यह पेड़ और इसकी फ़ोटो इस फ़ोन से हटाएँ? यह सर्वर के पास नहीं है।',
   },
 };

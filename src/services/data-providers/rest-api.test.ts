@@ -1,5 +1,10 @@
 import { closedAddress, startTestServer } from '@/services/__fixtures__/test-server';
+import { maxEntryLength } from '@/services/utils/logger';
+import { cutOff } from '@/services/utils/mask-secrets';
 import { RestApi } from './rest-api';
+
+/** Nested far past any stack a recursive walk could use. */
+const deepList = '['.repeat(100_000) + ']'.repeat(100_000);
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -17,6 +22,13 @@ beforeAll(async () => {
       body: '{"message":"ok","data":{"session_key":"SECRET-KEY-123","otp":"4321"}}',
     },
     '/api/users/rejected': { status: 401, body: '{"message":"Invalid session","session_key":"SECRET-KEY-123"}' },
+    '/api/odd-message': { status: 400, body: '{"message":{"text":"no"}}' },
+    '/api/deep-message': { status: 500, body: `{"message":${deepList}}` },
+    '/api/deep-success': { body: `{"data":${deepList},"session_key":"SECRET-KEY-123"}` },
+    '/api/wide-failure': { status: 500, body: JSON.stringify({ rows: Array.from({ length: 5000 }, (_, i) => ({ i })) }) },
+    '/api/silent': { hang: true },
+    '/api/stalling': { body: '{"data": [1, 2', stall: true },
+    '/api/create-image': { body: '{"message":"stored"}' },
   });
 });
 afterAll(() => server.close());
@@ -104,5 +116,75 @@ describe('RestApi', () => {
     const framed = logs.find((line) => line.includes('┌──[GET API]'));
     expect(framed).toBeDefined();
     expect(framed).not.toContain('PAYLOAD »');
+  });
+
+  describe('answers no one should send', () => {
+    test.each([
+      ['a message that is an object', '/odd-message', 400],
+      ['a message nested 100,000 deep', '/deep-message', 500],
+      ['a wide failure body', '/wide-failure', 500],
+    ])('%s: the usual error text, and a bounded log', async (_name, path, code) => {
+      const response = await RestApi.instance.get(path);
+      expect(response).toEqual({
+        statusCode: code,
+        statusMessage: `Request failed with status code ${code}`,
+        requestPath: path,
+      });
+      for (const line of logs) expect(line.length).toBeLessThan(maxEntryLength + 2_000);
+    });
+
+    test('a deep success body is logged cut off and masked', async () => {
+      const response = await RestApi.instance.post('/deep-success', form({}));
+      expect(response.statusCode).toBe(200);
+      const logged = logs.find((line) => line.startsWith('[RESPONSE]'))!;
+      expect(logged).toContain(cutOff);
+      expect(logged).not.toContain('SECRET-KEY-123');
+      expect(logged.length).toBeLessThan(maxEntryLength + 2_000);
+    });
+  });
+
+  test.each([
+    ['a request the server never answers', '/silent'],
+    ['an answer whose body stops half-way', '/stalling'],
+  ])('%s ends at the timeout as a connection failure', async (_name, path) => {
+    expect(RestApi.requestTimeoutMs).toBe(60_000);
+    RestApi.requestTimeoutMs = 300;
+    try {
+      await RestApi.instance.initialize('/api', server.url);
+      const started = Date.now();
+      const response = await RestApi.instance.get(path);
+      expect(response).toEqual({ statusCode: -101, statusMessage: 'timeout of 300ms exceeded', requestPath: path });
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      RestApi.requestTimeoutMs = 60_000;
+    }
+  });
+
+  test('a photo in the form (a Blob, as in the browser) goes as a file part with its name, type and bytes', async () => {
+    const data = form({ session_key: 'k', description: 'Diwali' });
+    data.append('image', new Blob(['JPEG-BYTES-\u00ff'], { type: 'image/jpeg' }), 'tree.jpg');
+    const response = await RestApi.instance.post('/create-image', data);
+    expect(response).toMatchObject({ statusCode: 200, data: { message: 'stored' } });
+    const arrival = server.arrivals.at(-1)!;
+    const boundary = /boundary=(.+)$/.exec(String(arrival.headers['content-type']))![1]!;
+    const parts = arrival.body.split(`--${boundary}`).filter((part) => part.includes('name='));
+    expect(parts.map((part) => /name="(\w+)"/.exec(part)![1])).toEqual(['session_key', 'description', 'image']);
+    expect(parts[2]).toContain('filename="tree.jpg"');
+    expect(parts[2]).toMatch(/content-type: image\/jpeg/i);
+    expect(parts[2]).toContain('JPEG-BYTES-\u00ff');
+  });
+
+  test('a GET carries no body type, the language when one is chosen, and the extra headers', async () => {
+    RestApi.acceptLanguage = 'hi';
+    try {
+      await RestApi.instance.get('/state', { 'X-Session-Key': 'k' });
+    } finally {
+      RestApi.acceptLanguage = undefined;
+    }
+    const { method, headers } = server.arrivals.at(-1)!;
+    expect(method).toBe('GET');
+    expect(headers['content-type']).toBeUndefined();
+    expect(headers['accept-language']).toBe('hi');
+    expect(headers['x-session-key']).toBe('k');
   });
 });

@@ -5,14 +5,22 @@ declare const __DEV__: boolean | undefined;
 /** Debug builds only: a release build neither composes nor writes log entries. */
 export const isDebugBuild = (): boolean => typeof __DEV__ !== 'undefined' && __DEV__ === true;
 
+/** The longest text one entry writes; a huge answer must not flood the console. */
+export const maxEntryLength = 8_000;
+
+const bounded = (text: string): string =>
+  text.length <= maxEntryLength
+    ? text
+    : `${text.slice(0, maxEntryLength)}… (${text.length - maxEntryLength} more characters)`;
+
 const textOf = (value: unknown): string => {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.toString();
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    return Object.prototype.toString.call(value);
   }
 };
 
@@ -20,7 +28,7 @@ export class LogMaster {
   /** One named console entry; secrets are masked. */
   static log(name: string, value: unknown): void {
     if (!isDebugBuild()) return;
-    console.log(`[${name}] ${maskSecretsInText(textOf(maskSecrets(value)))}`);
+    console.log(`[${name}] ${bounded(maskSecretsInText(textOf(maskSecrets(value))))}`);
   }
 
   /** One framed entry with the caller's stack lines. */
@@ -30,7 +38,7 @@ export class LogMaster {
     const lines = [
       '',
       `┌──[${name}]${'─'.repeat(90)}`,
-      ...maskSecretsInText(message).split('\n').map((line) => `│${line}`),
+      ...bounded(maskSecretsInText(message)).split('\n').map((line) => `│${line}`),
       `├┄┄[STACK TRACE]${'┄'.repeat(86)}`,
       ...stack.map((line) => `│${line}`),
     ];

@@ -12,17 +12,24 @@ export function maskSecretsInText(text: string): string {
   return text.replace(secretInText, (_all, prefix: string, value: string) => (value ? prefix + mask : prefix));
 }
 
-/** A copy of a JSON-like value with every secret key's value masked, at any depth. */
-export function maskSecrets(value: unknown): unknown {
+/** Deeper than this a logged value is cut off: a log entry needs no more, and the walk stays off the stack's end. */
+export const maxLoggedDepth = 12;
+export const cutOff = '[…]';
+
+/**
+ * A copy of a JSON-like value with every secret key's value masked, at any depth; what lies
+ * deeper than `maxLoggedDepth` is replaced by a marker.
+ */
+export function maskSecrets(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return maskSecretsInText(value);
   if (value instanceof Error) return maskSecretsInText(value.toString());
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      out[key] = secretKeys.includes(key.toLowerCase()) && inner !== null && inner !== undefined ? mask : maskSecrets(inner);
-    }
-    return out;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= maxLoggedDepth) return cutOff;
+  if (Array.isArray(value)) return value.map((inner) => maskSecrets(inner, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    out[key] =
+      secretKeys.includes(key.toLowerCase()) && inner !== null && inner !== undefined ? mask : maskSecrets(inner, depth + 1);
   }
-  return value;
+  return out;
 }

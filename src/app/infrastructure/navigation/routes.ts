@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { router, usePathname } from 'expo-router';
 import type { TextKey } from '@/i18n/i18n';
 
 /** The tabs of the main frame, in bar order. */
@@ -25,8 +26,14 @@ export class MainFrameShellEnum {
   }
 }
 
-/** Changes the location; the page of "/" always stays beneath the new one. */
+/**
+ * Changes the location; the page of "/" always stays beneath the new one. The location shown
+ * is not changed again: the router would build its page anew and drop what the page holds.
+ */
 export class Routes {
+  /** The location on screen, as the root layout reports it. */
+  static shownLocation: string | undefined;
+
   static of(): Routes {
     return new Routes();
   }
@@ -50,8 +57,23 @@ export class Routes {
   }
 
   private go(location: string): void {
+    if (location === Routes.shownLocation) return;
     // Only "/" itself has nothing beneath it: push there, replace everywhere else.
     if (router.canGoBack()) router.replace(location as never);
     else router.push(location as never);
   }
+}
+
+/** Keeps `Routes.shownLocation` up to date; used once, in the root layout. */
+export function useShownLocation(): void {
+  const pathname = usePathname();
+  useEffect(() => {
+    Routes.shownLocation = pathname;
+  }, [pathname]);
+  useEffect(
+    () => () => {
+      Routes.shownLocation = undefined;
+    },
+    [],
+  );
 }

@@ -81,11 +81,11 @@ export const noPositionMessages: Record<NoPositionReason, TextKey> = {
   noFix: 'planting.noFix',
 };
 
-export const blurryPhotoQuestion = 'This photo looks blurry. Retake?';
-export const blurryPhotoChoices = [
-  { key: 'retake', label: 'Retake' },
-  { key: 'use', label: 'Use it' },
-] as const;
+export const blurryPhotoQuestion: TextKey = 'camera.blurryQuestion';
+export const blurryPhotoChoices: readonly { key: 'retake' | 'use'; labelKey: TextKey }[] = [
+  { key: 'retake', labelKey: 'camera.retake' },
+  { key: 'use', labelKey: 'camera.useIt' },
+];
 
 type Located = { kind: 'fix'; fix: PositionFix } | { kind: 'ended'; outcome: CaptureOutcome };
 
@@ -128,7 +128,8 @@ async function photograph(sequence: CaptureSequence, device: CaptureDevice, fix:
     kept = photo;
     const sharpness = await device.measureSharpness(photo, picture);
     if (sharpness === undefined || !looksBlurry(sharpness)) return photo;
-    if ((await Dialogs.ask(blurryPhotoQuestion, blurryPhotoChoices)) !== 'retake') return photo;
+    const choices = blurryPhotoChoices.map(({ key, labelKey }) => ({ key, label: t(labelKey) }));
+    if ((await Dialogs.ask(t(blurryPhotoQuestion), choices)) !== 'retake') return photo;
   }
 }
 

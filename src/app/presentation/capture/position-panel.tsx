@@ -1,18 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { formatAccuracy } from '@/app/utils/format-accuracy';
+import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import type { Observable } from '@/services/observable/observable';
 import { useObservable } from '@/services/observable/use-observable';
 import type { PositionWatch } from './position-watch';
-
-export const positionPanelTexts = {
-  finding: (accuracy: number | null) => `Finding your position…${accuracy === null ? '' : ` ${formatAccuracy(accuracy)}`}`,
-  use: (accuracy: number | null) => `Use this position${accuracy === null ? '' : ` (${formatAccuracy(accuracy)})`}`,
-  keepWaiting: 'Keep waiting',
-  cancel: 'Cancel',
-};
 
 /** Over the planting page while "Click Image" or "Retake" waits for a good position. */
 export function PositionPanel({ watch }: { watch: Observable<PositionWatch | undefined> }) {
@@ -22,28 +16,30 @@ export function PositionPanel({ watch }: { watch: Observable<PositionWatch | und
 }
 
 function RunningPanel({ watch }: { watch: PositionWatch }) {
+  const t = useTexts();
   const { accuracy, offered } = useObservable(watch.state);
+  const within = accuracy === null ? undefined : formatAccuracy(accuracy);
   return (
     <View style={styles.backdrop} testID="position-panel">
       <View style={styles.panel} accessibilityLiveRegion="polite">
         <View style={styles.status}>
           <ActivityIndicator color={AppColors.green} />
           <Text testID="position-status" style={styles.text}>
-            {positionPanelTexts.finding(accuracy)}
+            {within === undefined ? t('position.finding') : t('position.findingWithin', { accuracy: within })}
           </Text>
         </View>
         {offered && (
           <>
             <CustomFilledButton
               testID="position-use"
-              child={positionPanelTexts.use(accuracy)}
+              child={within === undefined ? t('position.use') : t('position.useWithin', { accuracy: within })}
               backgroundColor={AppColors.green}
               borderRadius={Radius.pill}
               onPressed={() => watch.useOffered()}
             />
             <CustomFilledButton
               testID="position-keep-waiting"
-              child={positionPanelTexts.keepWaiting}
+              child={t('position.keepWaiting')}
               backgroundColor={AppColors.darkGrey}
               borderRadius={Radius.pill}
               onPressed={() => watch.keepWaiting()}
@@ -52,7 +48,7 @@ function RunningPanel({ watch }: { watch: PositionWatch }) {
         )}
         <CustomFilledButton
           testID="position-cancel"
-          child={positionPanelTexts.cancel}
+          child={t('position.cancel')}
           backgroundColor={AppColors.buttonOrange}
           borderRadius={Radius.pill}
           onPressed={() => watch.cancel()}

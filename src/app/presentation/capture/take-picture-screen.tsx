@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { CameraView, useCameraPermissions, type CameraType } from 'expo-camera';
+import { matchPreviewToPhoto } from './preview-orientation';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { IconButton } from '@/graphics/widgets/buttons/icon-button';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
 import { useInsets } from '@/graphics/safe-area';
@@ -63,6 +65,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const insets = useInsets();
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
+  const preview = useRef<View>(null);
   const initialisation = useInitialisation();
   const [ready, setReady] = useState(false);
   const [startFailure, setStartFailure] = useState<string | null>(null);
@@ -84,6 +87,11 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
     },
     [],
   );
+
+  // After the camera view has drawn the stream it is ready with.
+  useEffect(() => {
+    if (ready) matchPreviewToPhoto(preview.current, facing);
+  }, [ready, facing]);
 
   const finish = (result?: readonly CapturedPicture[]) => {
     if (closed.current) return;
@@ -125,7 +133,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       ) : (
         <View style={styles.middle}>
           {permission?.granted && (
-            <View style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
+            <View ref={preview} style={[styles.preview, { aspectRatio: previewAspectRatio }]}>
               <CameraView
                 ref={camera}
                 facing={facing}
@@ -155,16 +163,16 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
           {captureFailure}
         </Text>
       )}
-      <Pressable
+      <IconButton
         testID="camera-back"
-        accessibilityRole="button"
+        icon="arrow-back"
+        size={28}
+        color={AppColors.white}
         accessibilityLabel={t('common.back')}
         hitSlop={12}
         onPress={() => finish(undefined)}
         style={[styles.back, { top: 16 + insets.top, left: 16 + insets.left }]}
-      >
-        <MaterialIcons name="arrow-back" size={28} color={AppColors.white} />
-      </Pressable>
+      />
       <Pressable
         testID="shutter"
         accessibilityRole="button"

@@ -2,7 +2,7 @@ import { PixelRatio, Platform, Text } from 'react-native';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import { Settings } from '@/app/settings/settings';
@@ -13,6 +13,7 @@ import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { closedAddress } from '@/services/__fixtures__/test-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
+import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { en } from '@/i18n/catalogs/en';
 import { hi } from '@/i18n/catalogs/hi';
 import { applyLanguage } from '@/i18n/i18n';
@@ -52,8 +53,12 @@ async function openDashboard() {
       <SnackBarHost />
     </>,
   );
-  // The first answer can take seconds on a busy machine.
-  await waitFor(() => expect(screen.queryByText('Loading')).toBeNull(), { timeout: 10_000 });
+  // Until the list request has ended (not merely until "Loading" is gone, which it also is
+  // before the request starts); the first answer can take seconds on a busy machine.
+  await waitFor(
+    () => expect([ServiceState.notStarted, ServiceState.loading]).not.toContain(controller().getImageListHandler.serviceState.value),
+    { timeout: 20_000 },
+  );
 }
 
 const imageRequests = () => env.server.arrivals.filter((arrival) => arrival.path.startsWith('/api/images'));
@@ -241,6 +246,16 @@ describe('tree card', () => {
   const layOutCard = () =>
     fireEvent(screen.getByTestId('tree-card'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 480 } } });
 
+  test('a long occasion, cut to one line in the grid, is shown whole beside the card and not on it', async () => {
+    const occasion = 'Planted with my whole class on the first day of the monsoon, for our teacher who retires this year';
+    env.server.answerJson('/api/images', imageListJson([photoRecord({ description: occasion })]));
+    await openDashboard();
+    expect(screen.getByText(occasion).props.numberOfLines).toBe(1);
+    fireEvent.press(screen.getByTestId('grid-photo-0'));
+    expect(screen.getByTestId('tree-card-occasion')).toHaveTextContent(`Occasion: ${occasion}`);
+    expect(within(screen.getByTestId('tree-card')).queryByTestId('tree-card-occasion')).toBeNull();
+  });
+
   test('shows the dedication and position, and closes on a tap outside', async () => {
     env.server.answerJson('/api/images', imageListJson([photoRecord()]));
     await openDashboard();
@@ -265,12 +280,14 @@ describe('tree card', () => {
     capture.mockImplementation(() => new Promise((resolve) => (release = () => resolve(onePixelPng))));
     fireEvent.press(screen.getByTestId('share-card'));
     await waitFor(() => expect(capture).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('share-card')); // a second press while it runs
     // The spinner shows while the card is being made, on this card only.
     expect(controller().selectedIndex.value).toBe(1);
     expect(screen.getByTestId('share-spinner')).toBeTruthy();
     expect(shareAsync).not.toHaveBeenCalled();
     await act(async () => release());
 
+    expect(capture).toHaveBeenCalledTimes(1);
     // These tests run the iOS code path: view-shot takes points there and multiplies them by the
     // screen scale, so a 3× picture of the 360×480 card is asked for as 1080×1440 / scale.
     expect(Platform.OS).toBe('ios');

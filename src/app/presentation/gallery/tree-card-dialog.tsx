@@ -50,6 +50,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
             pointerEvents="box-none"
           >
             <TreeCard controller={controller} card={card} />
+            <Occasion text={card.item.description} />
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
           </View>
@@ -120,6 +121,18 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
   );
 }
 
+/** The grid cuts a long occasion to one line: here it is shown whole, beside the card, not on it. */
+function Occasion({ text }: { text: string | undefined }) {
+  const t = useTexts();
+  if (!text) return null;
+  return (
+    <Text testID="tree-card-occasion" style={styles.occasion} selectable>
+      <Text style={styles.occasionLabel}>{`${t('gallery.occasion')} `}</Text>
+      {text}
+    </Text>
+  );
+}
+
 function ShareFailure({ controller }: { controller: GalleryScreenController }) {
   const failure = useObservable(controller.shareFailure);
   if (failure === undefined) return null;
@@ -143,6 +156,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.captionBackdrop,
   },
   captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: FontSize.xs, textAlign: 'left' },
+  occasion: { marginTop: Spacing.m, maxWidth: 480, color: AppColors.white, fontSize: FontSize.s, textAlign: 'center' },
+  occasionLabel: { fontWeight: 'bold' },
   share: { marginTop: Spacing.l, minWidth: 160, borderRadius: Radius.pill },
   shareLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
   shareText: { color: AppColors.white, fontSize: FontSize.l, fontWeight: '600' },

@@ -4,6 +4,10 @@ import { imageListJson, submitImageJson, treeRecordJson } from '@/domain/__fixtu
 import { setUpApiTestEnv, signIn } from '@/domain/__fixtures__/api-test-env';
 import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { t } from '@/i18n/i18n';
+import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
+import { GalleryScreenController } from './controller/gallery-controller';
 import { GalleryScreen } from './gallery-screen';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -45,6 +49,14 @@ async function openDashboard() {
 const creates = () => env.server.arrivals.filter((a) => a.path === '/api/create-image');
 const listRequests = () => env.server.arrivals.filter((a) => a.path.startsWith('/api/images')).length;
 
+/** Until the list asked for again after the outbox changed has arrived: its answer redraws the panel. */
+async function listFetchedAgain(requestsBefore: number) {
+  await waitFor(() => {
+    expect(listRequests()).toBeGreaterThan(requestsBefore);
+    expect(ControllerRegistry.find(GalleryScreenController)?.getImageListHandler.serviceState.value).toBe(ServiceState.success);
+  });
+}
+
 describe('trees waiting to upload on the dashboard', () => {
   test('come first with their photo and mark; "Send now" sends them, the marks go and the list is fetched again', async () => {
     await keptTree('First');
@@ -68,7 +80,7 @@ describe('trees waiting to upload on the dashboard', () => {
     await act(() => plantingOutbox().sendNow());
     await waitFor(() => expect(screen.queryByTestId('waiting-trees')).toBeNull());
     expect(creates()).toHaveLength(2);
-    expect(listRequests()).toBeGreaterThan(before);
+    await listFetchedAgain(before);
   });
 
   test('a tree the server refused shows its reason; "Try again" sends it, "Delete" drops it unsent', async () => {
@@ -91,8 +103,16 @@ describe('trees waiting to upload on the dashboard', () => {
     await waitFor(() => expect(screen.queryByTestId(`waiting-card-${retried}`)).toBeNull());
     expect(creates()).toHaveLength(3);
 
-    await act(async () => fireEvent.press(screen.getByTestId(`delete-${dropped}`)));
+    const beforeDelete = listRequests();
+    // Deleting asks first: "Keep" leaves the tree; only "Delete" drops it.
+    for (const answer of ['keep', 'delete']) {
+      await act(async () => fireEvent.press(screen.getByTestId(`delete-${dropped}`)));
+      expect(Dialogs.current.value?.content).toMatchObject({ kind: 'choice', message: t('gallery.deleteQuestion') });
+      await act(async () => Dialogs.choose(answer));
+      if (answer === 'keep') expect(screen.getByTestId(`waiting-card-${dropped}`)).toBeTruthy();
+    }
     await waitFor(() => expect(screen.queryByTestId('waiting-trees')).toBeNull());
     expect(creates()).toHaveLength(3);
+    await listFetchedAgain(beforeDelete);
   });
 });

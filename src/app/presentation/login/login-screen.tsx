@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { useController } from '@/app/controllers/use-controller';
 import { AppColors } from '@/graphics/colors';
@@ -24,6 +24,8 @@ export function LoginScreen() {
   const otpCode = useObservable(handler.otpCode);
   useObservable(handler.isEnable);
   useObservable(handler.isSubmitEnable);
+  const otpField = useRef<TextInput>(null);
+  useEffect(() => controller.otpFocusRequests.subscribe(() => otpField.current?.focus()), [controller]);
 
   return (
     <View style={styles.page}>
@@ -53,6 +55,7 @@ export function LoginScreen() {
         {isOtpSent && (
           <GrowingSection>
             <CustomTextField
+              ref={otpField}
               testID="otp-field"
               hintText={t('login.enterOtp')}
               keyboardType="number-pad"

@@ -1,32 +1,42 @@
 import React from 'react';
-import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { AppColors } from '@/graphics/colors';
-import { Spacing } from '@/graphics/sizes';
+import { Spacing, FontSize } from '@/graphics/sizes';
+import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
 
 type Props = { error: string; path?: string };
 
-/** The page of a location that matches no route. */
+/** The page of a location that matches no route, in the app's colours like every tab page. */
 export function RouteErrorScreen({ error }: Props) {
   const t = useTexts();
   return (
-    <View style={styles.page}>
+    <View testID="route-error" style={styles.page}>
       <View style={styles.appBar}>
         <Text style={styles.title}>{t('routeError.title')}</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.message}>{t('routeError.message', { error })}</Text>
-        <Button title={t('routeError.goBack')} onPress={() => Routes.of().toRoot()} />
-      </ScrollView>
+      <RoundedSheet>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.message}>{t('routeError.message', { error })}</Text>
+          <CustomFilledButton
+            testID="route-error-back"
+            child={t('routeError.goBack')}
+            onPressed={() => Routes.of().toRoot()}
+            style={styles.button}
+          />
+        </ScrollView>
+      </RoundedSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: Spacing.l, elevation: 4, backgroundColor: AppColors.white },
-  title: { fontSize: 20, fontWeight: '500' },
-  body: { alignItems: 'center', padding: Spacing.l, gap: Spacing.l },
-  message: { textAlign: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.green },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: Spacing.l },
+  title: { fontSize: 20, fontWeight: '600', color: AppColors.white },
+  body: { alignItems: 'stretch', padding: Spacing.xxl, gap: Spacing.xxl },
+  message: { textAlign: 'center', fontSize: FontSize.m, color: AppColors.darkGrey },
+  button: { alignSelf: 'center', minWidth: 160 },
 });

@@ -10,7 +10,9 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import UploadRoute from '@/routes/(shell)/upload';
 import { capture, choose, installDevice, markedTab } from '@/app/presentation/shared/planting/__fixtures__/planting-test-kit';
-import { positionsThatArrive } from '@/app/presentation/capture/__fixtures__/fake-positions';
+import { fixAt, positionsThatArrive } from '@/app/presentation/capture/__fixtures__/fake-positions';
+import { blurryBelow } from '@/app/presentation/capture/photo-sharpness';
+import { positionSettings } from '@/app/presentation/capture/position-watch';
 import { shellRoutes } from '@/app/presentation/shared/planting/__fixtures__/shell-routes';
 import { hi } from '@/i18n/catalogs/hi';
 import { applyLanguage } from '@/i18n/i18n';
@@ -164,6 +166,16 @@ describe('planting form', () => {
     await waitFor(() => expect(screen.getByTestId('click-image')).toBeTruthy());
   });
 
+  test('"Plant a tree" tapped while on it keeps the page, its controller and a working "Click Image"', async () => {
+    const view = await openUpload();
+    const shown = controller();
+    await act(async () => fireEvent.press(screen.getByTestId('nav-item-Plant a tree')));
+    expect(view).toHavePathname('/upload');
+    expect(controller()).toBe(shown);
+    await capture('click-image');
+    expect(screen.getByTestId('photograph-card')).toBeTruthy();
+  });
+
   test('presses while the request runs are ignored: one press, one record', async () => {
     const view = await openUpload();
     await fillForm();
@@ -275,6 +287,10 @@ describe('in Hindi', () => {
   beforeEach(() => applyLanguage('hi'));
   // Screens of the test may still be shown: they switch back inside act.
   afterEach(() => act(() => applyLanguage('en')));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A catalog text with its placeholders filled in, as the reader sees it. */
+  const fill = (text: string, values: Record<string, string>) => text.replace(/\{\{\s*(\w+)[^}]*\}\}/g, (_, name: string) => values[name]!);
 
   test('the new user\'s profile form speaks Hindi', async () => {
     await openUpload(true);
@@ -299,5 +315,29 @@ describe('in Hindi', () => {
     await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe(hi.planting.thanks));
     await landsOnDashboard(view);
     expect(markedTab()).toBe(hi.frame.tabGallery);
+  });
+
+  test('the position panel and the blurry-photo question speak Hindi, with Indian digit grouping', async () => {
+    // The rough position is offered at once rather than after the usual wait.
+    jest.replaceProperty(positionSettings, 'offerAfterMs', 0);
+    await openUpload();
+    controller().captureDevice.watchPosition = positionsThatArrive(fixAt(28.6, 77.2, 1234.4));
+    controller().captureDevice.measureSharpness = async () => blurryBelow / 4;
+    const within = fill(hi.position.accuracy, { metres: '1,234' });
+
+    await act(async () => fireEvent.press(screen.getByTestId('click-image')));
+    expect(screen.getByTestId('position-status')).toHaveTextContent(fill(hi.position.findingWithin, { accuracy: within }));
+    expect(await screen.findByText(hi.position.keepWaiting)).toBeTruthy();
+    expect(screen.getByText(hi.position.cancel)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(fill(hi.position.useWithin, { accuracy: within }))));
+    await act(async () => fireEvent.press(screen.getByTestId('fake-shutter')));
+
+    await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe(hi.camera.blurryQuestion));
+    expect(screen.getByTestId('dialog-choice-retake')).toHaveTextContent(hi.camera.retake);
+    await act(async () => fireEvent.press(screen.getByText(hi.camera.useIt)));
+    expect(screen.queryByTestId('dialog-message')).toBeNull();
+    expect(screen.getByTestId('card-accuracy')).toHaveTextContent(within);
+    // The capture ends with the tree types' request; the form it fills is the end of the test.
+    expect(await screen.findByTestId('tree-type-dropdown')).toBeTruthy();
   });
 });

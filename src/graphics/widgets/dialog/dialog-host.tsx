@@ -11,9 +11,12 @@ import { SuccessDialog } from './success-dialog';
 /** Shows the dialog that `Dialogs` holds; mount once at the app root. */
 export function DialogHost({ backdropLabel }: { backdropLabel?: string }) {
   const request = useObservable(Dialogs.current);
+  // Gone at once when closed: a fading dialog would still hold the focus, and keys typed
+  // right after it closes would be lost.
+  if (request === null) return null;
   return (
-    <Modal visible={request !== null} transparent animationType="fade" onRequestClose={Dialogs.dismiss}>
-      {request !== null && <DialogBody content={request.content} backdropLabel={backdropLabel} />}
+    <Modal visible transparent animationType="fade" onRequestClose={Dialogs.dismiss}>
+      <DialogBody content={request.content} backdropLabel={backdropLabel} />
     </Modal>
   );
 }

@@ -29,6 +29,7 @@ interface OpenDialog {
 export class Dialogs {
   static readonly current = new Observable<DialogRequest | null>(null);
   private static open: OpenDialog | null = null;
+  private static held = false;
 
   /** Cannot be dismissed; closes itself after `ms`. Resolves once closed. */
   static async showTimed(content: DialogContent, ms: number): Promise<void> {
@@ -63,7 +64,22 @@ export class Dialogs {
     if (Dialogs.open?.request.dismissible) Dialogs.finish(Dialogs.open.request);
   }
 
+  /**
+   * Closes the dialog shown, and until `resume` every new request resolves at once without
+   * showing: the page that would ask is on its way out.
+   */
+  static closeAndHold(): void {
+    Dialogs.close();
+    Dialogs.held = true;
+  }
+
+  /** Dialogs show again: the next page has opened. */
+  static resume(): void {
+    Dialogs.held = false;
+  }
+
   private static show(request: DialogRequest, ms?: number): Promise<string | undefined> {
+    if (Dialogs.held) return Promise.resolve(undefined);
     // A newer dialog takes the slot; the one it replaces counts as closed.
     Dialogs.close();
     return new Promise<string | undefined>((resolve) => {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { AppColors } from '@/graphics/colors';
 import { CustomDropDown, type DropDownItem } from './custom-drop-down';
 
 const states: DropDownItem<string>[] = [
@@ -19,6 +20,20 @@ describe('CustomDropDown', () => {
     expect(screen.queryByText('State where tree is planted')).toBeNull();
     fireEvent.press(screen.getByTestId('states'));
     expect(screen.queryByTestId('dropdown-item-Assam')).toBeNull();
+  });
+
+  test('a read-only drop-down looks disabled, and its value can be selected; an editable one does not', () => {
+    render(
+      <>
+        <CustomDropDown testID="category" hintText="Category" items={states} value="1" />
+        <CustomDropDown testID="state" hintText="State" items={states} value="2" onChanged={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByTestId('category-box')).toHaveStyle({ backgroundColor: AppColors.disabledFill });
+    expect(screen.getByText('Assam')).toHaveStyle({ color: AppColors.disabledContent });
+    expect(screen.getByText('Assam').props.selectable).toBe(true);
+    expect(screen.getByTestId('state-box')).toHaveStyle({ backgroundColor: AppColors.fieldGrey });
+    expect(screen.getByText('Kerala')).toHaveStyle({ color: AppColors.black });
   });
 
   test.each([

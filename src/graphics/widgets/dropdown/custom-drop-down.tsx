@@ -45,7 +45,7 @@ export function CustomDropDown<T>({
   };
 
   return (
-    <View style={[styles.box, style]}>
+    <View testID={testID === undefined ? undefined : `${testID}-box`} style={[styles.box, !enabled && styles.boxDisabled, style]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -57,18 +57,19 @@ export function CustomDropDown<T>({
       >
         <View style={styles.shown}>
           {chosen === undefined ? (
-            <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.hint, !enabled && styles.textDisabled]} numberOfLines={1} ellipsizeMode="tail">
               {hintText}
             </Text>
           ) : selectedItemBuilder ? (
             selectedItemBuilder(chosen)
           ) : (
-            <Text style={styles.text} numberOfLines={1}>
+            // A read-only value can still be selected and copied.
+            <Text style={[styles.text, !enabled && styles.textDisabled]} numberOfLines={1} selectable={!enabled}>
               {chosen.label}
             </Text>
           )}
         </View>
-        <View style={styles.disc}>
+        <View style={[styles.disc, !enabled && styles.discDisabled]}>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={AppColors.white} />
         </View>
       </Pressable>
@@ -108,6 +109,9 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
   },
+  boxDisabled: { backgroundColor: AppColors.disabledFill, boxShadow: 'none' },
+  textDisabled: { color: AppColors.disabledContent },
+  discDisabled: { backgroundColor: AppColors.disabledContent },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: Spacing.ml, paddingRight: Spacing.sm },
   shown: { flex: 1, marginRight: Spacing.s },
   hint: { fontSize: FontSize.xs, color: AppColors.hintGrey },

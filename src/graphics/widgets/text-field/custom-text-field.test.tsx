@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppColors } from '@/graphics/colors';
 import { CustomTextField } from './custom-text-field';
 import { TextEditingController } from './text-editing-controller';
 
@@ -51,6 +52,24 @@ describe('CustomTextField', () => {
       controller.text = '1112223334';
     });
     expect(screen.getByTestId('field').props.value).toBe('1112223334');
+  });
+
+  test("focus shows on the rounded box's own border", () => {
+    render(<CustomTextField testID="field" readOnly={false} />);
+    const box = () => screen.getByTestId('field-box');
+    expect(box()).toHaveStyle({ borderColor: 'transparent', borderRadius: 10 });
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(box()).toHaveStyle({ borderColor: AppColors.green, borderRadius: 10 });
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(box()).toHaveStyle({ borderColor: 'transparent' });
+  });
+
+  test('read-only looks disabled and shows no focus', () => {
+    render(<CustomTextField testID="field" readOnly value="Asha" />);
+    expect(screen.getByTestId('field-box')).toHaveStyle({ backgroundColor: AppColors.disabledFill });
+    expect(screen.getByTestId('field')).toHaveStyle({ color: AppColors.disabledContent });
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(screen.getByTestId('field-box')).toHaveStyle({ borderColor: 'transparent' });
   });
 
   test('shows the hint in the hint grey', () => {

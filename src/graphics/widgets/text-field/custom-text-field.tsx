@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -10,6 +10,7 @@ import {
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { useObservable } from '@/services/observable/use-observable';
+import { noFocusRing } from './no-focus-ring';
 import { TextEditingController } from './text-editing-controller';
 
 export interface CustomTextFieldProps {
@@ -27,6 +28,8 @@ export interface CustomTextFieldProps {
   maxLength?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The input itself, for a caller that moves the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /** Cuts by characters, not UTF-16 units, so a surrogate pair is never split. */
@@ -46,8 +49,10 @@ export function CustomTextField({
   maxLength,
   style,
   testID,
+  ref,
 }: CustomTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController(value ?? ''));
+  const [focused, setFocused] = useState(false);
   const holder = controller ?? ownController;
   const held = useObservable(holder.textValue);
   const text = controller ? held : (value ?? held);
@@ -64,10 +69,17 @@ export function CustomTextField({
   };
 
   return (
-    <View style={[styles.box, style]}>
+    // The focus ring is the box's own border, so it follows the rounded shape.
+    <View
+      testID={testID === undefined ? undefined : `${testID}-box`}
+      style={[styles.box, readOnly && styles.boxReadOnly, focused && !readOnly && styles.boxFocused, style]}
+    >
       <TextInput
+        ref={ref}
         testID={testID}
-        style={styles.input}
+        style={[styles.input, readOnly && styles.inputReadOnly]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={text}
         onChangeText={onChangeText}
         placeholder={hintText}
@@ -87,13 +99,18 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: AppColors.fieldGrey,
     borderRadius: Radius.sm,
-    paddingHorizontal: Spacing.ml,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingHorizontal: Spacing.m,
   },
+  boxFocused: { borderColor: AppColors.green },
+  boxReadOnly: { backgroundColor: AppColors.disabledFill },
   input: {
-    minHeight: 48,
+    minHeight: 44,
     fontSize: FontSize.s,
     color: AppColors.black,
     borderWidth: 0,
-    outlineWidth: 0,
+    ...noFocusRing,
   },
+  inputReadOnly: { color: AppColors.disabledContent },
 });

@@ -27,6 +27,8 @@ describe('ResponseToMap.status', () => {
     ['status message wins over the body', 'from status', { message: 'from body' }, 'from status'],
     ['body message when there is no status message', undefined, { message: 'from body' }, 'from body'],
     ['fallback without either', undefined, { message: null }, 'Something went wrong'],
+    ['a message that is no text is no message', undefined, { message: { text: 'x' } }, 'Something went wrong'],
+    ['nor is a number', undefined, { message: 404 }, 'Something went wrong'],
   ])('%s', (_name, statusMessage, data, expected) => {
     expect(ResponseToMap.of(response(200, data, statusMessage)).status.message).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import type { JsonObject, RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
+import { serverMessage } from '@/services/data-providers/server-message';
 import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
@@ -19,10 +20,7 @@ export class ResponseToMap {
 
   get status(): ServiceStatus {
     const code = this.response.statusCode ?? -101;
-    const bodyMessage = this.body['message'];
-    const message =
-      this.response.statusMessage ??
-      (bodyMessage !== undefined && bodyMessage !== null ? String(bodyMessage) : 'Something went wrong');
+    const message = this.response.statusMessage ?? serverMessage(this.body) ?? 'Something went wrong';
     return new ServiceStatus(code, message);
   }
 

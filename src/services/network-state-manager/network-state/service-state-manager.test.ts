@@ -42,6 +42,7 @@ describe('serviceObserver', () => {
   });
 
   test('a request that throws ends as an error carrying its message, never stuck at loading', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined); // the debug line of the throw
     const handler = new ServiceStateMixin();
     const result = await handler.serviceObserver<string>(async () => {
       throw new Error('CreateUserResponse.status expects text');
@@ -50,5 +51,21 @@ describe('serviceObserver', () => {
     expect(handler.serviceState.value).toBe(ServiceState.error);
     expect(handler.serviceStatus.value.isError).toBe(true);
     expect(handler.serviceStatus.value.message).toBe('CreateUserResponse.status expects text');
+    jest.restoreAllMocks();
+  });
+
+  test('a programming error still ends as a plain failure, and the debug log shows what threw, masked', async () => {
+    const logs: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    const handler = new ServiceStateMixin();
+    await handler.serviceObserver<string>(async () => {
+      const record = undefined as unknown as { session_key: () => ServiceResponse<string> };
+      return record.session_key(); // a TypeError, as a slip in a DAO makes
+    });
+    expect(handler.serviceStatus.value.code).toBe(-102);
+    const entry = logs.find((line) => line.startsWith('[REQUEST THREW]'));
+    expect(entry).toMatch(/TypeError: .*session_key/);
+    expect(entry).toMatch(/service-state-manager\.test\.ts/); // the stack shows where
+    jest.restoreAllMocks();
   });
 });

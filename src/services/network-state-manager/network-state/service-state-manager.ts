@@ -1,4 +1,5 @@
 import { Observable } from '@/services/observable/observable';
+import { LogMaster } from '@/services/utils/logger';
 import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 
@@ -12,6 +13,9 @@ export enum ServiceState {
 
 /** Code of a request that failed on the device: unreadable answer or unreadable photo. */
 export const localFailureCode = -102;
+
+const firstStackLines = (error: Error): string =>
+  (error.stack ?? error.toString()).split('\n').slice(0, 6).join('\n');
 
 /** Request state and last status of a handler; every handler extends it. */
 export class ServiceStateMixin {
@@ -28,6 +32,8 @@ export class ServiceStateMixin {
     try {
       result = await request();
     } catch (error) {
+      // The user sees a plain failure; a developer must still see what threw and where.
+      LogMaster.log('REQUEST THREW', error instanceof Error ? firstStackLines(error) : error);
       const reason = error instanceof Error ? error.message : String(error);
       result = new ServiceResponse<T>(new ServiceStatus(localFailureCode, reason));
     }

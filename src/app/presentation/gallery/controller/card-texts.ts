@@ -29,6 +29,7 @@ export function cardDateText(createdAt: string | undefined): string {
   return `${day}-${month}-${year} ${hour}:${minute}:${second}`;
 }
 
+/* eslint-disable arborvow/no-inline-text -- the campaign's dedication and hashtag read the same in every language */
 export const dedicationText = (userName: string, treeName: string | undefined, createdAt: string | undefined): string =>
   'In honour of their mother, ' +
   userName +
@@ -37,6 +38,7 @@ export const dedicationText = (userName: string, treeName: string | undefined, c
   ' tree on ' +
   cardDateText(createdAt) +
   ', fostering a greener, healthier, and more sustainable future for all. #Arborvow';
+/* eslint-enable arborvow/no-inline-text */
 
 export const positionText = (latitude: string | undefined, longitude: string | undefined): string =>
   t('gallery.cardPosition', { latitude: latitude ?? '', longitude: longitude ?? '' });

@@ -6,6 +6,7 @@ import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { LocalFile } from '@/services/files/local-file';
@@ -83,8 +84,13 @@ export class GalleryScreenController extends Controller {
     return this.outbox.tryAgain(id);
   }
 
-  deleteWaiting(id: string): Promise<void> {
-    return this.outbox.delete(id);
+  /** The tree and its photo exist nowhere else, so the user confirms first. */
+  async deleteWaiting(id: string): Promise<void> {
+    const answer = await Dialogs.ask(t('gallery.deleteQuestion'), [
+      { key: 'keep', label: t('gallery.keep') },
+      { key: 'delete', label: t('gallery.delete') },
+    ]);
+    if (answer === 'delete') await this.outbox.delete(id);
   }
 
   get items(): readonly TreeItem[] | undefined {
@@ -99,7 +105,8 @@ export class GalleryScreenController extends Controller {
     this.viewMode.value = gridViewMode;
   }
 
-  calculateCarbonCredit(): number {
+  /** The exact decimal total, as text. */
+  calculateCarbonCredit(): string {
     return sumCarbonCredit(this.items);
   }
 
@@ -138,6 +145,19 @@ export class GalleryScreenController extends Controller {
    * stops and the dialog says so.
    */
   async share(item: TreeItem, index: number, fromGrid: boolean): Promise<void> {
+    // One press shares once: a press while a share runs, share sheet included, does nothing.
+    if (this.shareRunning) return;
+    this.shareRunning = true;
+    try {
+      await this.shareOnce(item, index, fromGrid);
+    } finally {
+      this.shareRunning = false;
+    }
+  }
+
+  private shareRunning = false;
+
+  private async shareOnce(item: TreeItem, index: number, fromGrid: boolean): Promise<void> {
     this.selectedIndex.value = index;
     const extension = photoExtension(item.imagePath);
     this.isSharing.value = true;

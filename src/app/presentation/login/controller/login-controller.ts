@@ -20,12 +20,19 @@ export class LoginScreenController extends Controller {
   readonly timerCount = new Observable(resendSeconds);
   readonly isResendEnabled = new Observable(false);
   readonly createUserHandler = new CreateUserHandler();
+  /** Counts requests to put the focus in the OTP field. */
+  readonly otpFocusRequests = new Observable(0);
 
   private tick: ReturnType<typeof setInterval> | undefined;
   private closed = false;
   // A second tap (or a key press on the focused button) while a request is on its way would send it twice.
   private verifying = false;
   private resending = false;
+
+  override onInit(): void {
+    // Dialogs held back while a session ended belong to the page left behind; these are ours.
+    Dialogs.resume();
+  }
 
   onMobileNumberChanged(text: string): void {
     this.createUserHandler.mobileNumber.value = text;
@@ -64,7 +71,13 @@ export class LoginScreenController extends Controller {
     try {
       const status = await this.createUserHandler.verifyOtp();
       if (status.isError) {
-        void Dialogs.showDismissible({ kind: 'error', message: t('login.invalidOtp') });
+        // Once it is dismissed the user types the OTP again, so the focus goes back to its field:
+        // at once, and also before it opens, as a browser hands the focus back, once the dialog
+        // has faded, to where it was when the dialog opened.
+        this.otpFocusRequests.value += 1;
+        void Dialogs.showDismissible({ kind: 'error', message: t('login.invalidOtp') }).then(() => {
+          if (!this.closed) this.otpFocusRequests.value += 1;
+        });
         return;
       }
       // Trees kept while the session was refused go now, if they are this user's.

@@ -21,8 +21,6 @@ const chosen = (id: string): string | undefined => (id === '0' ? undefined : id)
 /** An id as the lists hold it; none for a text that is no whole number. */
 const idNumber = (id: string): number | undefined => (/^[+-]?\d+$/.test(id) ? Number(id) : undefined);
 
-export const unreadablePhotoMessage = 'This photo could not be read. Please choose another one.';
-
 /** Why the form cannot be shown: the start step could not complete. */
 class StartFailure extends Error {}
 
@@ -165,7 +163,7 @@ export class ProfileScreenController extends Controller {
     if (file === undefined) return;
     const photo = await convertPickedPhoto(file);
     if (photo === undefined) {
-      void Dialogs.showDismissible({ kind: 'error', message: unreadablePhotoMessage });
+      void Dialogs.showDismissible({ kind: 'error', message: t('profile.unreadablePhoto') });
       return;
     }
     this.updateUserHandler.imageFile.value = photo;

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '@/graphics/widgets/buttons/icon-button';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import type { TFunction } from 'i18next';
@@ -37,27 +38,25 @@ export function SearchAppBar(props: SearchAppBarProps) {
     <View style={[styles.bar, { paddingTop: topInset + 8 }]}>
       <View style={styles.start}>
         {props.onBack && (
-          <Pressable
+          <IconButton
             testID="app-bar-back"
-            accessibilityRole="button"
+            icon="arrow-back"
+            size={28}
+            color={AppColors.white}
             accessibilityLabel={t('common.back')}
-            hitSlop={8}
             onPress={props.onBack}
             style={styles.menu}
-          >
-            <MaterialIcons name="arrow-back" size={28} color={AppColors.white} />
-          </Pressable>
+          />
         )}
-        <Pressable
+        <IconButton
           testID="drawer-menu-button"
-          accessibilityRole="button"
+          icon="menu"
+          size={28}
+          color={AppColors.white}
           accessibilityLabel={t('frame.openMenu')}
-          hitSlop={8}
           onPress={drawer.open}
           style={styles.menu}
-        >
-          <MaterialIcons name="menu" size={28} color={AppColors.white} />
-        </Pressable>
+        />
         <View style={[styles.texts, props.isHome ? styles.centred : styles.top]}>
           <Text testID="app-bar-greeting" style={styles.greeting} numberOfLines={1}>
             {greeting}

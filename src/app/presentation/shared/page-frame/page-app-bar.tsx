@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from '@/graphics/widgets/buttons/icon-button';
 import { useTexts } from '@/i18n/i18n';
 import { useClosePage } from '@/app/infrastructure/navigation/page-stack';
 import { AppColors } from '@/graphics/colors';
@@ -12,16 +12,15 @@ export function PageAppBar({ title }: { title: string }) {
   const close = useClosePage();
   return (
     <View style={[styles.bar, { paddingTop: useTopInset() }]}>
-      <Pressable
+      <IconButton
         testID="page-back"
-        accessibilityRole="button"
+        icon="arrow-back"
+        size={24}
+        color={AppColors.black}
         accessibilityLabel={t('common.back')}
-        hitSlop={8}
         onPress={() => close()}
         style={styles.side}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={AppColors.black} />
-      </Pressable>
+      />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>

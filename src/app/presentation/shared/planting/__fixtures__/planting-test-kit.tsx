@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ControllerRegistry } from '@/app/controllers/controller-registry';
 import type { Controller, ControllerClass } from '@/app/controllers/controller';
 import { PageNavigator, useClosePage } from '@/app/infrastructure/navigation/page-stack';
-import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
+import { MainFrameShellEnum, useShownLocation } from '@/app/infrastructure/navigation/routes';
 import type { CaptureDevice } from '@/app/presentation/capture/capture-sequence';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { fixAt, positionsThatArrive } from '@/app/presentation/capture/__fixtures__/fake-positions';
@@ -49,12 +49,15 @@ export function installDevice<C extends Controller & { captureDevice: CaptureDev
 
 /** The app's root as far as the planting screens need it: a root navigator, the stack and the dialogs. */
 export const rootLayout = {
-  default: () => (
-    <PageNavigator>
-      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      <DialogHost />
-    </PageNavigator>
-  ),
+  default: function RootLayout() {
+    useShownLocation();
+    return (
+      <PageNavigator>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        <DialogHost />
+      </PageNavigator>
+    );
+  },
   unstable_settings: { initialRouteName: 'index' },
 };
 
