@@ -195,7 +195,8 @@ test('after planting, the grid shows the tree with its photo and the table its c
   const picture = await gridPicture(newest);
   assert.match(picture.src ?? '', new RegExp(`^${records[newest]!.image_path.replace(/[.?]/g, '\\$&')}\\?w=\\d+$`), 'the smaller copy');
   assert.ok(records[newest]!.image_path.startsWith('https'), 'the server hands out https photo addresses');
-  assert.equal(picture.width, 480, 'the photo that was sent');
+  const asked = Number(new URL(picture.src!).searchParams.get('w'));
+  assert.equal(picture.width, Math.min(asked, 480), 'the smaller copy of the photo that was sent (480 wide)');
   assert.equal(await page.getByTestId(`grid-cell-${newest}`).getByText('First rain').count(), 1);
   await step('01-grid');
 

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type ViewStyle,
 } from 'react-native';
 import { useTexts, type t as textsOf } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
@@ -41,6 +42,11 @@ export function gridCellSize(listWidth: number): { width: number; height: number
   return { width, height, rowLength: height + Spacing.m, photoPixels: Math.ceil((width - 2 * cellPadding) * PixelRatio.get()) };
 }
 
+/** A cell's size as a style made once per size, so that no cell resolves a style of its own. */
+function cellSizeStyle(size: { width: number; height: number }): ViewStyle {
+  return StyleSheet.create({ size: { width: size.width, height: size.height } }).size;
+}
+
 /** Two trees side by side; the list's items are these rows. */
 interface GridRowItems {
   /** The index of the row's first tree in the list. */
@@ -64,7 +70,10 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
   const t = useTexts();
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | undefined>(undefined);
-  const size = useMemo(() => gridCellSize(listWidth ?? window.width), [listWidth, window.width]);
+  const size = useMemo(() => {
+    const cell = gridCellSize(listWidth ?? window.width);
+    return { ...cell, style: cellSizeStyle(cell) };
+  }, [listWidth, window.width]);
   const rows = useMemo(() => gridRows(items ?? []), [items]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GridRowItems>) => <GridRow controller={controller} row={item} size={size} t={t} />,
@@ -93,7 +102,7 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
   );
 }
 
-type CellSize = ReturnType<typeof gridCellSize>;
+type CellSize = ReturnType<typeof gridCellSize> & { style: ViewStyle };
 
 interface GridRowProps {
   controller: GalleryScreenController;
@@ -111,8 +120,7 @@ const GridRow = memo(function GridRow({ controller, row, size, t }: GridRowProps
           controller={controller}
           item={item}
           index={row.first + k}
-          width={size.width}
-          height={size.height}
+          sizeStyle={size.style}
           photoPixels={size.photoPixels}
           t={t}
         />
@@ -130,16 +138,15 @@ interface GridCellProps {
   controller: GalleryScreenController;
   item: TreeItem;
   index: number;
-  width: number;
-  height: number;
+  sizeStyle: ViewStyle;
   /** How many pixels wide the photo is drawn. */
   photoPixels: number;
   t: Texts;
 }
 
-export const GridCell = memo(function GridCell({ controller, item, index, width, height, photoPixels, t }: GridCellProps) {
+export const GridCell = memo(function GridCell({ controller, item, index, sizeStyle, photoPixels, t }: GridCellProps) {
   return (
-    <View style={[styles.cell, { width, height }]} testID={`grid-cell-${index}`}>
+    <View style={[styles.cell, sizeStyle]} testID={`grid-cell-${index}`}>
       <Pressable
         testID={`grid-photo-${index}`}
         accessibilityRole="imagebutton"
