@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  FlatList,
   PixelRatio,
   Pressable,
   StyleSheet,
@@ -8,7 +7,6 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
   type ViewStyle,
 } from 'react-native';
 import { useTexts, type t as textsOf } from '@/i18n/i18n';
@@ -16,7 +14,7 @@ import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { GridPhoto } from './grid-photo';
-import { ListCell } from './list-cell';
+import { FixedRowList } from './fixed-row-list';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { treeThumbnailUrl } from './tree-photo-url';
 
@@ -75,29 +73,18 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
     return { ...cell, style: cellSizeStyle(cell) };
   }, [listWidth, window.width]);
   const rows = useMemo(() => gridRows(items ?? []), [items]);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<GridRowItems>) => <GridRow controller={controller} row={item} size={size} t={t} />,
-    [controller, size, t],
-  );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<GridRowItems> | null | undefined, row: number) => ({ length: size.rowLength, offset: size.rowLength * row, index: row }),
-    [size],
-  );
+  const renderRow = useCallback((row: GridRowItems) => <GridRow controller={controller} row={row} size={size} t={t} />, [controller, size, t]);
   const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
   return (
-    <FlatList
+    <FixedRowList
       testID="gallery-grid"
       data={rows}
-      keyExtractor={gridRowKey}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      CellRendererComponent={ListCell}
+      rowLength={size.rowLength}
+      rowKey={gridRowKey}
+      renderRow={renderRow}
       onLayout={onLayout}
-      ListHeaderComponent={items !== undefined && items.length === 0 ? <NoData /> : null}
+      header={items !== undefined && items.length === 0 ? <NoData /> : null}
       contentContainerStyle={styles.content}
-      initialNumToRender={4}
-      maxToRenderPerBatch={2}
-      windowSize={5}
     />
   );
 }
@@ -115,8 +102,9 @@ const GridRow = memo(function GridRow({ controller, row, size, t }: GridRowProps
   return (
     <View style={styles.row}>
       {row.items.map((item, k) => (
+        // By place: a row handed other trees keeps its cells and shows the new trees in them.
         <GridCell
-          key={treeItemKey(item, row.first + k)}
+          key={k}
           controller={controller}
           item={item}
           index={row.first + k}

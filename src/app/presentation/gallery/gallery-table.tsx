@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
@@ -7,7 +7,7 @@ import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { rowCarbonCreditText, totalCarbonCreditLine } from './controller/carbon-credit';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { NoData, treeItemKey, type Texts } from './gallery-grid';
-import { ListCell } from './list-cell';
+import { FixedRowList } from './fixed-row-list';
 
 export interface GalleryTableProps {
   controller: GalleryScreenController;
@@ -19,21 +19,15 @@ const rowHeight = 52;
 /** The total line, the header row and one row per tree, virtualised like the grid, every row of one height. */
 export function GalleryTable({ controller, items }: GalleryTableProps) {
   const t = useTexts();
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<TreeItem>) => <TableRow controller={controller} item={item} index={index} t={t} />,
+  const renderRow = useCallback(
+    (item: TreeItem, index: number) => <TableRow controller={controller} item={item} index={index} t={t} />,
     [controller, t],
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<TreeItem> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index }),
-    [headerHeight],
-  );
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
   const empty = items !== undefined && items.length === 0;
   const total = totalCarbonCreditLine(controller.calculateCarbonCredit());
   const header = useMemo(
     () => (
-      <View onLayout={onHeaderLayout}>
+      <View>
         {empty && <NoData />}
         <Text testID="carbon-credit-total" style={styles.total}>
           {total}
@@ -46,21 +40,17 @@ export function GalleryTable({ controller, items }: GalleryTableProps) {
         </View>
       </View>
     ),
-    [empty, total, onHeaderLayout, t],
+    [empty, total, t],
   );
   return (
-    <FlatList
+    <FixedRowList
       testID="gallery-table"
       data={items ?? []}
-      keyExtractor={treeItemKey}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      rowLength={rowHeight}
+      rowKey={treeItemKey}
+      renderRow={renderRow}
+      header={header}
       contentContainerStyle={styles.content}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={5}
-      CellRendererComponent={ListCell}
     />
   );
 }

@@ -12,7 +12,8 @@ export type { GridPhotoProps } from './grid-photo';
 export function GridPhoto({ uri, testID }: GridPhotoProps) {
   return (
     <View testID={testID} style={styles.photo}>
-      {createElement('img', { src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture })}
+      {/* A new picture per address: a row handed another tree must not show the last one's photo while the new one loads. */}
+      {createElement('img', { key: uri, src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture })}
     </View>
   );
 }

@@ -1,24 +1,8 @@
-import { isValidElement, memo, type ComponentProps, type ReactNode } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { View, type FlatListProps } from 'react-native';
+import { sameContent } from './same-content';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
-
-function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
-}
-
-function sameContent(a: ReactNode, b: ReactNode): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((child, i) => sameContent(child, b[i]));
-  return (
-    isValidElement(a) &&
-    isValidElement(b) &&
-    a.type === b.type &&
-    a.key === b.key &&
-    sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
-  );
-}
 
 /**
  * A list's cell that is drawn again only when what it shows changes. The list makes every cell
