@@ -40,6 +40,24 @@ describe('smaller copies of a photo', () => {
     assert.deepEqual(await size(await fetch(photo)), ['jpeg', 1600, 1200]);
   });
 
+  test('every offered width gives a copy that wide, in the photo\'s proportions', async () => {
+    for (const [width, expected] of [
+      [200, [200, 150]],
+      [800, [800, 600]],
+      [1200, [1200, 900]],
+    ] as const) {
+      const answer = await fetch(`${photo}?w=${width}`);
+      assert.equal(answer.status, 200, `w=${width}`);
+      assert.deepEqual(await size(answer), ['jpeg', ...expected], `w=${width}`);
+    }
+  });
+
+  test('other pictures ignore ?w=: the placeholder comes as it is', async () => {
+    const answer = await fetch(`${new URL(photo).origin}/static/placeholder.png?w=200`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), 'image/png');
+  });
+
   test('read from another of the app\'s origins like the photo itself', async () => {
     const origin = `https://localhost:${new URL(s.addresses.https!).port}`;
     const [small, whole] = await Promise.all([fetch(`${photo}?w=200`, { headers: { origin } }), fetch(photo, { headers: { origin } })]);
