@@ -1,6 +1,6 @@
 // The app in Hindi in Chromium against the real server: "Language / भाषा" in the drawer switches
-// the open pages at once; the dashboard's headings, the planting form with the server's Hindi
-// names and its dialog, and the login page after log-out (and after a reload) are Hindi; the
+// the open pages at once, also offline; the dashboard's headings, the planting form with the server's Hindi
+// names and its dialog, and the login page after log-out (and the splash and login after a reload) are Hindi; the
 // Devanagari text is drawn with real glyphs, not the empty boxes of a missing font, and no
 // Hindi label is cut by its box.
 // Run: node --import tsx --test e2e/hindi.test.ts (ARBORVOW_WEB_DIR picks another web build).
@@ -94,15 +94,18 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByTestId('login-button').click();
   await page.waitForURL('**/home', { timeout: 15_000 });
 
+  // The Hindi texts were fetched while online: the switch works at once even with the network gone.
+  await browser.context.setOffline(true);
   await page.getByTestId('drawer-menu-button').click();
   await page.getByTestId('drawer-language').click();
   await page.getByTestId('language-hi').click();
   // At once, without a reload: the drawer and the frame around it.
-  await page.getByText(hi.drawer.logOut, { exact: true }).waitFor();
-  await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor();
+  await page.getByText(hi.drawer.logOut, { exact: true }).waitFor({ timeout: 2000 });
+  await page.getByTestId(`nav-item-${hi.frame.tabGallery}`).waitFor({ timeout: 2000 });
   // A screen reader reads the page with a Hindi voice.
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
   await step('01-drawer');
+  await browser.context.setOffline(false);
   await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 400 } });
 
   // The dashboard's headings.
@@ -150,6 +153,8 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByText(hi.login.generateOtp, { exact: true }).waitFor();
   await step('05-login');
   await page.reload();
+  // The splash already speaks the chosen language.
+  await page.getByRole('img', { name: hi.app.logo }).waitFor({ timeout: 20_000 });
   await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor({ timeout: 20_000 });
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
 

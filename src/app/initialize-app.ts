@@ -11,7 +11,7 @@ export async function initializeApp(): Promise<void> {
   installFontFallbacks();
   InternetConnectionManager.instance.initialize();
   await LocalStorage.instance.initialize();
-  applyStartingLanguage();
+  await applyStartingLanguage();
   const { apiPath, baseUrl } = AppEnvironment.currentEnv;
   void RestApi.instance.initialize(apiPath, baseUrl);
 }

@@ -12,6 +12,7 @@ import { KeyboardAvoidingRoot } from '@/graphics/widgets/keyboard/keyboard-avoid
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
+import { firstScreenDrawn } from '@/services/utils/after-first-screen';
 
 let startUp: Promise<void> | undefined;
 
@@ -36,6 +37,17 @@ export function MyApp() {
       (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
     );
   }, []);
+
+  useEffect(() => {
+    if (state !== 'ready') return;
+    // After the next frame is painted: the first screen is on the display.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(firstScreenDrawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state]);
 
   if (state === 'starting') return <View style={styles.blank} />;
   if (state instanceof Error) {

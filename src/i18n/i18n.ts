@@ -1,8 +1,8 @@
 import './plural-rules';
+import { useMemo, useSyncExternalStore } from 'react';
 import i18next, { type ParseKeys } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
-import { en } from './catalogs/en';
-import { hi } from './catalogs/hi';
+import { bundledCatalogs, fetchCatalog } from './catalogs/catalog-source';
+import { LogMaster } from '@/services/utils/logger';
 
 /** Any key of the catalogs. */
 export type TextKey = ParseKeys;
@@ -17,8 +17,8 @@ const numberLocales: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
 export const isLanguage = (code: string | undefined | null): code is Language =>
   (languages as readonly string[]).includes(code ?? '');
 
-void i18next.use(initReactI18next).init({
-  resources: { en: { translation: en }, hi: { translation: hi } },
+void i18next.init({
+  resources: Object.fromEntries(Object.entries(bundledCatalogs).map(([language, catalog]) => [language, { translation: catalog }])),
   lng: fallbackLanguage,
   fallbackLng: fallbackLanguage,
   supportedLngs: languages,
@@ -26,7 +26,6 @@ void i18next.use(initReactI18next).init({
   initAsync: false,
   interpolation: { escapeValue: false },
   returnNull: false,
-  react: { useSuspense: false },
 });
 
 i18next.services.formatter?.add('count', (value: unknown, lng: string | undefined) =>
@@ -43,8 +42,32 @@ export function currentLanguage(): Language {
   return isLanguage(code) ? code : fallbackLanguage;
 }
 
-/** Every text asked for after this, and every screen that shows one, is in `language`. */
+/** Whether the language's texts are here, so that it can be shown at once. */
+export function hasLanguage(language: Language): boolean {
+  return i18next.hasResourceBundle(language, 'translation');
+}
+
+/**
+ * Makes the language's texts available: at once where the bundle holds them (phones), else
+ * once its catalog has arrived (the web). False when it could not be had.
+ */
+export async function loadLanguage(language: Language): Promise<boolean> {
+  if (hasLanguage(language)) return true;
+  try {
+    i18next.addResourceBundle(language, 'translation', await fetchCatalog(language));
+    return true;
+  } catch (error) {
+    LogMaster.log('LANGUAGE', `the ${language} texts did not load: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Every text asked for after this, and every screen that shows one, is in `language`; a language
+ * whose texts are not here yet is left alone (load it first).
+ */
 export function applyLanguage(language: Language): void {
+  if (!hasLanguage(language)) return;
   if (currentLanguage() !== language || i18next.language !== language) void i18next.changeLanguage(language);
 }
 
@@ -53,7 +76,14 @@ export const t = i18next.t.bind(i18next);
 
 export { i18next };
 
+const onLanguageChange = (listener: () => void) => {
+  i18next.on('languageChanged', listener);
+  return () => i18next.off('languageChanged', listener);
+};
+
 /** The text function of the current language; the component shows its texts anew when the language changes. */
 export function useTexts(): typeof t {
-  return useTranslation().t;
+  const language = useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+  // A new function per language, so that memoised children given it show their texts anew too.
+  return useMemo(() => i18next.getFixedT(language), [language]);
 }

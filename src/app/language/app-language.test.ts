@@ -37,7 +37,7 @@ describe('choosing a language', () => {
     applyLanguage('en');
     LocalStorage.resetForTests();
     await LocalStorage.instance.initialize();
-    applyStartingLanguage();
+    await applyStartingLanguage();
     expect(currentLanguage()).toBe('hi');
   });
 });

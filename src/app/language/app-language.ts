@@ -1,4 +1,4 @@
-import { applyLanguage, currentLanguage, fallbackLanguage, isLanguage, type Language } from '@/i18n/i18n';
+import { applyLanguage, currentLanguage, fallbackLanguage, hasLanguage, isLanguage, loadLanguage, type Language } from '@/i18n/i18n';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
 import { deviceLanguages } from './device-languages';
@@ -15,15 +15,31 @@ export function startingLanguage(stored: string | undefined, device: readonly st
   return device.find(isLanguage) ?? fallbackLanguage;
 }
 
-/** Start-up, once the preferences are loaded: the splash already speaks the language. */
-export function applyStartingLanguage(): void {
-  show(startingLanguage(LocalStorage.instance.readString(languagePreferenceKey), deviceLanguages()));
+/** The language last chosen: a catalog that arrives after another choice is not shown. */
+let wanted: Language | undefined;
+
+/**
+ * Start-up, once the preferences are loaded: the splash already speaks the language (on the web
+ * its catalog is waited for; should it not come, the texts stay English).
+ */
+export async function applyStartingLanguage(): Promise<void> {
+  const language = startingLanguage(LocalStorage.instance.readString(languagePreferenceKey), deviceLanguages());
+  wanted = language;
+  show((await loadLanguage(language)) ? language : fallbackLanguage);
 }
 
 /** The drawer's choice: every screen switches at once and the next start keeps it. */
 export function chooseLanguage(language: Language): void {
   void LocalStorage.instance.writeString(languagePreferenceKey, language);
-  show(language);
+  wanted = language;
+  // Its catalog is here already (fetched at start-up); else it is shown once it arrives.
+  if (hasLanguage(language)) {
+    show(language);
+    return;
+  }
+  void loadLanguage(language).then((loaded) => {
+    if (loaded && wanted === language) show(language);
+  });
 }
 
 function show(language: Language): void {

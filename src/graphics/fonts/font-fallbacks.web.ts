@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { afterFirstScreen } from '@/services/utils/after-first-screen';
 
 /** Chosen by the browser only for Devanagari letters, which the usual system fonts may lack. */
 export const devanagariFamily = 'Noto Sans Devanagari';
@@ -10,7 +11,7 @@ let installed = false;
 
 /**
  * A browser without a Devanagari font would draw Hindi as empty boxes: the bundled font is added
- * at the end of the text's family list, and the browser fetches it only when such letters appear.
+ * at the end of the text's family list; the browser uses it only for such letters.
  */
 export function installFontFallbacks(): void {
   if (installed || typeof document === 'undefined') return;
@@ -25,4 +26,7 @@ export function installFontFallbacks(): void {
     `:root [dir] { font-family: ${systemStack}, "${devanagariFamily}"; }`,
   ].join('\n');
   document.head.appendChild(style);
+  // Fetched ahead while the page is online: Hindi chosen later, with the network gone, still
+  // finds its letters.
+  afterFirstScreen(() => void document.fonts?.load(`16px "${devanagariFamily}"`, String.fromCodePoint(0x0905)).catch(() => undefined));
 }

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Slot } from 'expo-router';
-import { MainFrameScreen } from '@/app/presentation/main-frame/main-frame-screen';
+import { shellPage } from '@/app/infrastructure/navigation/shell-page';
+
+const MainFrameScreen = shellPage('MainFrameScreen');
 
 export default function ShellLayout() {
   return (

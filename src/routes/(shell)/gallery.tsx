@@ -1,3 +1,3 @@
-import { GalleryScreen } from '@/app/presentation/gallery/gallery-screen';
+import { shellPage } from '@/app/infrastructure/navigation/shell-page';
 
-export default GalleryScreen;
+export default shellPage('GalleryScreen');

@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/app/presentation/home/home-screen';
+import { shellPage } from '@/app/infrastructure/navigation/shell-page';
 
-export default HomeScreen;
+export default shellPage('HomeScreen');

@@ -1,6 +1,8 @@
 import React from 'react';
+import { shellPage } from '@/app/infrastructure/navigation/shell-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
-import { UploadScreen } from '@/app/presentation/upload/upload-screen';
+
+const UploadScreen = shellPage('UploadScreen');
 
 export default function UploadRoute() {
   return <UploadScreen mainFrameScreenController={registeredMainFrame()} />;

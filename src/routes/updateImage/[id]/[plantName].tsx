@@ -1,7 +1,9 @@
 import React from 'react';
 import { useLocalSearchParams } from 'expo-router';
+import { shellPage } from '@/app/infrastructure/navigation/shell-page';
 import { registeredMainFrame } from '@/app/presentation/main-frame/registered-main-frame';
-import { UpdateImageScreen } from '@/app/presentation/update-image/update-image-screen';
+
+const UpdateImageScreen = shellPage('UpdateImageScreen');
 
 export default function UpdateImageRoute() {
   const { id, plantName } = useLocalSearchParams<{ id?: string; plantName?: string }>();
