@@ -1,8 +1,8 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-/** `hang`: the request is read and never answered. */
-export type Answer = { status?: number; type?: string; body?: string; headers?: Record<string, string>; hang?: boolean };
+/** `hang`: the request is read and never answered; `stall`: the answer's head and `body` go out, its end never. */
+export type Answer = { status?: number; type?: string; body?: string; headers?: Record<string, string>; hang?: boolean; stall?: boolean };
 export type Arrival = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
 
 /** A real HTTP server on 127.0.0.1 that answers by path and records what arrives. */
@@ -20,7 +20,8 @@ export async function startTestServer(answers: Record<string, Answer>) {
         'content-type': answer.type ?? 'application/json',
         ...answer.headers,
       });
-      res.end(answer.body ?? '');
+      if (answer.stall) res.write(answer.body ?? '');
+      else res.end(answer.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,44 +1,50 @@
-/**
- * @jest-environment jsdom
- */
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { TextDecoder, TextEncoder } from 'util';
+import { fetchBody } from './download-manager-request';
 
-// jsdom leaves out what Expo's URL polyfill needs; it must be there before axios loads.
-Object.assign(globalThis, { TextEncoder, TextDecoder });
-const { fetchBody } = require('./download-manager-request') as typeof import('./download-manager-request');
-
-// A browser's XMLHttpRequest follows redirects before the client sees them; jsdom's does too.
 let server: http.Server;
 let base: string;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    const cors = { 'access-control-allow-origin': '*' };
     if (req.url === '/photo.png') {
-      res.writeHead(200, { ...cors, 'content-type': 'image/png' });
+      res.writeHead(200, { 'content-type': 'image/png' });
       return res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     }
     if (req.url === '/moved.png') {
-      res.writeHead(301, { ...cors, location: '/photo.png' });
+      res.writeHead(301, { location: '/photo.png' });
       return res.end();
     }
-    res.writeHead(404, cors);
+    res.writeHead(404);
     res.end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => jest.restoreAllMocks());
 
-test('over XMLHttpRequest a direct answer is a body', async () => {
-  expect(typeof XMLHttpRequest).toBe('function');
-  const body = await fetchBody(`${base}/photo.png`);
-  expect(Array.from(body!.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  expect(body!.contentType).toBe('image/png');
-});
+// A browser refuses the redirect as asked; a phone's fetch may follow it anyway and tell only
+// through the answer's address.
+const platforms = [
+  ['a fetch that keeps to the redirect option', undefined],
+  ['a fetch that follows every redirect', (init?: RequestInit) => ({ ...init, redirect: 'follow' as const })],
+] as const;
 
-test('over XMLHttpRequest a redirect that the platform followed is no body', async () => {
-  expect(await fetchBody(`${base}/moved.png`)).toBeUndefined();
+describe.each(platforms)('%s', (_platform, followAnyway) => {
+  beforeEach(() => {
+    if (!followAnyway) return;
+    const platformFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => platformFetch(input, followAnyway(init)));
+  });
+
+  test('a direct 2xx answer is a body, with its type', async () => {
+    const body = await fetchBody(`${base}/photo.png`);
+    expect(Array.from(body!.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(body!.contentType).toBe('image/png');
+  });
+
+  test.each(['/moved.png', '/missing.png', 'ftp://127.0.0.1/photo.png', 'not a url'])('%s is no body', async (path) => {
+    expect(await fetchBody(path.startsWith('/') ? base + path : path)).toBeUndefined();
+  });
 });

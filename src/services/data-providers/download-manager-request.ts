@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 export interface DownloadedBody {
   bytes: Uint8Array;
   contentType: string;
@@ -15,15 +13,6 @@ const absoluteHttpUrl = (url: string): URL | undefined => {
   }
 };
 
-/**
- * The address the platform finally read from. Phone and browser networking follow redirects
- * before the client sees them, and tell it only through `responseURL`.
- */
-const finalUrlOf = (request: unknown): string | undefined => {
-  const finalUrl = (request as { responseURL?: unknown } | undefined)?.responseURL;
-  return typeof finalUrl === 'string' && finalUrl !== '' ? finalUrl : undefined;
-};
-
 /** A photograph that has not arrived by then will not: the share spinner must not spin for ever. */
 const downloadTimeoutMs = 60_000;
 
@@ -36,29 +25,27 @@ const sameAddress = (a: string, b: string): boolean => {
 };
 
 /**
- * GETs the body of `url` as bytes with a plain client of its own: no base address, no app
- * headers, no cookies. Anything but a 2xx answer from that very address is no body, a redirect
- * included; so is every transport failure.
+ * GETs the body of `url` as bytes with nothing of the app's: no base address, no app headers,
+ * no cookies. Anything but a 2xx answer from that very address is no body, a redirect included;
+ * so is every transport failure. Browsers refuse the redirect; a phone's fetch follows it and
+ * tells only through the answer's address.
  */
 export async function fetchBody(url: string): Promise<DownloadedBody | undefined> {
   const target = absoluteHttpUrl(url);
   if (!target) return undefined;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), downloadTimeoutMs);
   try {
-    const client = axios.create();
-    const response = await client.get<ArrayBuffer>(target.href, {
-      responseType: 'arraybuffer',
-      maxRedirects: 0,
-      timeout: downloadTimeoutMs,
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    const finalUrl = finalUrlOf(response.request);
-    if (finalUrl !== undefined && !sameAddress(finalUrl, target.href)) return undefined;
-    const header = response.headers['content-type'];
+    const response = await fetch(target.href, { redirect: 'error', credentials: 'omit', signal: controller.signal });
+    if (response.status < 200 || response.status >= 300) return undefined;
+    if (response.redirected || (response.url !== '' && !sameAddress(response.url, target.href))) return undefined;
     return {
-      bytes: new Uint8Array(response.data),
-      contentType: typeof header === 'string' ? header : '',
+      bytes: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type') ?? '',
     };
   } catch {
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -27,6 +27,8 @@ beforeAll(async () => {
     '/api/deep-success': { body: `{"data":${deepList},"session_key":"SECRET-KEY-123"}` },
     '/api/wide-failure': { status: 500, body: JSON.stringify({ rows: Array.from({ length: 5000 }, (_, i) => ({ i })) }) },
     '/api/silent': { hang: true },
+    '/api/stalling': { body: '{"data": [1, 2', stall: true },
+    '/api/create-image': { body: '{"message":"stored"}' },
   });
 });
 afterAll(() => server.close());
@@ -141,18 +143,48 @@ describe('RestApi', () => {
     });
   });
 
-  test('a request the server never answers ends at the timeout as a connection failure', async () => {
+  test.each([
+    ['a request the server never answers', '/silent'],
+    ['an answer whose body stops half-way', '/stalling'],
+  ])('%s ends at the timeout as a connection failure', async (_name, path) => {
     expect(RestApi.requestTimeoutMs).toBe(60_000);
     RestApi.requestTimeoutMs = 300;
     try {
       await RestApi.instance.initialize('/api', server.url);
       const started = Date.now();
-      const response = await RestApi.instance.get('/silent');
-      expect(response.statusCode).toBe(-101);
-      expect(response.statusMessage).toBe('timeout of 300ms exceeded');
+      const response = await RestApi.instance.get(path);
+      expect(response).toEqual({ statusCode: -101, statusMessage: 'timeout of 300ms exceeded', requestPath: path });
       expect(Date.now() - started).toBeLessThan(5_000);
     } finally {
       RestApi.requestTimeoutMs = 60_000;
     }
+  });
+
+  test('a photo in the form (a Blob, as in the browser) goes as a file part with its name, type and bytes', async () => {
+    const data = form({ session_key: 'k', description: 'Diwali' });
+    data.append('image', new Blob(['JPEG-BYTES-\u00ff'], { type: 'image/jpeg' }), 'tree.jpg');
+    const response = await RestApi.instance.post('/create-image', data);
+    expect(response).toMatchObject({ statusCode: 200, data: { message: 'stored' } });
+    const arrival = server.arrivals.at(-1)!;
+    const boundary = /boundary=(.+)$/.exec(String(arrival.headers['content-type']))![1]!;
+    const parts = arrival.body.split(`--${boundary}`).filter((part) => part.includes('name='));
+    expect(parts.map((part) => /name="(\w+)"/.exec(part)![1])).toEqual(['session_key', 'description', 'image']);
+    expect(parts[2]).toContain('filename="tree.jpg"');
+    expect(parts[2]).toMatch(/content-type: image\/jpeg/i);
+    expect(parts[2]).toContain('JPEG-BYTES-\u00ff');
+  });
+
+  test('a GET carries no body type, the language when one is chosen, and the extra headers', async () => {
+    RestApi.acceptLanguage = 'hi';
+    try {
+      await RestApi.instance.get('/state', { 'X-Session-Key': 'k' });
+    } finally {
+      RestApi.acceptLanguage = undefined;
+    }
+    const { method, headers } = server.arrivals.at(-1)!;
+    expect(method).toBe('GET');
+    expect(headers['content-type']).toBeUndefined();
+    expect(headers['accept-language']).toBe('hi');
+    expect(headers['x-session-key']).toBe('k');
   });
 });
