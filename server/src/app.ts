@@ -13,6 +13,7 @@ import { openStore, type Db } from './db/store';
 import { clientIdOf, giveClientId } from './http/client-cookie';
 import { registerCompression } from './http/compression';
 import { errorAnswer } from './http/error-status';
+import { languageOf, varyOnLanguage } from './messages/messages';
 import type { HttpError } from './http/http-error';
 import { listen, stop } from './http/listeners';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -112,7 +113,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     });
   }
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
-    const { status, message, headers } = errorAnswer(err, settings.maxUploadBytes);
+    const { status, message, headers } = errorAnswer(err, settings.maxUploadBytes, languageOf(request));
+    varyOnLanguage(reply);
     // A client that goes away mid-upload is no fault of the server; nobody reads the answer.
     if (request.raw.readableAborted) request.log.info(`${request.method} ${maskSecrets(request.url)} cut off by the client`);
     else if (status >= 500) request.log.error({ err }, `${request.method} ${maskSecrets(request.url)} failed`);

@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../db/unique-violation';
 import type { Db } from '../db/store';
 import { takeTurn } from '../db/store-lock';
 import { HttpError } from '../http/http-error';
+import { message } from '../messages/messages';
 import type { SmsSender } from '../sms/sms-sender';
 
 export const otpPolicy = {
@@ -19,7 +20,7 @@ export const otpPolicy = {
 const hourMs = 60 * 60_000;
 
 function tooSoon(waitSeconds: number): HttpError {
-  return new HttpError(429, `Please wait ${waitSeconds} seconds before asking for a new OTP`, { 'retry-after': String(waitSeconds) });
+  return new HttpError(429, message('otpWait', { seconds: waitSeconds }), { 'retry-after': String(waitSeconds) });
 }
 const dayMs = 24 * hourMs;
 
@@ -61,7 +62,7 @@ export class OtpService {
         const window = lastHour.length >= otpPolicy.perNumberPerHour ? lastHour : times;
         const span = window === lastHour ? hourMs : dayMs;
         const wait = Math.ceil((Math.min(...window) + span - now) / 1000);
-        throw new HttpError(429, 'Too many OTP requests for this number. Please try again later.', {
+        throw new HttpError(429, message('otpNumberLimit'), {
           'retry-after': String(Math.max(1, wait)),
         });
       }
@@ -97,7 +98,7 @@ export class OtpService {
     } catch (err) {
       // The code never reached the phone: void it, but keep it counted so a failing gateway is not hammered.
       await this.db.updateTable('otp_codes').set({ voided_at: isoAt(now) }).where('id', '=', id).execute();
-      throw new HttpError(503, 'The OTP could not be sent right now. Please try again in a minute.', {}, err);
+      throw new HttpError(503, message('otpNotSent'), {}, err);
     }
   }
 
@@ -113,7 +114,7 @@ export class OtpService {
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (code === undefined || Date.parse(code.expires_at) <= now) {
-      throw new HttpError(401, 'The OTP has expired or was not requested. Please ask for a new OTP.');
+      throw new HttpError(401, message('otpExpired'));
     }
     const claimed = await this.db
       .updateTable('otp_codes')
@@ -124,7 +125,7 @@ export class OtpService {
       .where('voided_at', 'is', null)
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) {
-      throw new HttpError(401, 'Too many wrong tries. Please ask for a new OTP.');
+      throw new HttpError(401, message('otpTooManyTries'));
     }
     const expected = Buffer.from(code.code_hash, 'hex');
     const given = Buffer.from(this.hash(mobile, otp), 'hex');
@@ -132,9 +133,9 @@ export class OtpService {
       const left = otpPolicy.maxTries - (code.attempts + 1);
       if (left <= 0) {
         await this.db.updateTable('otp_codes').set({ voided_at: isoAt(now) }).where('id', '=', code.id).execute();
-        throw new HttpError(401, 'Please enter valid otp. Too many wrong tries: ask for a new OTP.');
+        throw new HttpError(401, message('otpWrongLastTry'));
       }
-      throw new HttpError(401, `Please enter valid otp. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+      throw new HttpError(401, left === 1 ? message('otpWrongOneTryLeft') : message('otpWrongTriesLeft', { left }));
     }
     const consumed = await this.db
       .updateTable('otp_codes')
@@ -144,7 +145,7 @@ export class OtpService {
       .where('voided_at', 'is', null)
       .executeTakeFirst();
     if (consumed.numUpdatedRows === 0n) {
-      throw new HttpError(401, 'The OTP has expired or was not requested. Please ask for a new OTP.');
+      throw new HttpError(401, message('otpExpired'));
     }
   }
 
@@ -165,7 +166,7 @@ export class OtpService {
         .executeTakeFirstOrThrow();
       if (Number(window.sends) >= this.sendsPerAddressPerHour) {
         const first = window.first === null ? now : Date.parse(window.first);
-        throw new HttpError(429, 'Too many OTP requests. Please try again later.', {
+        throw new HttpError(429, message('otpAddressLimit'), {
           'retry-after': String(Math.max(1, Math.ceil((first + hourMs - now) / 1000))),
         });
       }

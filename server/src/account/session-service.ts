@@ -4,6 +4,7 @@ import { isoAt, type Clock } from '../clock';
 import type { UsersTable } from '../db/schema';
 import type { Db } from '../db/store';
 import { HttpError } from '../http/http-error';
+import { message } from '../messages/messages';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -46,8 +47,8 @@ export class SessionService {
   /** The signed-in user of a key, or a 401. */
   async require(key: unknown): Promise<Session> {
     const given = typeof key === 'string' ? key.trim() : '';
-    if (given === '') throw new HttpError(401, 'Please sign in first');
-    if (!keyPattern.test(given)) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+    if (given === '') throw new HttpError(401, message('signInFirst'));
+    if (!keyPattern.test(given)) throw new HttpError(401, message('sessionExpired'));
     const hash = hashKey(given);
     const now = this.clock.now();
     const row = await this.db
@@ -59,7 +60,7 @@ export class SessionService {
       .where('users.is_deleted', '=', 0)
       .executeTakeFirst();
     if (row === undefined || Date.parse(row.session_expires_at) <= now) {
-      throw new HttpError(401, 'Your session has expired. Please sign in again.');
+      throw new HttpError(401, message('sessionExpired'));
     }
     const { session_expires_at: storedExpiry, ...user } = row;
     let expiresAt = storedExpiry;

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { PendingUpload, PhotoStore } from '../photos/photo-store';
+import { message } from '../messages/messages';
 import { HttpError } from './http-error';
 
 /** The text fields of a POST and the photo sent as the file part "image", if any. */
@@ -18,10 +19,9 @@ export interface FormOptions {
 
 const maxFieldBytes = 16 * 1024;
 
-export const uploadCutOff = 'The upload was cut off before it was complete';
-
-export function megabytes(bytes: number): string {
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+/** A byte limit in megabytes, to a tenth. */
+export function megabytes(bytes: number): number {
+  return Math.round((bytes / (1024 * 1024)) * 10) / 10;
 }
 
 /**
@@ -33,11 +33,11 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
     if (options.photos === undefined && isPlainObject(request.body)) {
       return { fields: plainText(textFields(request.body), options), image: null };
     }
-    throw new HttpError(415, 'Send the form as multipart/form-data');
+    throw new HttpError(415, message('sendMultipart'));
   }
   const declared = Number(request.headers['content-length'] ?? NaN);
   if (Number.isFinite(declared) && declared > options.maxFileBytes + 2 * maxFieldBytes * 32) {
-    throw new HttpError(413, `The photo is larger than the limit of ${megabytes(options.maxFileBytes)}`);
+    throw new HttpError(413, message('photoTooLarge', { megabytes: megabytes(options.maxFileBytes) }));
   }
 
   const fields: Record<string, string> = Object.create(null) as Record<string, string>;
@@ -48,7 +48,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
     });
     for await (const part of parts) {
       if (part.type === 'field') {
-        if (part.valueTruncated) throw new HttpError(413, `The field "${part.fieldname}" is too long`);
+        if (part.valueTruncated) throw new HttpError(413, message('fieldTooLong', { field: part.fieldname }));
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
         continue;
       }
@@ -59,7 +59,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
       const upload = await options.photos.receive(part.file);
       if (part.file.truncated) {
         await options.photos.discard(upload);
-        throw new HttpError(413, `The photo is larger than the limit of ${megabytes(options.maxFileBytes)}`);
+        throw new HttpError(413, message('photoTooLarge', { megabytes: megabytes(options.maxFileBytes) }));
       }
       if (upload.size === 0) await options.photos.discard(upload);
       else image = upload;
@@ -67,8 +67,8 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
     plainText(fields, options);
   } catch (err) {
     await options.photos?.discard(image);
-    if (request.raw.readableAborted) throw new HttpError(400, uploadCutOff);
-    throw isMultipartSyntaxError(err) ? new HttpError(400, 'The form is not valid multipart/form-data') : err;
+    if (request.raw.readableAborted) throw new HttpError(400, message('uploadCutOff'));
+    throw isMultipartSyntaxError(err) ? new HttpError(400, message('multipartInvalid')) : err;
   }
   return { fields, image };
 }
@@ -90,7 +90,7 @@ const lineOrTab = /[\t\n\r]/;
 function plainText(fields: Record<string, string>, options: FormOptions): Record<string, string> {
   for (const [name, value] of Object.entries(fields)) {
     if (controlCharacter.test(value) || (!(options.multiLineFields ?? []).includes(name) && lineOrTab.test(value.trim()))) {
-      throw new HttpError(400, `The field "${name}" holds characters that are not allowed`);
+      throw new HttpError(400, message('fieldCharacters', { field: name }));
     }
   }
   return fields;
@@ -105,7 +105,7 @@ function textFields(body: Record<string, unknown>): Record<string, string> {
   for (const [key, value] of Object.entries(body)) {
     if (typeof value === 'string') fields[key] = value;
     else if (typeof value === 'number' || typeof value === 'boolean') fields[key] = String(value);
-    else if (value !== null && value !== undefined) throw new HttpError(400, `The field "${key}" must be text`);
+    else if (value !== null && value !== undefined) throw new HttpError(400, message('fieldNotText', { field: key }));
   }
   return fields;
 }

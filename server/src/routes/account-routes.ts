@@ -3,6 +3,7 @@ import { isoAt } from '../clock';
 import type { AppContext } from '../context';
 import { field, readForm } from '../http/forms';
 import { HttpError } from '../http/http-error';
+import { message, textFor } from '../messages/messages';
 import { userInfoAnswer, userRecord } from './formats';
 
 const mobilePattern = /^\d{10}$/;
@@ -10,12 +11,12 @@ const otpPattern = /^\d{4}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function mobileOf(value: string): string {
-  if (!mobilePattern.test(value)) throw new HttpError(400, 'Please enter a valid 10-digit mobile number');
+  if (!mobilePattern.test(value)) throw new HttpError(400, message('mobileInvalid'));
   return value;
 }
 
-function limited(value: string, max: number, label: string): string {
-  if (value.length > max) throw new HttpError(400, `${label} may have at most ${max} characters`);
+function limited(value: string, max: number, tooLong: 'nameTooLong' | 'emailTooLong' | 'additionalInfoTooLong'): string {
+  if (value.length > max) throw new HttpError(400, message(tooLong, { max }));
   return value;
 }
 
@@ -24,7 +25,7 @@ export function accountRoutes(ctx: AppContext) {
   const formOptions = { maxFileBytes: ctx.settings.maxUploadBytes };
 
   return async (app: FastifyInstance): Promise<void> => {
-    app.post('/users/send-login-otp', async (request) => {
+    app.post('/users/send-login-otp', async (request, reply) => {
       const form = await readForm(request, formOptions);
       const mobile = mobileOf(field(form, 'mobile'));
       await ctx.otp.send(mobile, request.ip);
@@ -35,14 +36,14 @@ export function accountRoutes(ctx: AppContext) {
         .where('is_deleted', '=', 0)
         .executeTakeFirst();
       // The owner's name is told only after the code is verified: anyone may ask for a code for any number.
-      return { message: 'OTP sent successfully', mobile, user_exists: user === undefined ? 0 : 1, name: null };
+      return { message: textFor(request, reply, message('otpSent')), mobile, user_exists: user === undefined ? 0 : 1, name: null };
     });
 
-    app.post('/users/verify-otp', async (request) => {
+    app.post('/users/verify-otp', async (request, reply) => {
       const form = await readForm(request, formOptions);
       const mobile = mobileOf(field(form, 'mobile'));
       const otp = field(form, 'otp');
-      if (!otpPattern.test(otp)) throw new HttpError(400, 'Please enter the 4-digit OTP');
+      if (!otpPattern.test(otp)) throw new HttpError(400, message('otpFormat'));
       await ctx.otp.verify(mobile, otp);
       const now = isoAt(ctx.clock.now());
       await db
@@ -51,9 +52,9 @@ export function accountRoutes(ctx: AppContext) {
         .onConflict((oc) => oc.column('mobile').doNothing())
         .execute();
       const user = await db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
-      if (user.is_deleted !== 0) throw new HttpError(403, 'This account has been closed');
+      if (user.is_deleted !== 0) throw new HttpError(403, message('accountClosed'));
       const session = await ctx.sessions.create(user);
-      return { message: 'OTP verified successfully', data: userRecord(ctx, user, session) };
+      return { message: textFor(request, reply, message('otpVerified')), data: userRecord(ctx, user, session) };
     });
 
     app.post('/user_info', async (request) => {
@@ -67,29 +68,29 @@ export function accountRoutes(ctx: AppContext) {
       let kept: string | null = null;
       try {
         const session = await ctx.sessions.require(form.fields.session_key);
-        const name = limited(field(form, 'name'), 100, 'The name');
-        if (name === '') throw new HttpError(400, 'Please enter your name');
-        const email = limited(field(form, 'email'), 254, 'The e-mail address');
-        if (email !== '' && !emailPattern.test(email)) throw new HttpError(400, 'Please enter a valid e-mail address');
+        const name = limited(field(form, 'name'), 100, 'nameTooLong');
+        if (name === '') throw new HttpError(400, message('enterName'));
+        const email = limited(field(form, 'email'), 254, 'emailTooLong');
+        if (email !== '' && !emailPattern.test(email)) throw new HttpError(400, message('emailInvalid'));
 
         const category = reference.categoriesById.get(Number(field(form, 'cat_id') || NaN));
-        if (category === undefined) throw new HttpError(400, 'Please choose a category');
+        if (category === undefined) throw new HttpError(400, message('chooseCategory'));
         const subCategories = reference.subCategoriesOf(category.id);
         let subCategory = null;
         if (subCategories.length > 0) {
           const subId = Number(field(form, 'sub_cat_id') || NaN);
           subCategory = subCategories.find((s) => s.id === subId) ?? null;
-          if (subCategory === null) throw new HttpError(400, 'Please choose a sub-category');
+          if (subCategory === null) throw new HttpError(400, message('chooseSubCategory'));
         }
         const needsOthers = category.is_additional_info === 1 || subCategory?.is_additional_info === 1;
-        const others = limited(field(form, 'others_category'), 200, 'The additional information');
-        if (needsOthers && others === '') throw new HttpError(400, 'Please fill in the additional information');
+        const others = limited(field(form, 'others_category'), 200, 'additionalInfoTooLong');
+        if (needsOthers && others === '') throw new HttpError(400, message('fillAdditionalInfo'));
 
         const stateId = field(form, 'state_id');
-        if (stateId !== '' && !reference.statesById.has(stateId)) throw new HttpError(400, 'Please choose a valid state');
+        if (stateId !== '' && !reference.statesById.has(stateId)) throw new HttpError(400, message('chooseValidState'));
 
         if (form.image !== null) {
-          if (form.image.kind === null) throw new HttpError(415, 'The photo must be a JPEG or PNG image');
+          if (form.image.kind === null) throw new HttpError(415, message('photoKind'));
           kept = await ctx.photos.keep(form.image, form.image.kind);
         }
         const previousPhoto = session.user.photo;

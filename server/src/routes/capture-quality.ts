@@ -2,6 +2,7 @@ import type { CaptureQualityColumns } from '../db/schema';
 import type { Db } from '../db/store';
 import { field, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
+import { message } from '../messages/messages';
 import type { PendingUpload } from '../photos/photo-store';
 import { duplicateHashDistance, hammingDistance, measurePhoto } from '../photos/photo-quality';
 
@@ -12,14 +13,14 @@ function accuracy(form: Form): number | null {
   const text = field(form, 'location_accuracy_m');
   if (text === '') return null;
   const value = /^\d{1,7}(\.\d{1,15})?$/.test(text) ? Number(text) : NaN;
-  if (!(value >= 0 && value <= maxAccuracyM)) throw new HttpError(400, 'The location accuracy is not valid');
+  if (!(value >= 0 && value <= maxAccuracyM)) throw new HttpError(400, message('locationAccuracyInvalid'));
   return value;
 }
 
 function flag(form: Form, name: string): number | null {
   const text = field(form, name);
   if (text === '') return null;
-  if (text !== '0' && text !== '1') throw new HttpError(400, `The field "${name}" must be 0 or 1`);
+  if (text !== '0' && text !== '1') throw new HttpError(400, message('fieldNotFlag', { field: name }));
   return Number(text);
 }
 

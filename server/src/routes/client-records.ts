@@ -4,13 +4,14 @@ import type { Db } from '../db/store';
 import { isUniqueViolation } from '../db/unique-violation';
 import { field, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
+import { message } from '../messages/messages';
 import type { PlantationRow } from './formats';
 
 /** The app's id of this request ("client_record_id"), or null when it sent none. */
 export function clientRecordId(form: Form): string | null {
   const id = field(form, 'client_record_id');
   if (id === '') return null;
-  if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new HttpError(400, 'The record id sent by the app is not valid');
+  if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new HttpError(400, message('clientRecordIdInvalid'));
   return id;
 }
 
@@ -29,7 +30,7 @@ export async function earlierRecord(
     .where('client_record_id', '=', id)
     .executeTakeFirst();
   if (claim === undefined) return undefined;
-  if (claim.kind !== kind) throw new HttpError(409, 'This record id was already used for another request');
+  if (claim.kind !== kind) throw new HttpError(409, message('clientRecordIdReused'));
   return db.selectFrom('plantations').selectAll().where('id', '=', claim.plantation_id).executeTakeFirstOrThrow();
 }
 

@@ -3,6 +3,7 @@ import { isoAt } from '../clock';
 import type { AppContext } from '../context';
 import { field, readForm, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
+import { message } from '../messages/messages';
 import { locationQuality, photoQuality } from './capture-quality';
 import { clientRecordId, claim, earlierRecord, storedOnce, type Claim } from './client-records';
 import { submitImageAnswer } from './formats';
@@ -23,7 +24,7 @@ function coordinate(value: string, limit: number): string | null {
 function position(form: Form): { latitude: string; longitude: string } {
   const latitude = coordinate(field(form, 'latitude'), 90);
   const longitude = coordinate(field(form, 'longitude'), 180);
-  if (latitude === null || longitude === null) throw new HttpError(400, 'The location is missing or not valid');
+  if (latitude === null || longitude === null) throw new HttpError(400, message('locationInvalid'));
   return { latitude, longitude };
 }
 
@@ -43,21 +44,21 @@ function calendarDate(value: string, nowMs: number): string | null {
 
 function description(form: Form): string {
   const text = field(form, 'description');
-  if (text.length > 500) throw new HttpError(400, 'The occasion may have at most 500 characters');
+  if (text.length > 500) throw new HttpError(400, message('occasionTooLong', { max: 500 }));
   return text;
 }
 
 function positiveInt(value: unknown, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
-  if (typeof value !== 'string') throw new HttpError(400, 'Page numbers are whole numbers from 1');
+  if (typeof value !== 'string') throw new HttpError(400, message('pageNumberInvalid'));
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new HttpError(400, 'Page numbers are whole numbers from 1');
+  if (!Number.isInteger(n) || n < 1) throw new HttpError(400, message('pageNumberInvalid'));
   return Math.min(n, max);
 }
 
 function photoOf(form: Form) {
-  if (form.image === null) throw new HttpError(400, 'Please attach a photo of the tree');
-  if (form.image.kind === null) throw new HttpError(415, 'The photo must be a JPEG or PNG image');
+  if (form.image === null) throw new HttpError(400, message('attachPhoto'));
+  if (form.image.kind === null) throw new HttpError(415, message('photoKind'));
   return { upload: form.image, kind: form.image.kind };
 }
 
@@ -97,14 +98,14 @@ export function recordRoutes(ctx: AppContext) {
         if (earlier !== undefined) return submitImageAnswer(ctx, earlier, session);
         const photo = photoOf(form);
         const treeType = reference.treeTypesById.get(field(form, 'plant_name'));
-        if (treeType === undefined) throw new HttpError(400, 'Please choose the tree type');
+        if (treeType === undefined) throw new HttpError(400, message('chooseTreeType'));
         const stateId = field(form, 'state_id');
-        if (!reference.statesById.has(stateId)) throw new HttpError(400, 'Please choose the state where the tree was planted');
+        if (!reference.statesById.has(stateId)) throw new HttpError(400, message('choosePlantingState'));
         const { latitude, longitude } = position(form);
         const date = calendarDate(field(form, 'date_of_plantation'), ctx.clock.now());
-        if (date === null) throw new HttpError(400, 'The plantation date is missing or not valid');
+        if (date === null) throw new HttpError(400, message('plantationDateInvalid'));
         const otherPlantInfo = field(form, 'other_plant_info');
-        if (otherPlantInfo.length > 100) throw new HttpError(400, 'The plant name may have at most 100 characters');
+        if (otherPlantInfo.length > 100) throw new HttpError(400, message('plantNameTooLong', { max: 100 }));
         const text = description(form);
         const located = locationQuality(form);
         const seen = await photoQuality(db, session.user.id, photo.upload);
@@ -154,30 +155,30 @@ export function recordRoutes(ctx: AppContext) {
       try {
         const session = await ctx.sessions.require(form.fields.session_key);
         const id = field(form, 'id');
-        if (!/^\d{1,15}$/.test(id)) throw new HttpError(400, 'The tree record id is missing');
+        if (!/^\d{1,15}$/.test(id)) throw new HttpError(400, message('recordIdMissing'));
         const record = await db
           .selectFrom('plantations')
           .selectAll()
           .where('id', '=', Number(id))
           .where('is_deleted', '=', 0)
           .executeTakeFirst();
-        if (record === undefined) throw new HttpError(404, 'This tree record was not found');
-        if (record.user_id !== session.user.id) throw new HttpError(403, 'You can update only the trees that you recorded');
+        if (record === undefined) throw new HttpError(404, message('recordNotFound'));
+        if (record.user_id !== session.user.id) throw new HttpError(403, message('notYourTree'));
         const sent: Claim = { userId: session.user.id, id: clientRecordId(form), kind: 'update', at: '' };
         const earlier = await earlierRecord(db, sent.userId, sent.id, sent.kind);
         if (earlier !== undefined) return submitImageAnswer(ctx, earlier, session);
         const now = ctx.clock.now();
         const elapsed = now - Date.parse(record.created_at);
         if (elapsed < renewalWaitMs) {
-          throw new HttpError(409, `You can update the pic after ${30 - Math.trunc(elapsed / dayMs)} days`);
+          throw new HttpError(409, message('renewalTooEarly', { days: 30 - Math.trunc(elapsed / dayMs) }));
         }
         const photo = photoOf(form);
         const plantName = field(form, 'plant_name');
-        if (plantName !== '' && !reference.treeTypesById.has(plantName)) throw new HttpError(400, 'Please choose the tree type');
+        if (plantName !== '' && !reference.treeTypesById.has(plantName)) throw new HttpError(400, message('chooseTreeType'));
         const { latitude, longitude } = position(form);
         const sentDate = field(form, 'date_of_plantation');
         const photoDate = sentDate === '' ? isoAt(now).slice(0, 10) : calendarDate(sentDate, now);
-        if (photoDate === null) throw new HttpError(400, 'The date of the photo is not valid');
+        if (photoDate === null) throw new HttpError(400, message('photoDateInvalid'));
         const text = description(form);
         const located = locationQuality(form);
         const seen = await photoQuality(db, session.user.id, photo.upload);
@@ -228,7 +229,7 @@ export function recordRoutes(ctx: AppContext) {
             .returningAll()
             .executeTakeFirst();
           if (row === undefined) {
-            throw new HttpError(409, 'This tree was updated at the same moment from elsewhere. Please try again.');
+            throw new HttpError(409, message('updatedElsewhere'));
           }
           await bumpRecordsVersion(trx, session.user.id);
           return row;

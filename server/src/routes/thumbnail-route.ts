@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { photosPath, type AppContext } from '../context';
+import { message, textFor } from '../messages/messages';
 import { PhotoStore } from '../photos/photo-store';
 import { requestedWidth, ThumbnailCache, thumbnailWidths } from '../photos/thumbnails';
 
@@ -25,9 +26,11 @@ export function thumbnailRoute(ctx: AppContext, photoHeaders: Readonly<Record<st
       if (!pathname.startsWith(`${photosPath}/`)) return;
       const width = requestedWidth(query);
       if (width === null) return;
-      if (width === 'invalid') return reply.code(400).send({ message: `w must be one of ${thumbnailWidths.join(', ')}` });
+      if (width === 'invalid') {
+        return reply.code(400).send({ message: textFor(request, reply, message('photoWidthNotOffered', { widths: thumbnailWidths.join(', ') })) });
+      }
       const name = pathname.slice(photosPath.length + 1);
-      if (!PhotoStore.isPhotoName(name)) return reply.code(404).send({ message: 'Not found' });
+      if (!PhotoStore.isPhotoName(name)) return reply.code(404).send({ message: textFor(request, reply, message('notFound')) });
       let bytes: Buffer | null;
       try {
         bytes = await thumbnails.get(name, width, () => readPhoto(ctx, name));
@@ -36,7 +39,7 @@ export function thumbnailRoute(ctx: AppContext, photoHeaders: Readonly<Record<st
         request.log.warn({ err }, `no smaller copy of ${name}`);
         return reply.redirect(pathname);
       }
-      if (bytes === null) return reply.code(404).send({ message: 'Not found' });
+      if (bytes === null) return reply.code(404).send({ message: textFor(request, reply, message('notFound')) });
       return reply.type('image/jpeg').headers(photoHeaders).send(bytes);
     });
   };

@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { campaignPicturePath, photosPath, placeholderPath, staticPath, type AppContext } from '../context';
 import { photoCorsHeaders } from '../http/own-origins';
+import { addVary } from '../http/vary';
+import { message, textFor } from '../messages/messages';
 import { thumbnailRoute } from './thumbnail-route';
 import { drawCampaignPicture, drawPlaceholder } from '../photos/pictures';
 
@@ -27,7 +29,9 @@ export function webRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onSend', async (request, reply) => {
       if (!request.url.startsWith(`${photosPath}/`)) return;
-      reply.headers(photoCorsHeaders(request.headers.origin, ctx.ownOrigins()));
+      const { vary, ...headers } = photoCorsHeaders(request.headers.origin, ctx.ownOrigins());
+      reply.headers(headers);
+      if (vary !== undefined) addVary(reply, vary);
     });
     // Photo names are random and never reused, so a photo can be cached for good.
     const forGood = 'public, max-age=31536000, immutable';
@@ -50,7 +54,7 @@ export function webRoutes(ctx: AppContext) {
       // From the bucket, streamed through, for clients that are not given the bucket's own address.
       app.get(`${photosPath}/:name`, async (request, reply) => {
         const photo = await ctx.photos.open((request.params as { name: string }).name);
-        if (photo === null) return reply.code(404).send({ message: 'Not found' });
+        if (photo === null) return reply.code(404).send({ message: textFor(request, reply, message('notFound')) });
         return reply
           .type(photo.contentType)
           .header('content-length', photo.size)
@@ -99,7 +103,7 @@ export function webRoutes(ctx: AppContext) {
         if (hasWebBuild) return reply.sendFile('index.html');
         return reply.code(503).type('text/plain; charset=utf-8').send(missingWebBuild);
       }
-      return reply.code(404).send({ message: 'Not found' });
+      return reply.code(404).send({ message: textFor(request, reply, message('notFound')) });
     });
   };
 }

@@ -88,18 +88,18 @@ export class TestServer {
     return otp;
   }
 
-  async get(pathAndQuery: string): Promise<Answer> {
-    return answerOf(await fetch(`${this.base}${pathAndQuery}`));
+  async get(pathAndQuery: string, headers: Record<string, string> = {}): Promise<Answer> {
+    return answerOf(await fetch(`${this.base}${pathAndQuery}`, { headers }));
   }
 
   /** A multipart POST as the app sends it: text fields, then an optional file part "image". */
-  async post(apiPath: string, fields: Record<string, string>, image?: FilePart): Promise<Answer> {
+  async post(apiPath: string, fields: Record<string, string>, image?: FilePart, headers: Record<string, string> = {}): Promise<Answer> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     if (image !== undefined) {
       form.append('image', new Blob([image.bytes], { type: 'application/octet-stream' }), image.fileName ?? 'photo.jpg');
     }
-    return answerOf(await fetch(`${this.base}${apiPath}`, { method: 'POST', body: form }));
+    return answerOf(await fetch(`${this.base}${apiPath}`, { method: 'POST', body: form, headers }));
   }
 
   /** Sends a code, reads it from the outbox, verifies it; returns the session key. */

@@ -1,0 +1,76 @@
+/**
+ * The server's texts that clients show to the user, in English. `{{name}}` is a parameter; the
+ * Hindi table (`hindi.ts`) has the same ids and parameters.
+ */
+export const english = {
+  // Sign-in
+  mobileInvalid: 'Please enter a valid 10-digit mobile number',
+  otpFormat: 'Please enter the 4-digit OTP',
+  otpSent: 'OTP sent successfully',
+  otpVerified: 'OTP verified successfully',
+  otpWait: 'Please wait {{seconds}} seconds before asking for a new OTP',
+  otpNumberLimit: 'Too many OTP requests for this number. Please try again later.',
+  otpAddressLimit: 'Too many OTP requests. Please try again later.',
+  otpNotSent: 'The OTP could not be sent right now. Please try again in a minute.',
+  otpExpired: 'The OTP has expired or was not requested. Please ask for a new OTP.',
+  otpTooManyTries: 'Too many wrong tries. Please ask for a new OTP.',
+  otpWrongLastTry: 'Please enter valid otp. Too many wrong tries: ask for a new OTP.',
+  otpWrongOneTryLeft: 'Please enter valid otp. 1 try left.',
+  otpWrongTriesLeft: 'Please enter valid otp. {{left}} tries left.',
+  accountClosed: 'This account has been closed',
+  signInFirst: 'Please sign in first',
+  sessionExpired: 'Your session has expired. Please sign in again.',
+
+  // Profile
+  enterName: 'Please enter your name',
+  nameTooLong: 'The name may have at most {{max}} characters',
+  emailInvalid: 'Please enter a valid e-mail address',
+  emailTooLong: 'The e-mail address may have at most {{max}} characters',
+  chooseCategory: 'Please choose a category',
+  chooseSubCategory: 'Please choose a sub-category',
+  fillAdditionalInfo: 'Please fill in the additional information',
+  additionalInfoTooLong: 'The additional information may have at most {{max}} characters',
+  chooseValidState: 'Please choose a valid state',
+
+  // Tree records
+  attachPhoto: 'Please attach a photo of the tree',
+  photoKind: 'The photo must be a JPEG or PNG image',
+  chooseTreeType: 'Please choose the tree type',
+  choosePlantingState: 'Please choose the state where the tree was planted',
+  locationInvalid: 'The location is missing or not valid',
+  locationAccuracyInvalid: 'The location accuracy is not valid',
+  plantationDateInvalid: 'The plantation date is missing or not valid',
+  photoDateInvalid: 'The date of the photo is not valid',
+  plantNameTooLong: 'The plant name may have at most {{max}} characters',
+  occasionTooLong: 'The occasion may have at most {{max}} characters',
+  recordIdMissing: 'The tree record id is missing',
+  recordNotFound: 'This tree record was not found',
+  notYourTree: 'You can update only the trees that you recorded',
+  renewalTooEarly: 'You can update the pic after {{days}} days',
+  updatedElsewhere: 'This tree was updated at the same moment from elsewhere. Please try again.',
+  clientRecordIdInvalid: 'The record id sent by the app is not valid',
+  clientRecordIdReused: 'This record id was already used for another request',
+  pageNumberInvalid: 'Page numbers are whole numbers from 1',
+
+  // Forms and request bodies
+  photoTooLarge: 'The photo is larger than the limit of {{megabytes}} MB',
+  onePhotoAtATime: 'Send one photo at a time',
+  tooManyFields: 'The form has too many fields',
+  tooManyParts: 'The form has too many parts',
+  fieldNameNotAllowed: 'The form has a field name that is not allowed',
+  fieldTooLong: 'The field "{{field}}" is too long',
+  fieldCharacters: 'The field "{{field}}" holds characters that are not allowed',
+  fieldNotText: 'The field "{{field}}" must be text',
+  fieldNotFlag: 'The field "{{field}}" must be 0 or 1',
+  sendMultipart: 'Send the form as multipart/form-data',
+  multipartInvalid: 'The form is not valid multipart/form-data',
+  uploadCutOff: 'The upload was cut off before it was complete',
+  bodyTooLarge: 'The request body is too large',
+  bodyTypeRefused: 'This kind of request body is not accepted',
+  bodyEmpty: 'The request body is empty',
+  bodyNotJson: 'The request body is not valid JSON',
+
+  notFound: 'Not found',
+  photoWidthNotOffered: 'w must be one of {{widths}}',
+  serverFault: 'Something went wrong on the server. Please try again.',
+} as const;
