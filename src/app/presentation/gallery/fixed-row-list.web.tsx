@@ -45,11 +45,11 @@ export function FixedRowList<T>({ testID, data, rowLength, renderRow, header, co
   const onRowsLayout = useCallback((event: LayoutChangeEvent) => setRowsTop(event.nativeEvent.layout.y), []);
 
   // Row `index` always takes place `index % slots`: moving by one row hands one place a new row.
+  // The places go in row order, so that reading and keyboard order follow the screen.
   const places: ReactElement[] = [];
-  for (let slot = 0; slot < slots; slot++) {
-    const index = start + ((slot - (start % slots) + slots) % slots);
+  for (let index = start; index < start + slots; index++) {
     places.push(
-      <RowPlace key={slot} top={index * rowLength} length={rowLength}>
+      <RowPlace key={index % slots} top={index * rowLength} length={rowLength}>
         {renderRow(data[index] as T, index)}
       </RowPlace>,
     );
