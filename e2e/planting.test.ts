@@ -33,13 +33,10 @@ interface TreeRecord {
 let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
-/** Where the server says its pictures are, so that the page may read them. */
 
 const step = (label: string) => screenshot(page, `planting-${label}`);
 const apiUrl = (path: string) => `${server.baseUrl}/api${path}`;
 
-/** Width and height from a JPEG's start-of-frame segment. */
-/** Signs in through the login page; returns the session key from the verify-otp answer. */
 before(async () => {
   server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
   browser = await launchBrowser();
