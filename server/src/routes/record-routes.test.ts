@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { jpegPhoto, pngPhoto, textPretendingToBeJpeg } from '../test-support/fixtures';
+import { jpegPhoto, pngPhoto, textPretendingToBeJpeg, treeRecordFields } from '../test-support/fixtures';
 import { TestServer, type FilePart } from '../test-support/test-server';
 
 const day = 24 * 60 * 60 * 1000;
@@ -18,18 +18,9 @@ after(async () => {
   await s.stop(true);
 });
 
-const neem = {
-  plant_name: '1',
-  date_of_plantation: '2025-3-1',
-  description: 'For my mother',
-  latitude: '28.6139',
-  longitude: '77.2090',
-  state_id: '32',
-  other_plant_info: '',
-};
 
 async function create(key: string, fields: Record<string, string> = {}, image: FilePart | null = { bytes: jpegPhoto }) {
-  return s.post('/api/create-image', { ...neem, ...fields, session_key: key }, image ?? undefined);
+  return s.post('/api/create-image', { ...treeRecordFields, ...fields, session_key: key }, image ?? undefined);
 }
 
 async function list(key: string, query = '') {
@@ -177,7 +168,7 @@ describe('creating and listing records', () => {
     test(`a record with ${label} is refused and nothing is stored`, async () => {
       const key = await s.signIn(newMobile());
       const photosBefore = (await photoFiles()).length;
-      const answer = await s.post('/api/create-image', { ...neem, session_key: key, ...fields }, { bytes: jpegPhoto });
+      const answer = await s.post('/api/create-image', { ...treeRecordFields, session_key: key, ...fields }, { bytes: jpegPhoto });
       assert.equal(answer.status, status);
       assert.equal(typeof answer.json.message, 'string');
       assert.equal((await photoFiles()).length, photosBefore);
@@ -265,7 +256,7 @@ describe('photo checks', () => {
     const response = await fetch(`${s.base}/api/create-image`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ...neem, session_key: key }),
+      body: JSON.stringify({ ...treeRecordFields, session_key: key }),
     });
     assert.equal(response.status, 415);
     assert.equal(typeof ((await response.json()) as Record<string, unknown>).message, 'string');
