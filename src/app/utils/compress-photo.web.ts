@@ -1,16 +1,9 @@
 import { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from './error-text';
+import { loadImage } from './load-image.web';
 import type { CapturedPicture } from '@/app/presentation/capture/captured-picture';
 import { photoJpegQuality, scaledPhotoSize } from './photo-size';
-
-const loadImage = (uri: string): Promise<HTMLImageElement> =>
-  new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('the photo could not be decoded'));
-    image.src = uri;
-  });
 
 const encodeJpeg = (canvas: HTMLCanvasElement): Promise<Blob> =>
   new Promise((resolve, reject) => {

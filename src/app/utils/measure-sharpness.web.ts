@@ -2,14 +2,7 @@ import { sharpnessOfRgba, sharpnessSide } from '@/app/presentation/capture/photo
 import type { LocalFile } from '@/services/files/local-file';
 import { LogMaster } from '@/services/utils/logger';
 import { errorText } from './error-text';
-
-const loadImage = (uri: string): Promise<HTMLImageElement> =>
-  new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('the photo could not be decoded'));
-    image.src = uri;
-  });
+import { loadImage } from './load-image.web';
 
 /**
  * The sharpness of a photo, measured on a small grey copy (`sharpnessSide` px long) that a
