@@ -185,13 +185,15 @@ export const quietChromiumFlags = [
 export const fakeCameraFlags = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 const chromiumFlags = [...fakeCameraFlags, ...quietChromiumFlags];
 
-export async function launchBrowser(): Promise<LaunchedBrowser> {
+/** `phone`: a touch screen and no pointer, as on an Android phone; taps instead of clicks. */
+export async function launchBrowser(options: { phone?: boolean } = {}): Promise<LaunchedBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     geolocation: { latitude: 28.6, longitude: 77.2 },
     permissions: ['geolocation', 'camera'],
     viewport: { width: 412, height: 915 },
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
   });
   const cspViolations: string[] = [];
   await context.exposeBinding('reportCspViolation', (_source, text: string) => {

@@ -43,6 +43,7 @@ const { values } = parseArgs({
     'web-dir': { type: 'string' },
     'data-dir': { type: 'string' },
     'profile-dir': { type: 'string' },
+    'trace-dir': { type: 'string' },
     rounds: { type: 'string', default: '1' },
     slowdown: { type: 'string', default: '4' },
   },
@@ -140,7 +141,19 @@ async function seededData(): Promise<{ dir: string; temporary: boolean }> {
     await seed(dir);
     fs.writeFileSync(marker, new Date().toISOString());
   }
+  await forgetSignIns(dir);
   return { dir, temporary: !given };
+}
+
+/** Each run signs in afresh: codes sent by earlier runs must not count against the hour's limits. */
+async function forgetSignIns(dataDir: string): Promise<void> {
+  const db = await openSqliteStore(dataDir);
+  try {
+    await db.deleteFrom('otp_codes').execute();
+    await db.deleteFrom('otp_address_sends').execute();
+  } finally {
+    await db.destroy();
+  }
 }
 
 async function signIn(page: Page, server: StartedServer, mobile: string): Promise<void> {
@@ -149,21 +162,22 @@ async function signIn(page: Page, server: StartedServer, mobile: string): Promis
   await field.waitFor({ timeout: 30_000 });
   await field.fill(mobile);
   const sentAt = new Date(Date.now() - 1000);
-  await page.getByText('Generate OTP', { exact: true }).click();
+  await page.getByText('Generate OTP', { exact: true }).tap();
   const otp = page.getByPlaceholder('Enter OTP');
   await otp.waitFor();
   await otp.fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
-  await page.getByText('Submit', { exact: true }).click();
+  await page.getByText('Submit', { exact: true }).tap();
   await page.waitForURL('**/home', { timeout: 15_000 });
 }
 
 /** A fresh dashboard on the view: the tab is left and opened again. */
 async function openView(page: Page, view: View): Promise<void> {
-  await page.getByTestId('nav-item-home').click();
-  await page.getByTestId('nav-item-Dashboard').click();
-  await page.getByText(view.button, { exact: true }).click({ timeout: 60_000 });
+  await page.getByTestId('nav-item-home').tap();
+  await page.getByTestId('nav-item-Dashboard').tap();
+  await page.getByText(view.button, { exact: true }).tap({ timeout: 60_000 });
   await page.getByTestId(view.first).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
+  if (process.env.SHOW_CONTAIN) console.log('contain:', await page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!.parentElement!.parentElement!).contain, view.first));
 }
 
 /** How far the list scrolls from its top to its end. */
@@ -234,6 +248,20 @@ async function makeThumbnails(page: Page, server: StartedServer): Promise<string
   return `${names.length} at w=${width}`;
 }
 
+/** The page's main thread, in ms so far: all its work, and its script, layout and style parts. */
+interface BusyTimes {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function busyTimes(cdp: CDPSession): Promise<BusyTimes> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return { task: value('TaskDuration'), script: value('ScriptDuration'), layout: value('LayoutDuration'), style: value('RecalcStyleDuration') };
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 interface Figures {
@@ -269,13 +297,15 @@ async function main(): Promise<void> {
   const sides = {} as Record<Size, Side>;
   const frames: Record<string, number[]> = {};
   const distances: Record<string, number> = {};
+  const busy: Record<string, BusyTimes> = {};
   try {
     for (const count of sizes) {
-      const browser = await launchBrowser();
+      const browser = await launchBrowser({ phone: true });
       await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       await signIn(browser.page, server, users[count]);
       const cdp = await browser.context.newCDPSession(browser.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await cdp.send('Performance.enable');
       sides[count] = { browser, cdp };
     }
     await openView(sides[1000].browser.page, views[0]);
@@ -296,8 +326,21 @@ async function main(): Promise<void> {
             await cdp.send('Profiler.enable');
             await cdp.send('Profiler.start');
           }
+          const trace = values['trace-dir'] !== undefined && round === 0;
+          if (trace) {
+            fs.mkdirSync(values['trace-dir']!, { recursive: true });
+            await browser.browser.startTracing(browser.page, {
+              path: path.join(values['trace-dir']!, `${view.name}-${count}.trace.json`),
+              categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'benchmark'],
+            });
+          }
           const key = `${view.name}|${count}`;
+          const before = await busyTimes(cdp);
           frames[key] = [...(frames[key] ?? []), ...(await scrollFrames(browser.page, view, distances[view.name]!))];
+          const after = await busyTimes(cdp);
+          const spent = (busy[key] ??= { task: 0, script: 0, layout: 0, style: 0 });
+          for (const name of Object.keys(spent) as (keyof BusyTimes)[]) spent[name] += after[name] - before[name];
+          if (trace) await browser.browser.stopTracing();
           if (profile) {
             const { profile: cpu } = await cdp.send('Profiler.stop');
             fs.mkdirSync(values['profile-dir']!, { recursive: true });
@@ -317,13 +360,15 @@ async function main(): Promise<void> {
   const out = (line: string) => process.stdout.write(`${line}\n`);
   out(`\nDashboard frame times while scrolling, headless Chromium 412×915, CPU ${slowdown}× slower, ${scrollStep} px a frame, ${rounds} round(s)`);
   out(`Scrolled per round: grid ${distances.grid} px, table ${distances.table} px (to the end of the 1,000-tree list; the same for 10)\n`);
-  out('| view | trees | frames | median | p95 | p99 | longest | frames > 50 ms |');
-  out('|---|---:|---:|---:|---:|---:|---:|---:|');
+  out('| view | trees | frames | median | p95 | p99 | longest | frames > 50 ms | main thread busy a frame: all / script / layout / style |');
+  out('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   const results: Record<string, Figures> = {};
   for (const view of views) {
     for (const count of sizes) {
       const f = (results[`${view.name}|${count}`] = figures(frames[`${view.name}|${count}`] ?? []));
-      out(`| ${view.name} | ${count} | ${f.frames} | ${ms(f.p50)} | ${ms(f.p95)} | ${ms(f.p99)} | ${ms(f.max)} | ${f.over50} |`);
+      const b = busy[`${view.name}|${count}`]!;
+      const perFrame = [b.task, b.script, b.layout, b.style].map((v) => (v / f.frames).toFixed(1)).join(' / ');
+      out(`| ${view.name} | ${count} | ${f.frames} | ${ms(f.p50)} | ${ms(f.p95)} | ${ms(f.p99)} | ${ms(f.max)} | ${f.over50} | ${perFrame} ms |`);
     }
   }
   out('\n| view | median, 1,000 trees (target ≤ 17 ms) | p95, 1,000 trees (target ≤ 33 ms) | p95 ratio 1,000 / 10 (target ≤ 2×) | median ratio |');

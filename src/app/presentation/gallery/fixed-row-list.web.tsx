@@ -1,12 +1,14 @@
-import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import type { FixedRowListProps } from './fixed-row-list';
-import { sameContent } from './same-content';
+import { putInRowOrder } from './row-order.web';
 
 export type { FixedRowListProps } from './fixed-row-list';
 
 /** Screens of rows kept drawn behind and ahead of the visible ones. */
 const screensAround = 1;
+/** How long after its last scroll event a list is taken to rest. */
+const restMs = 150;
 
 /**
  * A long list of rows of one height below an optional header. In the browser a fixed set of row
@@ -16,25 +18,7 @@ const screensAround = 1;
 export function FixedRowList<T>({ testID, data, rowLength, renderRow, header, contentContainerStyle, onLayout }: FixedRowListProps<T>) {
   const window = useWindowDimensions();
   const [visibleLength, setVisibleLength] = useState<number | undefined>(undefined);
-  const [rowsTop, setRowsTop] = useState(0);
-  const [first, setFirst] = useState(0);
-  const firstRef = useRef(0);
-  const screen = Math.ceil((visibleLength ?? window.height) / rowLength) + 1;
-  const slots = Math.min(data.length, screen * (1 + 2 * screensAround));
-  const lastFirst = Math.max(0, data.length - slots);
-  const start = Math.min(first, lastFirst);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const offset = event.nativeEvent.contentOffset.y - rowsTop;
-      const next = Math.max(0, Math.floor(offset / rowLength) - screen * screensAround);
-      if (next !== firstRef.current) {
-        firstRef.current = next;
-        setFirst(next);
-      }
-    },
-    [rowsTop, rowLength, screen],
-  );
+  const scrollRef = useRef<ScrollView>(null);
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
       setVisibleLength(event.nativeEvent.layout.height);
@@ -42,47 +26,103 @@ export function FixedRowList<T>({ testID, data, rowLength, renderRow, header, co
     },
     [onLayout],
   );
-  const onRowsLayout = useCallback((event: LayoutChangeEvent) => setRowsTop(event.nativeEvent.layout.y), []);
-
-  // Row `index` always takes place `index % slots`: moving by one row hands one place a new row.
-  // The places go in row order, so that reading and keyboard order follow the screen.
-  const places: ReactElement[] = [];
-  for (let index = start; index < start + slots; index++) {
-    places.push(
-      <RowPlace key={index % slots} top={index * rowLength} length={rowLength}>
-        {renderRow(data[index] as T, index)}
-      </RowPlace>,
-    );
-  }
   return (
-    <ScrollView
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onListLayout}
-      contentContainerStyle={contentContainerStyle}
-    >
+    <ScrollView ref={scrollRef} testID={testID} onLayout={onListLayout} contentContainerStyle={contentContainerStyle}>
       {header}
-      <View style={{ height: data.length * rowLength }} onLayout={onRowsLayout}>
-        {places}
-      </View>
+      <Rows scrollRef={scrollRef} data={data} rowLength={rowLength} renderRow={renderRow} visibleLength={visibleLength ?? window.height} />
     </ScrollView>
   );
 }
 
-interface RowPlaceProps {
-  top: number;
-  length: number;
-  children: ReactNode;
+interface RowsProps<T> extends Pick<FixedRowListProps<T>, 'data' | 'rowLength' | 'renderRow'> {
+  scrollRef: RefObject<ScrollView | null>;
+  visibleLength: number;
 }
 
-const RowPlace = memo(
-  function RowPlace({ top, length, children }: RowPlaceProps) {
-    return <View style={[styles.place, { top, height: length }]}>{children}</View>;
-  },
-  (a, b) => a.top === b.top && a.length === b.length && sameContent(a.children, b.children),
-);
+/**
+ * The row places. They follow the scrolling by themselves, from the page's own scroll events:
+ * the list around them is not drawn again while it scrolls.
+ */
+function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength }: RowsProps<T>) {
+  const [rowsTop, setRowsTop] = useState(0);
+  const [first, setFirst] = useState(0);
+  const rowsRef = useRef<View>(null);
+  const placesRef = useRef<(HTMLElement | null)[]>([]);
+  const screen = Math.ceil(visibleLength / rowLength) + 1;
+  const slots = Math.min(data.length, screen * (1 + 2 * screensAround));
+  const start = Math.min(first, Math.max(0, data.length - slots));
+
+  // Moving a place in the page costs it its drawn layout and style, so while the list scrolls the
+  // places stay where they are and are put in row order once it rests.
+  const scrolling = useRef(false);
+  const putInOrder = useRef(() => {});
+  useLayoutEffect(() => {
+    putInOrder.current = () => putInRowOrder(rowsRef.current as unknown as HTMLElement | null, placesRef.current.slice(0, slots), start);
+    if (!scrolling.current) putInOrder.current();
+  });
+  useEffect(() => {
+    const node = scrollRef.current?.getScrollableNode() as HTMLElement | undefined;
+    if (node === undefined) return undefined;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      setFirst(Math.max(0, Math.floor((node.scrollTop - rowsTop) / rowLength) - screen * screensAround));
+      scrolling.current = true;
+      clearTimeout(rest);
+      rest = setTimeout(() => {
+        scrolling.current = false;
+        putInOrder.current();
+      }, restMs);
+    };
+    follow();
+    node.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      clearTimeout(rest);
+      node.removeEventListener('scroll', follow);
+    };
+  }, [scrollRef, rowsTop, rowLength, screen]);
+  const onRowsLayout = useCallback((event: LayoutChangeEvent) => setRowsTop(event.nativeEvent.layout.y), []);
+
+  // Row `index` always takes place `index % slots`: moving by one row hands one place a new row,
+  // and only that place draws again.
+  const places: ReactElement[] = [];
+  for (let slot = 0; slot < slots; slot++) {
+    const index = start + ((slot - (start % slots) + slots) % slots);
+    places.push(
+      <RowPlace key={slot} slot={slot} places={placesRef.current} index={index} item={data[index] as T} length={rowLength} renderRow={renderRow} />,
+    );
+  }
+  return (
+    <View ref={rowsRef} style={{ height: data.length * rowLength }} onLayout={onRowsLayout}>
+      {places}
+    </View>
+  );
+}
+
+interface RowPlaceProps<T> {
+  slot: number;
+  /** Where the place keeps its element, by slot. */
+  places: (HTMLElement | null)[];
+  index: number;
+  item: T;
+  length: number;
+  renderRow: (item: T, index: number) => ReactElement;
+}
+
+const RowPlace = memo(function RowPlace<T>({ slot, places, index, item, length, renderRow }: RowPlaceProps<T>) {
+  return (
+    <View
+      ref={(view) => {
+        places[slot] = view as unknown as HTMLElement | null;
+      }}
+      style={[styles.place, { height: length, transform: [{ translateY: index * length }] }]}
+    >
+      {renderRow(item, index)}
+    </View>
+  );
+}) as <T>(props: RowPlaceProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0 },
+  // A place's size is its own and it is moved by a transform, so a new row in it is laid out
+  // and painted without touching the rest of the list.
+  place: { position: 'absolute', top: 0, left: 0, right: 0, contain: 'strict' } as ViewStyle,
 });
