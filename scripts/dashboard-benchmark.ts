@@ -1,13 +1,13 @@
 /**
  * Frame times of the dashboard while it scrolls, with 10 and with 1,000 trees, in headless
- * Chromium at a phone's size with the CPU slowed 4×. Both lists are scrolled by the same script
- * over the same distance: from the top, a fixed number of pixels a frame, for as many pixels as
- * the 1,000-tree list takes to reach its end (the 10-tree list turns at its ends and goes on),
- * so both sides draw the same number of frames. The two sizes take turns, in one run. Every tree
+ * Chromium as a touch phone (no pointer) with the CPU slowed 4×. Both lists are scrolled by the
+ * same script over the same distance: from the top, a fixed number of pixels a frame (a flick,
+ * to the end of the 1,000-tree list; and a reading pace, over a few screens); the 10-tree list
+ * turns at its ends and goes on, so both sides draw the same number of frames. The two sizes take turns, in one run. Every tree
  * has its own camera-like photo; the server's smaller copies are made before the timing, as a
  * running server has them once a user has looked.
- * Prints the median, 95th and 99th percentile and the longest frame, the frames over 50 ms for
- * each, and the ratio of 1,000 to 10 trees.
+ * Prints, per speed, the median, 95th and 99th percentile and the longest frame, the frames over
+ * 50 ms and the page's main-thread time a frame for each, and the ratio of 1,000 to 10 trees.
  *
  *   npm run bench:dashboard [-- --web-dir dist --rounds 2 --data-dir DIR --profile-dir DIR]
  *
@@ -58,8 +58,15 @@ const views = [
   { name: 'table', button: 'List View', list: 'gallery-table', first: 'table-row-0' },
 ] as const;
 type View = (typeof views)[number];
-/** Pixels per frame: a quick flick on a phone. */
-const scrollStep = 120;
+/**
+ * Two speeds, in pixels a frame: a flick (to the end of the 1,000-tree list), and a reading
+ * pace (over a few screens), at which every row's photo is loaded as it comes into view.
+ */
+const paces = [
+  { name: 'flick', step: 120, distance: (range: number) => range },
+  { name: 'reading', step: 24, distance: (range: number) => Math.min(range, 12_000) },
+] as const;
+type Pace = (typeof paces)[number];
 
 function webBuild(): { dir: string; temporary: boolean } {
   if (values['web-dir']) return { dir: path.resolve(values['web-dir']), temporary: false };
@@ -192,7 +199,7 @@ function scrollRange(page: Page, view: View): Promise<number> {
  * Scrolls the shown list by `step` pixels a frame for `distance` pixels in all, turning at its
  * ends; returns each frame's time.
  */
-function scrollFrames(page: Page, view: View, distance: number): Promise<number[]> {
+function scrollFrames(page: Page, view: View, step: number, distance: number): Promise<number[]> {
   return page.evaluate(
     ({ testId, step, distance }) =>
       new Promise<number[]>((resolve) => {
@@ -222,7 +229,7 @@ function scrollFrames(page: Page, view: View, distance: number): Promise<number[
           requestAnimationFrame(tick);
         });
       }),
-    { testId: view.list, step: scrollStep, distance },
+    { testId: view.list, step, distance },
   );
 }
 
@@ -315,7 +322,7 @@ async function main(): Promise<void> {
       distances[view.name] = await scrollRange(sides[1000].browser.page, view);
     }
     for (let round = 0; round < rounds; round++) {
-      for (const view of views) {
+      for (const [pace, view] of paces.flatMap((pace) => views.map((view) => [pace, view] as const))) {
         // Each round starts with the other size, so neither always goes first.
         const order = round % 2 === 0 ? sizes : [...sizes].reverse();
         for (const count of order) {
@@ -330,13 +337,14 @@ async function main(): Promise<void> {
           if (trace) {
             fs.mkdirSync(values['trace-dir']!, { recursive: true });
             await browser.browser.startTracing(browser.page, {
-              path: path.join(values['trace-dir']!, `${view.name}-${count}.trace.json`),
+              path: path.join(values['trace-dir']!, `${pace.name}-${view.name}-${count}.trace.json`),
               categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'benchmark'],
             });
           }
-          const key = `${view.name}|${count}`;
+          const key = `${pace.name}|${view.name}|${count}`;
           const before = await busyTimes(cdp);
-          frames[key] = [...(frames[key] ?? []), ...(await scrollFrames(browser.page, view, distances[view.name]!))];
+          const scrolled = await scrollFrames(browser.page, view, pace.step, pace.distance(distances[view.name]!));
+          frames[key] = [...(frames[key] ?? []), ...scrolled];
           const after = await busyTimes(cdp);
           const spent = (busy[key] ??= { task: 0, script: 0, layout: 0, style: 0 });
           for (const name of Object.keys(spent) as (keyof BusyTimes)[]) spent[name] += after[name] - before[name];
@@ -344,7 +352,7 @@ async function main(): Promise<void> {
           if (profile) {
             const { profile: cpu } = await cdp.send('Profiler.stop');
             fs.mkdirSync(values['profile-dir']!, { recursive: true });
-            fs.writeFileSync(path.join(values['profile-dir']!, `${view.name}-1000-${round + 1}.cpuprofile`), JSON.stringify(cpu));
+            fs.writeFileSync(path.join(values['profile-dir']!, `${pace.name}-${view.name}-1000-${round + 1}.cpuprofile`), JSON.stringify(cpu));
           }
         }
       }
@@ -356,17 +364,24 @@ async function main(): Promise<void> {
     if (web.temporary) fs.rmSync(web.dir, { recursive: true, force: true });
   }
 
+  const out = (line: string) => process.stdout.write(`${line}\n`);
+  out(`\nDashboard frame times while scrolling, headless Chromium 412×915 as a touch phone, CPU ${slowdown}× slower, ${rounds} round(s)`);
+  for (const pace of paces) printPace(pace, distances, frames, busy);
+}
+
+function printPace(pace: Pace, distances: Record<string, number>, frames: Record<string, number[]>, busy: Record<string, BusyTimes>): void {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const out = (line: string) => process.stdout.write(`${line}\n`);
-  out(`\nDashboard frame times while scrolling, headless Chromium 412×915, CPU ${slowdown}× slower, ${scrollStep} px a frame, ${rounds} round(s)`);
-  out(`Scrolled per round: grid ${distances.grid} px, table ${distances.table} px (to the end of the 1,000-tree list; the same for 10)\n`);
+  const scrolled = views.map((view) => `${view.name} ${pace.distance(distances[view.name]!)} px`).join(', ');
+  out(`\n### ${pace.name}: ${pace.step} px a frame (${pace.step * 60} px/s at 60 Hz); scrolled per round: ${scrolled}, the same for 10 trees\n`);
   out('| view | trees | frames | median | p95 | p99 | longest | frames > 50 ms | main thread busy a frame: all / script / layout / style |');
   out('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   const results: Record<string, Figures> = {};
   for (const view of views) {
     for (const count of sizes) {
-      const f = (results[`${view.name}|${count}`] = figures(frames[`${view.name}|${count}`] ?? []));
-      const b = busy[`${view.name}|${count}`]!;
+      const key = `${pace.name}|${view.name}|${count}`;
+      const f = (results[key] = figures(frames[key] ?? []));
+      const b = busy[key]!;
       const perFrame = [b.task, b.script, b.layout, b.style].map((v) => (v / f.frames).toFixed(1)).join(' / ');
       out(`| ${view.name} | ${count} | ${f.frames} | ${ms(f.p50)} | ${ms(f.p95)} | ${ms(f.p99)} | ${ms(f.max)} | ${f.over50} | ${perFrame} ms |`);
     }
@@ -374,8 +389,8 @@ async function main(): Promise<void> {
   out('\n| view | median, 1,000 trees (target ≤ 17 ms) | p95, 1,000 trees (target ≤ 33 ms) | p95 ratio 1,000 / 10 (target ≤ 2×) | median ratio |');
   out('|---|---:|---:|---:|---:|');
   for (const view of views) {
-    const small = results[`${view.name}|10`]!;
-    const large = results[`${view.name}|1000`]!;
+    const small = results[`${pace.name}|${view.name}|10`]!;
+    const large = results[`${pace.name}|${view.name}|1000`]!;
     out(`| ${view.name} | ${ms(large.p50)} | ${ms(large.p95)} | ${(large.p95 / small.p95).toFixed(2)}× | ${(large.p50 / small.p50).toFixed(2)}× |`);
   }
 }

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import type { FixedRowListProps } from './fixed-row-list';
 import { putInRowOrder } from './row-order.web';
+import { createScrollPace, ScrollPaceContext } from './scroll-pace';
 
 export type { FixedRowListProps } from './fixed-row-list';
 
@@ -9,6 +10,8 @@ export type { FixedRowListProps } from './fixed-row-list';
 const screensAround = 1;
 /** How long after its last scroll event a list is taken to rest. */
 const restMs = 150;
+/** Faster than this (px/ms, a flick) the list is flung: its rows' photos wait until it slows. */
+const flungSpeed = 2;
 
 /**
  * A long list of rows of one height below an optional header. In the browser a fixed set of row
@@ -48,8 +51,10 @@ function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength }: RowsP
   const [first, setFirst] = useState(0);
   const rowsRef = useRef<View>(null);
   const placesRef = useRef<(HTMLElement | null)[]>([]);
+  const [pace] = useState(createScrollPace);
   const screen = Math.ceil(visibleLength / rowLength) + 1;
-  const slots = Math.min(data.length, screen * (1 + 2 * screensAround));
+  const around = Math.ceil(screen * screensAround);
+  const slots = Math.min(data.length, screen + 2 * around);
   const start = Math.min(first, Math.max(0, data.length - slots));
 
   // Moving a place in the page costs it its drawn layout and style, so while the list scrolls the
@@ -64,14 +69,32 @@ function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength }: RowsP
     const node = scrollRef.current?.getScrollableNode() as HTMLElement | undefined;
     if (node === undefined) return undefined;
     let rest: ReturnType<typeof setTimeout> | undefined;
-    const follow = () => {
-      setFirst(Math.max(0, Math.floor((node.scrollTop - rowsTop) / rowLength) - screen * screensAround));
-      scrolling.current = true;
-      clearTimeout(rest);
+    let lastScroll = 0;
+    let lastTop = node.scrollTop;
+    let speed = 0;
+    // One timer per rest, not one per scroll event: it looks again until the scrolling has stopped.
+    const restLater = (delay: number) => {
       rest = setTimeout(() => {
+        const since = performance.now() - lastScroll;
+        if (since < restMs) return restLater(restMs - since);
+        rest = undefined;
         scrolling.current = false;
+        speed = 0;
+        pace.setFast(false);
         putInOrder.current();
-      }, restMs);
+      }, delay);
+    };
+    const follow = () => {
+      setFirst(Math.max(0, Math.floor((node.scrollTop - rowsTop) / rowLength) - around));
+      const now = performance.now();
+      const moved = Math.abs(node.scrollTop - lastTop);
+      // Smoothed over a few events, so that one long frame does not count as a flick.
+      if (now > lastScroll && now - lastScroll < restMs) speed = 0.6 * speed + (0.4 * moved) / (now - lastScroll);
+      lastScroll = now;
+      lastTop = node.scrollTop;
+      pace.setFast(speed > flungSpeed);
+      scrolling.current = true;
+      if (rest === undefined) restLater(restMs);
     };
     follow();
     node.addEventListener('scroll', follow, { passive: true });
@@ -79,7 +102,7 @@ function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength }: RowsP
       clearTimeout(rest);
       node.removeEventListener('scroll', follow);
     };
-  }, [scrollRef, rowsTop, rowLength, screen]);
+  }, [scrollRef, rowsTop, rowLength, around, pace]);
   const onRowsLayout = useCallback((event: LayoutChangeEvent) => setRowsTop(event.nativeEvent.layout.y), []);
 
   // Row `index` always takes place `index % slots`: moving by one row hands one place a new row,
@@ -92,9 +115,11 @@ function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength }: RowsP
     );
   }
   return (
-    <View ref={rowsRef} style={{ height: data.length * rowLength }} onLayout={onRowsLayout}>
-      {places}
-    </View>
+    <ScrollPaceContext.Provider value={pace}>
+      <View ref={rowsRef} style={{ height: data.length * rowLength }} onLayout={onRowsLayout}>
+        {places}
+      </View>
+    </ScrollPaceContext.Provider>
   );
 }
 

@@ -73,7 +73,11 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
     return { ...cell, style: cellSizeStyle(cell) };
   }, [listWidth, window.width]);
   const rows = useMemo(() => gridRows(items ?? []), [items]);
-  const renderRow = useCallback((row: GridRowItems) => <GridRow controller={controller} row={row} size={size} t={t} />, [controller, size, t]);
+  const labels = useMemo(() => cellLabels(t), [t]);
+  const renderRow = useCallback(
+    (row: GridRowItems) => <GridRow controller={controller} row={row} size={size} t={t} labels={labels} />,
+    [controller, size, t, labels],
+  );
   const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
   return (
     <FixedRowList
@@ -91,14 +95,19 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
 
 type CellSize = ReturnType<typeof gridCellSize> & { style: ViewStyle };
 
+/** The texts every cell shows, looked up once per language rather than per cell drawn. */
+const cellLabels = (t: Texts) => ({ title: t('gallery.title'), occasion: t('gallery.occasion'), updateProgress: t('gallery.updateProgress') });
+type CellLabels = ReturnType<typeof cellLabels>;
+
 interface GridRowProps {
   controller: GalleryScreenController;
   row: GridRowItems;
   size: CellSize;
   t: Texts;
+  labels: CellLabels;
 }
 
-const GridRow = memo(function GridRow({ controller, row, size, t }: GridRowProps) {
+const GridRow = memo(function GridRow({ controller, row, size, t, labels }: GridRowProps) {
   return (
     <View style={styles.row}>
       {row.items.map((item, k) => (
@@ -111,6 +120,7 @@ const GridRow = memo(function GridRow({ controller, row, size, t }: GridRowProps
           sizeStyle={size.style}
           photoPixels={size.photoPixels}
           t={t}
+          labels={labels}
         />
       ))}
     </View>
@@ -130,9 +140,10 @@ interface GridCellProps {
   /** How many pixels wide the photo is drawn. */
   photoPixels: number;
   t: Texts;
+  labels: CellLabels;
 }
 
-export const GridCell = memo(function GridCell({ controller, item, index, sizeStyle, photoPixels, t }: GridCellProps) {
+export const GridCell = memo(function GridCell({ controller, item, index, sizeStyle, photoPixels, t, labels }: GridCellProps) {
   return (
     <View style={[styles.cell, sizeStyle]} testID={`grid-cell-${index}`}>
       <Pressable
@@ -145,20 +156,20 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
         <GridPhoto testID={`grid-image-${index}`} uri={treeThumbnailUrl(item.imagePath, photoPixels)} />
       </Pressable>
       <View style={styles.line}>
-        <Text style={styles.label}>{t('gallery.title')}</Text>
+        <Text style={styles.label}>{labels.title}</Text>
         <Text style={styles.value} numberOfLines={1}>
           {item.name}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>{t('gallery.occasion')}</Text>
+        <Text style={styles.label}>{labels.occasion}</Text>
         <Text style={styles.value} numberOfLines={1}>
           {item.description}
         </Text>
       </View>
       <CustomFilledButton
         testID={`update-progress-${index}`}
-        child={t('gallery.updateProgress')}
+        child={labels.updateProgress}
         backgroundColor={AppColors.green}
         insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
         onPressed={() => controller.updateProgress(item)}

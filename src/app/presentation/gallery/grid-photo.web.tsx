@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import type { GridPhotoProps } from './grid-photo';
+import { useFastScrolling } from './scroll-pace';
 
 export type { GridPhotoProps } from './grid-photo';
 
@@ -8,12 +10,18 @@ export type { GridPhotoProps } from './grid-photo';
  * A grid cell's photograph, filling its box: a plain picture element, which the browser loads and
  * decodes by itself. The web's `Image` measures itself and loads every address a second time in
  * script on each mount, which a long list does many times a second while it scrolls.
+ * While the list is flung, a cell handed another tree keeps its empty box and loads the photo
+ * once the list slows: loading the photos of rows that only fly past costs the phone its frames
+ * and the user their data.
  */
 export function GridPhoto({ uri, testID }: GridPhotoProps) {
+  const fast = useFastScrolling();
+  const [shown, setShown] = useState(fast ? undefined : uri);
+  if (!fast && shown !== uri) setShown(uri);
   return (
     <View testID={testID} style={styles.photo}>
       {/* A new picture per address: a row handed another tree must not show the last one's photo while the new one loads. */}
-      {createElement('img', { key: uri, src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture })}
+      {shown === uri && createElement('img', { key: uri, src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture })}
     </View>
   );
 }
