@@ -95,8 +95,15 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
 
 type CellSize = ReturnType<typeof gridCellSize> & { style: ViewStyle };
 
-/** The texts every cell shows, looked up once per language rather than per cell drawn. */
-const cellLabels = (t: Texts) => ({ title: t('gallery.title'), occasion: t('gallery.occasion'), updateProgress: t('gallery.updateProgress') });
+/**
+ * What every cell shows the same, made once per language: texts looked up once, and label
+ * elements that a cell handed another tree does not draw again.
+ */
+const cellLabels = (t: Texts) => ({
+  title: <Text style={styles.label}>{t('gallery.title')}</Text>,
+  occasion: <Text style={styles.label}>{t('gallery.occasion')}</Text>,
+  updateProgress: t('gallery.updateProgress'),
+});
 type CellLabels = ReturnType<typeof cellLabels>;
 
 interface GridRowProps {
@@ -156,13 +163,13 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
         <GridPhoto testID={`grid-image-${index}`} uri={treeThumbnailUrl(item.imagePath, photoPixels)} />
       </Pressable>
       <View style={styles.line}>
-        <Text style={styles.label}>{labels.title}</Text>
+        {labels.title}
         <Text style={styles.value} numberOfLines={1}>
           {item.name}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={styles.label}>{labels.occasion}</Text>
+        {labels.occasion}
         <Text style={styles.value} numberOfLines={1}>
           {item.description}
         </Text>

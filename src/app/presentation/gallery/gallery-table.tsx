@@ -15,6 +15,8 @@ export interface GalleryTableProps {
 }
 
 const rowHeight = 52;
+/** The same element in every row, so that a row handed another tree does not draw it again. */
+const viewIcon = <MaterialIcons name="visibility" size={22} color={AppColors.tableHeaderBlue} />;
 
 /** The total line, the header row and one row per tree, virtualised like the grid, every row of one height. */
 export function GalleryTable({ controller, items }: GalleryTableProps) {
@@ -78,7 +80,7 @@ export const TableRow = memo(function TableRow({ controller, item, index, t }: T
         onPress={() => controller.showCard(item, index, false)}
         style={styles.view}
       >
-        <MaterialIcons name="visibility" size={22} color={AppColors.tableHeaderBlue} />
+        {viewIcon}
       </Pressable>
     </View>
   );

@@ -11,11 +11,12 @@ export function putInRowOrder(container: HTMLElement | null, places: readonly (H
   if (places.some((place) => place?.parentElement !== container)) return;
   const children = container.children;
   const wanted = (k: number) => places[(first + k) % count]!;
-  if (children[0] === wanted(0)) return;
+  const inOrder = () => places.every((_, k) => children[k] === wanted(k));
+  if (inOrder()) return;
   const focused = document.activeElement;
   const at = Array.prototype.indexOf.call(children, wanted(0));
   if (at <= count / 2) for (let k = 0; k < at; k++) container.appendChild(children[0]!);
   else for (let k = at; k < count; k++) container.insertBefore(children[count - 1]!, children[0]!);
-  if (!places.every((_, k) => children[k] === wanted(k))) for (let k = 0; k < count; k++) container.appendChild(wanted(k));
+  if (!inOrder()) for (let k = 0; k < count; k++) container.appendChild(wanted(k));
   if (focused instanceof HTMLElement && focused !== document.activeElement && container.contains(focused)) focused.focus({ preventScroll: true });
 }
