@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 export const repoDir = path.resolve(e2eDir, '..');
@@ -246,19 +246,24 @@ export async function chooseInDropDown(page: Page, dropDown: string, label: stri
   await page.getByTestId(`dropdown-item-${label}`).waitFor({ state: 'detached' });
 }
 
-/** Signs in through the login page with the OTP the server sent; resolves with verify-otp's data. */
+/**
+ * Signs in through the login page with the OTP the server sent; resolves with verify-otp's data.
+ * `tap`: the buttons are tapped, as on a phone, so that no pointer is left over the page.
+ */
 export async function signInThroughLogin(
   page: Page,
   server: StartedServer,
   mobile: string,
+  { tap = false }: { tap?: boolean } = {},
 ): Promise<{ session_key: string; cat_id: string }> {
+  const press = (button: Locator) => (tap ? button.tap() : button.click());
   await page.goto(`${new URL(server.publicUrl).origin}/login`);
   await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
   const sentAt = new Date(Date.now() - 1000);
-  await page.getByText('Generate OTP', { exact: true }).click();
+  await press(page.getByText('Generate OTP', { exact: true }));
   await page.getByPlaceholder('Enter OTP').fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
   const verified = page.waitForResponse((r) => r.url().endsWith('/api/users/verify-otp'));
-  await page.getByTestId('login-button').click();
+  await press(page.getByTestId('login-button'));
   const answer = (await (await verified).json()) as { data: { session_key: string; cat_id: string } };
   await page.waitForURL('**/home', { timeout: 15_000 });
   return answer.data;

@@ -25,7 +25,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openSqliteStore } from '../server/src/db/store';
 import { insertRecord } from '../server/src/demo/seed';
 import { FolderPhotoStore } from '../server/src/photos/folder-photo-store';
-import { launchBrowser, repoDir, startServer, type LaunchedBrowser, type StartedServer } from '../e2e/harness';
+import { launchBrowser, repoDir, signInThroughLogin, startServer, type LaunchedBrowser, type StartedServer } from '../e2e/harness';
 
 interface Picture {
   modulate(options: { hue?: number; brightness?: number }): Picture;
@@ -163,20 +163,6 @@ async function forgetSignIns(dataDir: string): Promise<void> {
   }
 }
 
-async function signIn(page: Page, server: StartedServer, mobile: string): Promise<void> {
-  await page.goto(`${server.publicUrl}/login`);
-  const field = page.getByPlaceholder('Enter Mobile Number');
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill(mobile);
-  const sentAt = new Date(Date.now() - 1000);
-  await page.getByText('Generate OTP', { exact: true }).tap();
-  const otp = page.getByPlaceholder('Enter OTP');
-  await otp.waitFor();
-  await otp.fill(await server.readOtp(mobile, { after: sentAt, timeoutMs: 15_000 }));
-  await page.getByText('Submit', { exact: true }).tap();
-  await page.waitForURL('**/home', { timeout: 15_000 });
-}
-
 /** A fresh dashboard on the view: the tab is left and opened again. */
 async function openView(page: Page, view: View): Promise<void> {
   await page.getByTestId('nav-item-home').tap();
@@ -309,7 +295,7 @@ async function main(): Promise<void> {
     for (const count of sizes) {
       const browser = await launchBrowser({ phone: true });
       await browser.context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await signIn(browser.page, server, users[count]);
+      await signInThroughLogin(browser.page, server, users[count], { tap: true });
       const cdp = await browser.context.newCDPSession(browser.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await cdp.send('Performance.enable');
