@@ -48,6 +48,25 @@ module.exports = tseslint.config(
     ),
   },
   {
+    // Route files wire routes to their modules; the queries live in each module's store.
+    files: ['server/src/routes/**'],
+    ignores: testFiles.map((glob) => `server/${glob}`),
+    rules: {
+      ...restrict(
+        { regex: '^@/', message: 'The server does not import the app; only tests check formats both share.' },
+        { regex: '^(\\.\\./){2,}src/', message: 'The server does not import the app; only tests check formats both share.' },
+        { regex: '/db/(schema|store)$', message: 'Routes reach the store through a module\'s store file.' },
+      ),
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: 'Routes reach the store through a module\'s store file.',
+        },
+      ],
+    },
+  },
+  {
     // What a user reads comes from the catalogs; tests and fixtures may spell it out.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'src/i18n/catalogs/**'],

@@ -24,7 +24,7 @@ import { openPhotoStore } from './photos/open-photo-store';
 import { sweepOrphanPhotos } from './photos/orphan-sweep';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
-import { ImageListCache } from './routes/image-list-cache';
+import { ImageListCache } from './plantations/image-list-cache';
 import { recordRoutes } from './routes/record-routes';
 import { referenceRoutes } from './routes/reference-routes';
 import { apiPrefixes, webRoutes } from './routes/web-routes';

@@ -4,7 +4,7 @@ import type { Clock } from './clock';
 import type { Db } from './db/store';
 import type { PhotoStore } from './photos/photo-store';
 import type { ReferenceData } from './reference/reference-data';
-import type { ImageListCache } from './routes/image-list-cache';
+import type { ImageListCache } from './plantations/image-list-cache';
 import type { Settings } from './settings';
 
 /** What the routes share. */

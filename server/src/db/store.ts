@@ -36,7 +36,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
 
 export async function migrate(db: Kysely<unknown>, flavour: SqlFlavour): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrationsFor(flavour) };
-  const migrator = new Migrator({ db, provider });
+  // Migrations written side by side take separate number ranges, so a store may meet a lower name after a higher one.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {

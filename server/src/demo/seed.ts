@@ -3,7 +3,7 @@ import { openStore, type Db } from '../db/store';
 import { openPhotoStore } from '../photos/open-photo-store';
 import type { PhotoStore } from '../photos/photo-store';
 import { drawTreePhoto } from '../photos/pictures';
-import { bumpRecordsVersion } from '../routes/records-version';
+import { bumpRecordsVersion } from '../plantations/records-version';
 import type { Settings } from '../settings';
 
 /** The store and photos to seed: a data folder's own, or those its settings name (PostgreSQL, a bucket). */

@@ -1,5 +1,6 @@
 import { co2Credit } from '../co2/co2-model';
 import { photoUrlPrefix, type AppContext } from '../context';
+import { listPageOf, listSessionKey } from './plantation-form';
 
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
@@ -125,4 +126,26 @@ async function countRecords(ctx: AppContext, userId: number): Promise<number> {
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return row.n;
+}
+
+/**
+ * The answer of GET /images as bytes: the kept copy while the user's records have not moved on, else read,
+ * serialised and kept.
+ */
+export async function imageListAnswer(
+  ctx: AppContext,
+  headers: Record<string, unknown>,
+  query: Record<string, unknown>,
+  serialize: (list: Awaited<ReturnType<typeof readImageList>>) => string,
+): Promise<Buffer> {
+  const session = await ctx.sessions.require(listSessionKey(headers, query));
+  const { id: userId, records_version: version } = session.user;
+  const { wholeList, page, perPage } = listPageOf(query, ctx.settings);
+  const cached = ctx.imageLists.get(userId, version, page, perPage);
+  if (cached !== undefined) return cached;
+
+  const list = await readImageList(ctx, userId, { page: wholeList ? null : page, perPage });
+  const body = Buffer.from(serialize(list));
+  ctx.imageLists.set(userId, version, page, perPage, body);
+  return body;
 }

@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../db/unique-violation';
 import { field, type Form } from '../http/forms';
 import { HttpError } from '../http/http-error';
 import { message } from '../messages/messages';
-import type { PlantationRow } from './formats';
+import type { PlantationRow } from './plantation-answers';
 
 /** The app's id of this request ("client_record_id"), or null when it sent none. */
 export function clientRecordId(form: Form): string | null {
