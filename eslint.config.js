@@ -14,6 +14,7 @@ const notLayers = (layers, who) => ({
 });
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
+const sessionKeys = ['token', 'userId', 'loggedIn', 'newUser', 'userName'];
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
@@ -46,6 +47,20 @@ module.exports = tseslint.config(
       { regex: '^@/', message: 'The server does not import the app; only tests check formats both share.' },
       { regex: '^(\\.\\./){2,}src/', message: 'The server does not import the app; only tests check formats both share.' },
     ),
+  },
+  {
+    // One owner for the signed-in user: everything else asks src/domain/session/session.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...testFiles.map((glob) => `src/${glob}`), 'src/domain/session/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.property.name=/^(read|write)(String|Bool)$/][arguments.0.value=/^(${sessionKeys.join('|')})$/]`,
+          message: 'Only the session module (src/domain/session/session.ts) reads or writes the session keys.',
+        },
+      ],
+    },
   },
   {
     // What a user reads comes from the catalogs; tests and fixtures may spell it out.
