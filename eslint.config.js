@@ -14,6 +14,7 @@ const notLayers = (layers, who) => ({
 });
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
+const sessionKeys = ['token', 'userId', 'loggedIn', 'newUser', 'userName'];
 
 module.exports = tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
@@ -62,6 +63,20 @@ module.exports = tseslint.config(
         {
           selector: "MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
           message: 'Routes reach the store through a module\'s store file.',
+        },
+      ],
+    },
+  },
+  {
+    // One owner for the signed-in user: everything else asks src/domain/session/session.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...testFiles.map((glob) => `src/${glob}`), 'src/domain/session/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.property.name=/^(read|write)(String|Bool)$/][arguments.0.value=/^(${sessionKeys.join('|')})$/]`,
+          message: 'Only the session module (src/domain/session/session.ts) reads or writes the session keys.',
         },
       ],
     },

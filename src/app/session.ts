@@ -1,22 +1,21 @@
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { Session } from '@/domain/session/session';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { t } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
 
+// No other user of this phone may see the trees kept for offline use.
+Session.onSignOut(() => GetImageListHandler.forgetKeptList());
+
 /**
- * Ends the session on this device (the writes are not awaited) and shows the login screen;
- * no dialog of the page being left opens over it.
+ * Ends the session on this device (its sign-out steps are not awaited) and shows the login
+ * screen; no dialog of the page being left opens over it.
  */
 export function endSession(): void {
   Dialogs.closeAndHold();
-  const storage = LocalStorage.instance;
-  void storage.writeBool('loggedIn', false);
-  void storage.writeString('token', '');
-  void storage.writeString('userName', '');
-  void GetImageListHandler.forgetKeptList();
+  void Session.signOut();
   Routes.of().toLocationLogin();
 }
 
@@ -29,7 +28,7 @@ export function watchSessionRejections(): () => void {
   return RestApi.sessionRejected.subscribe(() => {
     // After the request has ended, never inside it.
     queueMicrotask(() => {
-      if (LocalStorage.instance.readBool('loggedIn') !== true) return;
+      if (!Session.isSignedIn) return;
       endSession();
       SnackBar.show(t('session.ended'));
     });

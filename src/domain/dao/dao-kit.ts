@@ -1,13 +1,13 @@
 import type { DtoClass, DtoOf } from '@/domain/dtos/dto';
+import { Session } from '@/domain/session/session';
 import type { RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { appendFilePart } from '@/services/files/file-part';
 import type { LocalFile } from '@/services/files/local-file';
 import { ResponseToMap } from '@/services/network-state-manager/extensions/response-to-map';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 
 /** The stored session key, read when a request is built; "" when none is stored. */
-export const sessionKey = (): string => LocalStorage.instance.readString('token') ?? '';
+export const sessionKey = (): string => Session.key;
 
 export type FormFields = readonly (readonly [name: string, value: string | undefined])[];
 

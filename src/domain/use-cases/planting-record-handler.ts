@@ -1,6 +1,7 @@
 import { plantationDate } from '@/domain/dao/submit-image/plantation-date';
 import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
-import { currentOwner, plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
+import { Session } from '@/domain/session/session';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { positionQualityFields, type PositionQuality } from '@/domain/use-cases/position-quality';
 import { RequestHandler } from '@/domain/use-cases/request-handler';
 import { LocalFile } from '@/services/files/local-file';
@@ -68,7 +69,7 @@ export abstract class PlantingRecordHandler extends RequestHandler {
       {
         id,
         kind: this.kind,
-        owner: currentOwner() ?? '',
+        owner: Session.owner() ?? '',
         fields: [...this.recordFields(plantationDate(capturedAt)), ...positionQualityFields(this.positionQuality.value)],
         title,
         capturedAt: capturedAt.toISOString(),

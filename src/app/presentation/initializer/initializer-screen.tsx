@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, usePathname } from 'expo-router';
 import { useController } from '@/app/controllers/use-controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { InitializerController } from './controllers/initializer-controller';
 import { SplashScreen } from './splash-screen';
 import { AppColors } from '@/graphics/colors';
@@ -12,7 +11,7 @@ export const splashDelayMs = 3000;
 
 /** The page of "/": the splash, then the home tab or the login screen by the stored flag. */
 export function InitializerScreen() {
-  useController(InitializerController);
+  const controller = useController(InitializerController);
   const pathname = usePathname();
   const location = useRef(pathname);
   location.current = pathname;
@@ -22,14 +21,14 @@ export function InitializerScreen() {
     useCallback(() => {
       const timer = setTimeout(() => {
         if (location.current !== '/') return; // the user is already elsewhere
-        if (LocalStorage.instance.readBool('loggedIn') === true) {
+        if (controller.isSignedIn()) {
           Routes.of().toLocationDashboardShell(MainFrameShellEnum.home);
         } else {
           Routes.of().toLocationLogin();
         }
       }, splashDelayMs);
       return () => clearTimeout(timer);
-    }, []),
+    }, [controller]),
   );
 
   return (

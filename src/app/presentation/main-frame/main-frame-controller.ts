@@ -2,9 +2,9 @@ import { Controller } from '@/app/controllers/controller';
 import { chooseLanguage } from '@/app/language/app-language';
 import { endSession } from '@/app/session';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
+import { Session } from '@/domain/session/session';
 import { t, type Language } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
 
 /** The frame's controller stays registered for the whole process. */
@@ -75,7 +75,7 @@ export class MainFrameScreenController extends Controller {
 
   /** Read at every build of the app bar, so a new sign-in shows the new name. */
   greeting(): string {
-    const userName = LocalStorage.instance.readString('userName');
+    const userName = Session.userName;
     return userName === undefined ? t('frame.greeting') : t('frame.greetingName', { name: userName });
   }
 }

@@ -1,7 +1,7 @@
 import { decodeAnswer, sessionKey } from '@/domain/dao/dao-kit';
 import { imageListRequest } from '@/domain/dao/image-list/image-list-request';
 import { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
-import { LocalStorage } from '@/services/data-providers/local-storage';
+import { Session } from '@/domain/session/session';
 import { forgetRemembered, getRemembered } from '@/services/data-providers/remembered-answers';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 
@@ -17,7 +17,7 @@ export class GetImageListDao {
 
   async getImageList(): Promise<ServiceResponse<ImageListResponse>> {
     const { path, headers } = imageListRequest(sessionKey());
-    const owner = LocalStorage.instance.readString('userId') ?? '';
+    const owner = Session.userId;
     return decodeAnswer(await getRemembered(path, { headers, keepAs: `${keptList}${owner}` }), ImageListResponse);
   }
 

@@ -1,8 +1,8 @@
 import { CreateUserDao } from '@/domain/dao/create-user/create-user-dao';
 import type { CreateUserResponse } from '@/domain/dtos/responses/user-response/create-user-response';
 import type { VerifyOtpResponse } from '@/domain/dtos/responses/verify-otp/verify-otp-response';
+import { Session } from '@/domain/session/session';
 import { RequestHandler } from '@/domain/use-cases/request-handler';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { Observable } from '@/services/observable/observable';
 
@@ -19,11 +19,7 @@ export class CreateUserHandler extends RequestHandler {
     return this.request({
       call: () => CreateUserDao.instance.createUser(this.mobileNumber.value),
       result: this.createUserResponse,
-      writes: (answer) => {
-        const storage = LocalStorage.instance;
-        void storage.writeBool('newUser', answer?.userExist !== 1);
-        void storage.writeString('userName', answer?.name ?? '');
-      },
+      writes: (answer) => Session.otpSent({ newUser: answer?.userExist !== 1, name: answer?.name ?? '' }),
       succeeded: (answer) => !!answer.message,
     });
   }
@@ -32,16 +28,13 @@ export class CreateUserHandler extends RequestHandler {
     return this.request({
       call: () => CreateUserDao.instance.verifyOtp(this.mobileNumber.value, this.otpCode.value),
       result: this.verifyOtpResponse,
-      writes: (answer) => {
-        const storage = LocalStorage.instance;
-        const token = answer?.data?.sessionKey ?? '';
-        void storage.writeString('token', token);
-        void storage.writeBool('loggedIn', token !== '');
-        void storage.writeBool('newUser', (answer?.data?.catId ?? '') === '0');
-        void storage.writeString('userName', answer?.data?.name ?? '');
-        // Whose trees wait in the outbox: only this user's session sends them.
-        void storage.writeString('userId', answer?.data?.id ?? '');
-      },
+      writes: (answer) =>
+        Session.signIn({
+          key: answer?.data?.sessionKey ?? '',
+          userId: answer?.data?.id ?? '',
+          name: answer?.data?.name ?? '',
+          newUser: (answer?.data?.catId ?? '') === '0',
+        }),
       // Only a key starts a session: an empty one would report a sign-in that left the user signed out.
       succeeded: (answer) => !!answer.data?.sessionKey,
     });

@@ -1,6 +1,7 @@
 import { GetUserInfoDao } from '@/domain/dao/get-user-info/get-user-info-dao';
 import { SubmitImageDao } from '@/domain/dao/submit-image/submit-image-dao';
 import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
+import { Session } from '@/domain/session/session';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { LocalFile } from '@/services/files/local-file';
 import { Outbox, type Delivery } from '@/services/outbox/outbox';
@@ -9,26 +10,15 @@ import type { OutboxRecord } from '@/services/outbox/outbox-record';
 /** Answers worth sending again later: the request timed out or was turned away for now. */
 const retryLater = new Set([408, 425, 429]);
 
-/** The signed-in user whose records may go out now. */
-export function currentOwner(): string | undefined {
-  const storage = LocalStorage.instance;
-  const token = storage.readString('token') ?? '';
-  if (storage.readBool('loggedIn') !== true || token === '') return undefined;
-  return storage.readString('userId') ?? '';
-}
-
 /**
  * A session from before sign-in kept the user's id has none: the profile answer tells whose it is.
  * The id is kept only if the same session is still signed in when the answer comes.
  */
 export async function learnOwner(): Promise<string | undefined> {
-  const storage = LocalStorage.instance;
-  const token = storage.readString('token');
+  const key = Session.key;
   const response = await GetUserInfoDao.instance.getUserInfo();
   const id = response.status.isError ? '' : (response.data?.userInfo?.id ?? '');
-  if (id === '' || currentOwner() !== '' || storage.readString('token') !== token) return undefined;
-  await storage.writeString('userId', id);
-  return id;
+  return (await Session.adoptOwner(id, key)) ? id : undefined;
 }
 
 /** A new record counts as stored when its answer carries a session key, a renewal when it carries an image path. */
@@ -52,6 +42,6 @@ export async function deliverPlanting(record: OutboxRecord, photo: LocalFile): P
 /** The device's outbox, set up to send planted trees and renewals as the signed-in user. */
 export function plantingOutbox(): Outbox {
   const outbox = Outbox.instance;
-  if (!outbox.isConfigured) outbox.configure({ deliver: deliverPlanting, owner: currentOwner, learnOwner });
+  if (!outbox.isConfigured) outbox.configure({ deliver: deliverPlanting, owner: Session.owner, learnOwner });
   return outbox;
 }

@@ -1,7 +1,7 @@
 import { UpdateUserDao } from '@/domain/dao/update-user-info/update-user-dao';
 import type { UserInfoResponse } from '@/domain/dtos/responses/user-info/user-info-response';
+import { Session } from '@/domain/session/session';
 import { RequestHandler } from '@/domain/use-cases/request-handler';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { LocalFile } from '@/services/files/local-file';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { Observable } from '@/services/observable/observable';
@@ -37,10 +37,7 @@ export class UpdateUserHandler extends RequestHandler {
           this.email.value,
         ),
       result: this.userInfoResponse,
-      writes: () => {
-        void LocalStorage.instance.writeString('userName', name);
-        void LocalStorage.instance.writeBool('newUser', false);
-      },
+      writes: () => Session.profileUpdated(name),
       succeeded: (answer) => answer.sessionKey !== undefined,
     });
   }

@@ -8,7 +8,7 @@ import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-lis
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
-import { LocalStorage } from '@/services/data-providers/local-storage';
+import { Session } from '@/domain/session/session';
 import type { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 import type { OutboxEntry } from '@/services/outbox/outbox';
@@ -123,7 +123,7 @@ export class GalleryScreenController extends Controller {
 
   /** The name the cards are dedicated by, as stored at sign-in. */
   userName(): string {
-    return LocalStorage.instance.readString('userName') ?? '';
+    return Session.userName ?? '';
   }
 
   showCard(item: TreeItem, index: number, fromGrid: boolean): void {

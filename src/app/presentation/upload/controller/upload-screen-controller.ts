@@ -3,10 +3,10 @@ import { PlantingSubmission } from '@/app/presentation/shared/planting/planting-
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/presentation/capture/capture-sequence';
 import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
+import { Session } from '@/domain/session/session';
 import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
 import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
 import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';
-import { LocalStorage } from '@/services/data-providers/local-storage';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 import { ProfileCompletionController } from './profile-completion-controller';
@@ -37,7 +37,7 @@ export class UploadScreenController extends Controller {
 
   /** Read before the first frame, so a known user never sees the profile form flash by. */
   override onInit(): void {
-    this.isNewUser.value = LocalStorage.instance.readBool('newUser') ?? true;
+    this.isNewUser.value = Session.isNewUser;
   }
 
   override async onReady(): Promise<void> {
