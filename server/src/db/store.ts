@@ -13,6 +13,7 @@ import { captureQuality } from './migrations/004-capture-quality';
 import { sharedState } from './migrations/005-shared-state';
 import { otpAddressSends } from './migrations/006-otp-address-sends';
 import { hindiNames } from './migrations/007-hindi-names';
+import { photoReviews } from './migrations/010-photo-reviews';
 
 export type Db = Kysely<Database>;
 
@@ -31,6 +32,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '005-shared-state': sharedState,
     '006-otp-address-sends': otpAddressSends(flavour),
     '007-hindi-names': hindiNames,
+    '010-photo-reviews': photoReviews(flavour),
   };
 }
 
