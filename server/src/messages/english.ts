@@ -89,4 +89,11 @@ export const english = {
   notFound: 'Not found',
   photoWidthNotOffered: 'w must be one of {{widths}}',
   serverFault: 'Something went wrong on the server. Please try again.',
+
+  // Campaign figures and exports
+  filterStatusInvalid: 'status must be pending, approved or rejected',
+  filterStateInvalid: 'state_id names no state of the campaign',
+  filterTreeTypeInvalid: 'tree_type_id names no tree type of the campaign',
+  filterDateInvalid: 'from and to must be dates such as 2026-07-05, from not after to',
+  mapViewInvalid: 'The map view needs west, south, east, north in degrees and a zoom from 0 to 22',
 } as const;

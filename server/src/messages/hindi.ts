@@ -84,4 +84,10 @@ export const hindi: MessageTable = {
   notFound: 'नहीं मिला',
   photoWidthNotOffered: 'w इनमें से कोई एक होनी चाहिए: {{widths}}',
   serverFault: 'सर्वर पर कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+
+  filterStatusInvalid: 'status pending, approved या rejected होना चाहिए',
+  filterStateInvalid: 'state_id अभियान के किसी राज्य का नहीं है',
+  filterTreeTypeInvalid: 'tree_type_id अभियान के किसी पेड़ के प्रकार का नहीं है',
+  filterDateInvalid: 'from और to 2026-07-05 जैसी तारीखें होनी चाहिए, और from, to के बाद का नहीं',
+  mapViewInvalid: 'नक्शे के दृश्य के लिए west, south, east, north डिग्री में और 0 से 22 तक का zoom चाहिए',
 };

@@ -1,0 +1,85 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Database, PlantationsTable } from '../db/schema';
+import type { Db } from '../db/store';
+import type { CampaignFilters } from './campaign-filters';
+
+// The campaign-wide queries of the console: every tree matching the filters, read in batches by id.
+
+type WithP = Database & { p: PlantationsTable };
+
+/** The trees the filters name, as a condition on `plantations as p`. */
+export function matching(filters: CampaignFilters) {
+  return (eb: ExpressionBuilder<WithP, 'p'>) => {
+    const all: Expression<SqlBool>[] = [eb('p.is_deleted', '=', 0)];
+    if (filters.status !== null) all.push(eb('p.review_status', '=', filters.status));
+    if (filters.stateId !== null) all.push(eb('p.state_id', '=', filters.stateId));
+    if (filters.treeTypeId !== null) all.push(eb('p.tree_type_id', '=', filters.treeTypeId));
+    // created_at is ISO text: a day's bounds compare as text on both engines.
+    if (filters.from !== null) all.push(eb('p.created_at', '>=', filters.from));
+    if (filters.to !== null) all.push(eb('p.created_at', '<', `${filters.to}T99`));
+    return eb.and(all);
+  };
+}
+
+/** One batch of export rows after the record `afterId`, by id. */
+export function exportBatch(db: Db, filters: CampaignFilters, afterId: number, size: number) {
+  return db
+    .selectFrom('plantations as p')
+    .where(matching(filters))
+    .innerJoin('tree_types as t', 't.id', 'p.tree_type_id')
+    .leftJoin('states as s', 's.id', 'p.state_id')
+    .leftJoin('photo_reviews as r', 'r.photo', 'p.photo')
+    .where('p.id', '>', afterId)
+    .select((eb) => [
+      'p.id',
+      'p.user_id',
+      't.name as tree_type',
+      'p.other_plant_info',
+      's.name as state',
+      'p.description',
+      'p.latitude',
+      'p.longitude',
+      'p.location_accuracy_m',
+      'p.location_forced',
+      'p.location_mocked',
+      'r.id as photo_id',
+      'r.flags',
+      'p.review_status',
+      'p.review_reason',
+      'p.photo_date',
+      'p.updated_at',
+      'p.photo',
+      eb
+        .selectFrom('plantation_photos as pp')
+        .whereRef('pp.plantation_id', '=', 'p.id')
+        .select((e) => e.fn.countAll<number | string>().as('n'))
+        .as('renewals'),
+    ])
+    .orderBy('p.id')
+    .limit(size)
+    .$castTo<ExportBatchRow>()
+    .execute();
+}
+
+export interface ExportBatchRow {
+  id: number;
+  user_id: number;
+  tree_type: string;
+  other_plant_info: string | null;
+  state: string | null;
+  description: string;
+  latitude: string;
+  longitude: string;
+  location_accuracy_m: number | null;
+  location_forced: number | null;
+  location_mocked: number | null;
+  photo_id: number | null;
+  flags: string | null;
+  review_status: string;
+  review_reason: string | null;
+  photo_date: string;
+  updated_at: string;
+  photo: string;
+  /** A count: text from pg, a number from SQLite. */
+  renewals: number | string | null;
+}

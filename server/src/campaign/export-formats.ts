@@ -1,0 +1,104 @@
+// The export files, one row or feature at a time: CSV (RFC 4180), GeoJSON (RFC 7946) and KML 2.2.
+
+/** One tree as exported; the public export leaves out the planter, the photo's address and exact positions. */
+export interface ExportRow {
+  record_id: number;
+  photo_id: number | null;
+  planter_id: number | null;
+  tree_type: string;
+  state: string | null;
+  occasion: string;
+  /** As stored (text), or rounded for the public export. */
+  latitude: string;
+  longitude: string;
+  accuracy_m: number | null;
+  forced: number | null;
+  mocked: number | null;
+  flags: string;
+  review_status: string;
+  review_reason: string | null;
+  captured_on: string;
+  uploaded_at: string;
+  photo_url: string | null;
+  renewals: number;
+}
+
+export const exportColumns: (keyof ExportRow)[] = [
+  'record_id',
+  'photo_id',
+  'planter_id',
+  'tree_type',
+  'state',
+  'occasion',
+  'latitude',
+  'longitude',
+  'accuracy_m',
+  'forced',
+  'mocked',
+  'flags',
+  'review_status',
+  'review_reason',
+  'captured_on',
+  'uploaded_at',
+  'photo_url',
+  'renewals',
+];
+
+export const publicColumns = exportColumns.filter((c) => c !== 'planter_id' && c !== 'photo_url');
+
+const plainNumber = /^-?\d+(\.\d+)?$/;
+
+/**
+ * One CSV cell. A text that a spreadsheet would run as a formula (a leading =, +, -, @, tab or CR) is prefixed
+ * with ' and quoted; a plain number (a negative longitude) is no formula and stays as it is.
+ */
+export function csvCell(value: string | number | null): string {
+  const text = value === null ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text) && !plainNumber.test(text)) return `"'${text.replace(/"/g, '""')}"`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export const csvLine = (cells: (string | number | null)[]): string => `${cells.map(csvCell).join(',')}\r\n`;
+
+export function csvRow(row: ExportRow, columns: (keyof ExportRow)[]): string {
+  return csvLine(columns.map((c) => row[c]));
+}
+
+/** A stored coordinate written as a JSON number with every digit it was stored with. */
+function jsonNumber(text: string): string {
+  const t = text.startsWith('+') ? text.slice(1) : text;
+  return plainNumber.test(t) ? t : 'null';
+}
+
+export const geojsonStart = '{"type":"FeatureCollection","features":[\n';
+export const geojsonEnd = '\n]}\n';
+
+/** A GeoJSON feature: longitude first, as RFC 7946 has it. */
+export function geojsonFeature(row: ExportRow, columns: (keyof ExportRow)[], first: boolean): string {
+  const properties: Record<string, unknown> = {};
+  for (const c of columns) if (c !== 'latitude' && c !== 'longitude') properties[c] = row[c];
+  const point = `{"type":"Point","coordinates":[${jsonNumber(row.longitude)},${jsonNumber(row.latitude)}]}`;
+  return `${first ? '' : ',\n'}{"type":"Feature","id":${row.record_id},"geometry":${point},"properties":${JSON.stringify(properties)}}`;
+}
+
+const xmlEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+// Control characters other than tab and line ends have no place in XML 1.0.
+// eslint-disable-next-line no-control-regex
+const xml = (text: string) => text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '').replace(/[&<>"']/g, (c) => xmlEscapes[c] ?? c);
+
+export const kmlStart = '<?xml version="1.0" encoding="UTF-8"?>\n<kml xmlns="http://www.opengis.net/kml/2.2"><Document><name>Arborvow trees</name>\n';
+export const kmlEnd = '</Document></kml>\n';
+
+export function kmlPlacemark(row: ExportRow, columns: (keyof ExportRow)[]): string {
+  const data = columns
+    .filter((c) => c !== 'latitude' && c !== 'longitude')
+    .map((c) => `<Data name="${c}"><value>${xml(row[c] === null ? '' : String(row[c]))}</value></Data>`)
+    .join('');
+  const coordinates = `${jsonNumber(row.longitude)},${jsonNumber(row.latitude)}`;
+  return `<Placemark id="tree-${row.record_id}"><name>${xml(row.tree_type)}</name><ExtendedData>${data}</ExtendedData><Point><coordinates>${coordinates}</coordinates></Point></Placemark>\n`;
+}
+
+/** A position rounded to 0.01° (about a kilometre), for exports that leave the campaign. */
+export function roundedCoordinate(text: string): string {
+  return (Math.round(Number(text) * 100) / 100).toFixed(2);
+}
