@@ -121,7 +121,7 @@ export interface ClientRecordsTable {
   created_at: string;
 }
 
-export type ClientRecordKind = 'create' | 'update';
+export type ClientRecordKind = 'create' | 'update' | 'died';
 
 export interface StatesTable {
   id: string;
