@@ -14,6 +14,8 @@ import { sharedState } from './migrations/005-shared-state';
 import { otpAddressSends } from './migrations/006-otp-address-sends';
 import { hindiNames } from './migrations/007-hindi-names';
 import { photoReviews } from './migrations/010-photo-reviews';
+import { growthClasses } from './migrations/020-growth-classes';
+import { treeSurvival } from './migrations/021-tree-survival';
 
 export type Db = Kysely<Database>;
 
@@ -33,6 +35,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '006-otp-address-sends': otpAddressSends(flavour),
     '007-hindi-names': hindiNames,
     '010-photo-reviews': photoReviews(flavour),
+    '020-growth-classes': growthClasses,
+    '021-tree-survival': treeSurvival,
   };
 }
 
