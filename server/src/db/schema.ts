@@ -97,6 +97,8 @@ export interface PlantationsTable extends CaptureQualityColumns {
   /** When the planter reported the tree dead, and the photo sent with the report. */
   died_at: string | null;
   died_photo: string | null;
+  /** 1 once a renewal was stored between day 30 and day 60 of the tree: the campaign's survival signal. */
+  renewed_by_day_60: Generated<number>;
 }
 
 /** Earlier photos of a plantation with the details they were sent with. */
@@ -247,10 +249,26 @@ export interface ReviewDecisionsTable {
   note: string | null;
 }
 
+/** Trees counted by the key the console's figures filter and add up by; kept by triggers on plantations. */
+export interface CampaignCountsTable {
+  /** The day the tree was recorded, YYYY-MM-DD. */
+  day: string;
+  state_id: string;
+  tree_type_id: string;
+  /** The review status of the tree's latest photo. */
+  status: ReviewStatus;
+  dead: number;
+  /** The day the tree's latest photo was stored. */
+  photo_day: string;
+  renewed_by_day_60: number;
+  trees: number;
+}
+
 export interface Database {
   staff: StaffTable;
   console_sessions: ConsoleSessionsTable;
   photo_reviews: PhotoReviewsTable;
+  campaign_counts: CampaignCountsTable;
   review_decisions: ReviewDecisionsTable;
   users: UsersTable;
   otp_codes: OtpCodesTable;

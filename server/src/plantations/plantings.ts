@@ -14,6 +14,12 @@ import { archiveCurrentPhoto, insertPlanting, liveRecord, markDead, replacePhoto
 /** A tree's photo can be renewed once this long has passed since its record was made. */
 export const renewalWaitMs = 30 * dayMs;
 
+/** A renewal stored now falls between day 30 and day 60 of the tree: the campaign's survival signal. */
+function renewedByDay60(record: { created_at: string }, nowMs: number): boolean {
+  const age = nowMs - Date.parse(record.created_at);
+  return age >= 30 * dayMs && age <= 60 * dayMs;
+}
+
 /**
  * Keeps the photo, then stores the record once; the photo is removed again unless this request's record names
  * it. The form's upload is always let go.
@@ -124,6 +130,7 @@ export function renewPhoto(ctx: AppContext, form: Form) {
           ...renewal.located,
           ...seen,
           updated_at: isoAt(now),
+          renewed_by_day_60: renewedByDay60(record, now) ? 1 : record.renewed_by_day_60,
         });
         if (row === undefined) throw new HttpError(409, message('updatedElsewhere'));
         return row;
