@@ -74,3 +74,7 @@ export const english = {
   photoWidthNotOffered: 'w must be one of {{widths}}',
   serverFault: 'Something went wrong on the server. Please try again.',
 } as const;
+
+export type MessageId = keyof typeof english;
+/** Every language's table has the English ids, each with a text of its own. */
+export type MessageTable = Record<MessageId, string>;

@@ -35,9 +35,8 @@ export function GalleryScreen() {
 }
 
 function GalleryPanel({ controller }: { controller: GalleryScreenController }) {
-  const handler = controller.getImageListHandler;
-  const state = useObservable(handler.serviceState);
-  useObservable(handler.imageListResponse);
+  const state = useObservable(controller.listState);
+  useObservable(controller.list);
   return (
     <RequestStateView state={state}>
       <View style={styles.content}>

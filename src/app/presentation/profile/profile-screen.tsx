@@ -203,7 +203,7 @@ function StateSection({ controller }: { controller: ProfileScreenController }) {
 
 function UpdateButton({ controller }: { controller: ProfileScreenController }) {
   const t = useTexts();
-  const isEnable = useObservable(controller.updateUserHandler.isEnable);
+  const isEnable = useObservable(controller.isEnable);
   return (
     <CustomFilledButton
       testID="profile-update"

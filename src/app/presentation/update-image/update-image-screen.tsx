@@ -35,16 +35,15 @@ export function UpdateImageScreen({ id, plantName, mainFrameScreenController }: 
   const t = useTexts();
   const controller = useController(UpdateImageScreenController);
   const navigator = usePageNavigator();
-  const handler = controller.updateImageHandler;
   const screenPhoto = useObservable(controller.imageFile);
-  const photo = useObservable(handler.imageFile);
-  const latitude = useObservable(handler.latitude);
-  const longitude = useObservable(handler.longitude);
-  const positionQuality = useObservable(handler.positionQuality);
-  const description = useObservable(handler.description);
-  const isEnable = useObservable(handler.isEnable);
+  const photo = useObservable(controller.photo);
+  const latitude = useObservable(controller.latitude);
+  const longitude = useObservable(controller.longitude);
+  const positionQuality = useObservable(controller.positionQuality);
+  const description = useObservable(controller.description);
+  const isEnable = useObservable(controller.isEnable);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
-  const sending = useObservable(handler.serviceState) === ServiceState.loading;
+  const sending = useObservable(controller.submitState) === ServiceState.loading;
 
   useEffect(() => controller.start(id, plantName), [controller, id, plantName]);
 

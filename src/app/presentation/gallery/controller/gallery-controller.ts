@@ -39,6 +39,10 @@ export class GalleryScreenController extends Controller {
   /** 1: grid, 0: table. */
   readonly viewMode = new Observable(gridViewMode);
   readonly getImageListHandler = new GetImageListHandler();
+  /** The state of the request for the server's list. */
+  readonly listState = this.getImageListHandler.serviceState;
+  /** The server's list; `items` reads its trees. */
+  readonly list = this.getImageListHandler.imageListResponse;
   readonly isSharing = new Observable(false);
   readonly selectedIndex = new Observable(-1);
   /** The card dialog's item, none while it is closed. */

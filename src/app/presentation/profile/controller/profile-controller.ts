@@ -32,6 +32,8 @@ export class ProfileScreenController extends Controller {
   readonly getUserInfoHandler = new GetUserInfoHandler();
   readonly getCategoryListHandler = new GetCategoryListHandler();
   readonly updateUserHandler = new UpdateUserHandler();
+  /** "Update" can be pressed. */
+  readonly isEnable = this.updateUserHandler.isEnable;
   readonly selectedState = new Observable<string | undefined>(undefined);
   readonly isCategoryOthers = new Observable(false);
   readonly selectedCategory = new Observable<string | undefined>(undefined);

@@ -10,6 +10,16 @@ import { Observable } from '@/services/observable/observable';
 /** Renews the photograph of one tree record, with a new position and an occasion. */
 export class UpdateImageScreenController extends Controller {
   readonly updateImageHandler = new UpdateImageHandler();
+  // The form's values, as the renewal being made holds them.
+  readonly photo = this.updateImageHandler.imageFile;
+  readonly latitude = this.updateImageHandler.latitude;
+  readonly longitude = this.updateImageHandler.longitude;
+  readonly positionQuality = this.updateImageHandler.positionQuality;
+  readonly description = this.updateImageHandler.description;
+  /** "Submit" can be pressed. */
+  readonly isEnable = this.updateImageHandler.isEnable;
+  /** The state of the last "Submit". */
+  readonly submitState = this.updateImageHandler.serviceState;
   /** The new photograph; an empty path means none yet. */
   readonly imageFile = new Observable(LocalFile.empty);
   readonly isFetchingLocation = new Observable(false);

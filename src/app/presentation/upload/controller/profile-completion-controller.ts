@@ -7,6 +7,11 @@ export class ProfileCompletionController {
   readonly isUpdatingProfile = new Observable(false);
   readonly updateUserHandler = new UpdateUserHandler();
   readonly getCategoryListHandler = new GetCategoryListHandler();
+  readonly name = this.updateUserHandler.name;
+  /** What both organisation fields hold. */
+  readonly organisation = this.updateUserHandler.othersCategory;
+  /** "Next" can be pressed. */
+  readonly isEnable = this.updateUserHandler.isEnable;
   readonly selectedCategory = new Observable<string | undefined>(undefined);
   readonly selectedSubCategory = new Observable<string | undefined>(undefined);
   readonly isCategoryAdditionalInfo = new Observable(false);

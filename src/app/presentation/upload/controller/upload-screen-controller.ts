@@ -19,6 +19,18 @@ export class UploadScreenController extends Controller {
   readonly getIndianStatesHandler = new GetIndianStatesHandler();
   readonly uploadImageHandler = new UploadImageHandler();
   readonly getTreeTypeHandler = new GetTreeTypeHandler();
+  // The form's values, as the record being made holds them.
+  readonly latitude = this.uploadImageHandler.latitude;
+  readonly longitude = this.uploadImageHandler.longitude;
+  readonly positionQuality = this.uploadImageHandler.positionQuality;
+  readonly plantName = this.uploadImageHandler.plantName;
+  readonly otherPlantInfo = this.uploadImageHandler.otherPlantInfo;
+  readonly stateId = this.uploadImageHandler.stateId;
+  readonly description = this.uploadImageHandler.description;
+  /** "Submit" can be pressed. */
+  readonly isEnable = this.uploadImageHandler.isEnable;
+  /** The state of the last "Submit". */
+  readonly submitState = this.uploadImageHandler.serviceState;
   readonly isNewUser = new Observable(true);
   readonly profileCompletion = new ProfileCompletionController(() => {
     this.isNewUser.value = false;
