@@ -140,8 +140,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ctx,
     async start() {
       await app.ready();
-      const httpsPort = httpsServer === null ? null : await listen(httpsServer, settings.httpsPort ?? 0, settings.host);
-      const httpPort = plainServer === null ? null : await listen(plainServer, settings.httpPort ?? 0, settings.host);
+      const httpsPort = httpsServer === null ? null : await listen(httpsServer, settings.httpsPort ?? 0, settings.host, 'ARBORVOW_HTTPS_PORT');
+      const httpPort = plainServer === null ? null : await listen(plainServer, settings.httpPort ?? 0, settings.host, 'ARBORVOW_HTTP_PORT');
       const bound = boundAddresses(settings.host, httpsPort, httpPort);
       return { ...bound, publicUrl: publicAddress.resolve(bound) };
     },

@@ -23,7 +23,8 @@ function pageOf(webDir: string): string {
 }
 
 // The page may use the camera and the position itself; nothing embedded may, and nothing else is used.
-const permissionsPolicy = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), hid=(), bluetooth=()';
+// Only features browsers know: an unknown one is reported on every page load.
+const permissionsPolicy = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), hid=()';
 
 /**
  * Headers that protect the web app and every answer: a Content-Security-Policy that lets the page
