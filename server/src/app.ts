@@ -92,7 +92,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     photos,
     otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
-    imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
+    imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000, settings.listCacheMb * 1024 * 1024),
     publicUrl: () => publicAddress.current(),
     ownOrigins: () => publicAddress.ownOrigins(),
   };
