@@ -125,7 +125,7 @@ interface Server {
 }
 
 function spawnServer(env: NodeJS.ProcessEnv): Promise<Server> {
-  const args = ['--import', 'tsx', '--import', path.join(serverDir, 'scripts', 'loop-probe.ts'), path.join(serverDir, 'src', 'main.ts')];
+  const args = ['--import', 'tsx', '--import', path.join(serverDir, 'scripts', 'loop-probe.mjs'), path.join(serverDir, 'src', 'main.ts')];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
     children.push(child);
