@@ -36,6 +36,8 @@ const { values } = parseArgs({
     records: { type: 'string', default: '1000' },
     part: { type: 'string', default: 'list,uploads,blocking,memory' },
     only: { type: 'string' },
+    /** A folder for each server's CPU profile; the functions that took the most are printed. */
+    profile: { type: 'string' },
   },
 });
 const duration = Math.min(60, Math.max(1, Number(values.duration)));
@@ -125,7 +127,8 @@ interface Server {
 }
 
 function spawnServer(env: NodeJS.ProcessEnv): Promise<Server> {
-  const args = ['--import', 'tsx', '--import', path.join(serverDir, 'scripts', 'loop-probe.mjs'), path.join(serverDir, 'src', 'main.ts')];
+  const profiling = values.profile === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${path.resolve(values.profile)}`];
+  const args = [...profiling, '--import', 'tsx', '--import', path.join(serverDir, 'scripts', 'loop-probe.mjs'), path.join(serverDir, 'src', 'main.ts')];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
     children.push(child);
@@ -549,8 +552,29 @@ async function run(): Promise<void> {
   process.exitCode = missed === 0 ? 0 : 1;
 }
 
+/** The main threads' largest costs in the profiles written, by function, as shares of the samples. */
+function printProfiles(dir: string): void {
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.cpuprofile')).sort()) {
+    const profile = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as {
+      nodes: { hitCount: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    };
+    const byFunction = new Map<string, number>();
+    let total = 0;
+    for (const { hitCount, callFrame } of profile.nodes) {
+      const where = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*node_modules\//, '').replace(/^file:\/\/.*server\//, '')}:${callFrame.lineNumber + 1}`;
+      byFunction.set(where, (byFunction.get(where) ?? 0) + hitCount);
+      total += hitCount;
+    }
+    process.stdout.write(`${file}:\n`);
+    for (const [where, hits] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      process.stdout.write(`  ${((100 * hits) / total).toFixed(1).padStart(5)} %  ${where}\n`);
+    }
+  }
+}
+
 try {
   await run();
+  if (values.profile !== undefined) printProfiles(path.resolve(values.profile));
 } finally {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   await new Promise((r) => setTimeout(r, 500));
