@@ -25,6 +25,7 @@ import { sweepOrphanPhotos } from './photos/orphan-sweep';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { ImageListCache } from './plantations/image-list-cache';
+import { ImageListReaders } from './plantations/image-list-readers';
 import { recordRoutes } from './routes/record-routes';
 import { referenceRoutes } from './routes/reference-routes';
 import { apiPrefixes, webRoutes } from './routes/web-routes';
@@ -92,7 +93,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     photos,
     otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
-    imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
+    imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000, settings.listCacheMb * 1024 * 1024),
+    listReaders: ImageListReaders.open(db, settings, settings.listWorkers),
     publicUrl: () => publicAddress.current(),
     ownOrigins: () => publicAddress.ownOrigins(),
   };
@@ -149,6 +151,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
       await app.close();
       ctx.photos.close();
+      await ctx.listReaders.close();
       await db.destroy();
     },
   };

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,6 +23,10 @@ export interface Settings {
   imagesPerPage: number;
   /** How long a user's image list answer may be reused; 0 turns the cache off. */
   listCacheSeconds: number;
+  /** The byte budget of the list cache, in MB. */
+  listCacheMb: number;
+  /** Threads that read and serialise users' lists; 0: on the event loop. */
+  listWorkers: number;
   otpSendsPerIpPerHour: number;
   /** At start, stored photos that no row names and that are at least this old are removed. */
   orphanPhotoMinAgeSeconds: number;
@@ -163,6 +168,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays: positiveInt(env, 'ARBORVOW_SESSION_TTL_DAYS', 180),
     imagesPerPage: positiveInt(env, 'ARBORVOW_IMAGES_PER_PAGE', 50),
     listCacheSeconds: nonNegativeInt(env, 'ARBORVOW_LIST_CACHE_SECONDS', 60),
+    listCacheMb: positiveInt(env, 'ARBORVOW_LIST_CACHE_MB', 64),
+    listWorkers: nonNegativeInt(env, 'ARBORVOW_LIST_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 1))),
     otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
     orphanPhotoMinAgeSeconds: nonNegativeInt(env, 'ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS', 600),
     trustProxy: trustProxy(text(env, 'ARBORVOW_TRUST_PROXY')),

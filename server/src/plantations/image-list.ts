@@ -1,5 +1,7 @@
+import fastJson from 'fast-json-stringify';
 import { co2Credit } from '../co2/co2-model';
 import { photoUrlPrefix, type AppContext } from '../context';
+import type { Db } from '../db/store';
 import { listPageOf, listSessionKey } from './plantation-form';
 
 const text = { type: 'string' } as const;
@@ -53,13 +55,22 @@ export interface ImageListPage {
   perPage: number;
 }
 
+/** One list to read: whose, which page, the photo addresses' prefix and the time the credits are worked out at. */
+export interface ImageListTask extends ImageListPage {
+  userId: number;
+  photoPrefix: string;
+  now: number;
+}
+
+/** The same serialiser Fastify compiles from the route's schema. */
+export const serializeImageList = fastJson(imageListSchema as unknown as Parameters<typeof fastJson>[0]);
+
 /**
  * A user's trees, newest first, in one query: the store joins the names and writes the texts; only the carbon
  * credit, which grows with the clock, is worked out here.
  */
-export async function readImageList(ctx: AppContext, userId: number, { page, perPage }: ImageListPage) {
-  const prefix = photoUrlPrefix(ctx);
-  let query = ctx.db
+export async function readImageList(db: Db, { userId, page, perPage, photoPrefix: prefix, now }: ImageListTask) {
+  let query = db
     .selectFrom('plantations as p')
     .innerJoin('tree_types as t', 't.id', 'p.tree_type_id')
     .leftJoin('states as s', 's.id', 'p.state_id')
@@ -98,7 +109,6 @@ export async function readImageList(ctx: AppContext, userId: number, { page, per
   if (page !== null) query = query.limit(perPage).offset((page - 1) * perPage);
   const rows = await (page === null ? query : query.select((eb) => eb.fn.countAll<number>().over().as('total'))).execute();
 
-  const now = ctx.clock.now();
   type Quality = 'location_accuracy_m' | 'location_forced' | 'location_mocked';
   const data = rows as unknown as (Omit<(typeof rows)[number], Quality> & { co2_credit: string } & Record<Quality, unknown>)[];
   for (const row of data) {
@@ -113,13 +123,13 @@ export async function readImageList(ctx: AppContext, userId: number, { page, per
     return { data, pagination: { current_page: 1, per_page: total, total, total_pages: total > 0 ? 1 : 0 } };
   }
   const first = rows[0] as { total?: number } | undefined;
-  const total = first?.total ?? (page > 1 ? await countRecords(ctx, userId) : 0);
+  const total = first?.total ?? (page > 1 ? await countRecords(db, userId) : 0);
   return { data, pagination: { current_page: page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) } };
 }
 
 /** Only for a page past the end, which holds no row to carry the count. */
-async function countRecords(ctx: AppContext, userId: number): Promise<number> {
-  const row = await ctx.db
+async function countRecords(db: Db, userId: number): Promise<number> {
+  const row = await db
     .selectFrom('plantations')
     .where('user_id', '=', userId)
     .where('is_deleted', '=', 0)
@@ -128,24 +138,30 @@ async function countRecords(ctx: AppContext, userId: number): Promise<number> {
   return row.n;
 }
 
+/** The list as the bytes of its answer. */
+export async function imageListBytes(db: Db, task: ImageListTask): Promise<Uint8Array> {
+  // Its own buffer, so that a worker thread can hand it over without a copy.
+  return new TextEncoder().encode(serializeImageList(await readImageList(db, task)));
+}
+
 /**
- * The answer of GET /images as bytes: the kept copy while the user's records have not moved on, else read,
- * serialised and kept.
+ * The answer of GET /images as bytes: the kept copy while the user's records have not moved on, else read
+ * and serialised by the list readers (off the event loop) and kept.
  */
-export async function imageListAnswer(
-  ctx: AppContext,
-  headers: Record<string, unknown>,
-  query: Record<string, unknown>,
-  serialize: (list: Awaited<ReturnType<typeof readImageList>>) => string,
-): Promise<Buffer> {
+export async function imageListAnswer(ctx: AppContext, headers: Record<string, unknown>, query: Record<string, unknown>): Promise<Buffer> {
   const session = await ctx.sessions.require(listSessionKey(headers, query));
   const { id: userId, records_version: version } = session.user;
   const { wholeList, page, perPage } = listPageOf(query, ctx.settings);
   const cached = ctx.imageLists.get(userId, version, page, perPage);
   if (cached !== undefined) return cached;
 
-  const list = await readImageList(ctx, userId, { page: wholeList ? null : page, perPage });
-  const body = Buffer.from(serialize(list));
+  const body = await ctx.listReaders.read({
+    userId,
+    page: wholeList ? null : page,
+    perPage,
+    photoPrefix: photoUrlPrefix(ctx),
+    now: ctx.clock.now(),
+  });
   ctx.imageLists.set(userId, version, page, perPage, body);
   return body;
 }

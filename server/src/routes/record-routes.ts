@@ -13,7 +13,7 @@ export function recordRoutes(ctx: AppContext) {
     app.get('/images', { schema: { response: { 200: imageListSchema } } }, async (request, reply) => {
       reply.type('application/json; charset=utf-8');
       const query = request.query as Record<string, unknown>;
-      return reply.send(await imageListAnswer(ctx, request.headers, query, (list) => reply.serialize(list) as string));
+      return reply.send(await imageListAnswer(ctx, request.headers, query));
     });
 
     app.post('/create-image', async (request) => createPlanting(ctx, await readForm(request, formOptions)));
