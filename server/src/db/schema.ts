@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { GrowthClass } from '../co2/growth-classes';
 
 // Times are ISO 8601 texts in UTC ("2024-07-05T09:03:07.000Z"): they sort as they read
 // and mean the same on SQLite and PostgreSQL.
@@ -82,8 +83,17 @@ export interface PlantationsTable extends CaptureQualityColumns {
   /** Bumped by every photo renewal, so two renewals at once cannot lose one photo. */
   version: Generated<number>;
   created_at: string;
+  /** When the current photo was stored (renewals set it; nothing else may). */
   updated_at: string;
   deleted_at: string | null;
+  /** Where the tree was first recorded; renewals leave it. */
+  first_latitude: string | null;
+  first_longitude: string | null;
+  /** How far the current photo was taken from the first position, in metres; none for the planting photo. */
+  distance_from_first_m: number | null;
+  /** When the planter reported the tree dead, and the photo sent with the report. */
+  died_at: string | null;
+  died_photo: string | null;
 }
 
 /** Earlier photos of a plantation with the details they were sent with. */
@@ -98,6 +108,7 @@ export interface PlantationPhotosTable extends CaptureQualityColumns {
   longitude: string;
   taken_at: string;
   replaced_at: string;
+  distance_from_first_m: number | null;
 }
 
 /** The app's own id of a create or renewal request, and the record it made. */
@@ -110,7 +121,7 @@ export interface ClientRecordsTable {
   created_at: string;
 }
 
-export type ClientRecordKind = 'create' | 'update';
+export type ClientRecordKind = 'create' | 'update' | 'died';
 
 export interface StatesTable {
   id: string;
@@ -147,6 +158,8 @@ export interface TreeTypesTable {
   name_hi: string | null;
   /** Yearly CO2 uptake in kg that the carbon-credit model credits for one tree of this type. */
   co2_kg_per_year: number;
+  /** The class whose growth curve the carbon model uses for this type (the yearly figure above is kept unused). */
+  growth_class: Generated<GrowthClass>;
   asks_plant_name: number;
   position: number;
 }

@@ -97,6 +97,8 @@ export async function insertRecord(db: Db, photos: PhotoStore, options: SeedReco
           description: options.description ?? 'Planted for Mother Earth',
           latitude: options.latitude ?? '28.6139',
           longitude: options.longitude ?? '77.2090',
+          first_latitude: options.latitude ?? '28.6139',
+          first_longitude: options.longitude ?? '77.2090',
           state_id: stateId,
           created_at: createdAt,
           updated_at: createdAt,

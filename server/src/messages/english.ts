@@ -47,6 +47,7 @@ export const english = {
   recordNotFound: 'This tree record was not found',
   notYourTree: 'You can update only the trees that you recorded',
   renewalTooEarly: 'You can update the pic after {{days}} days',
+  treeReportedDead: 'This tree was reported as not surviving. You can plant a new tree.',
   updatedElsewhere: 'This tree was updated at the same moment from elsewhere. Please try again.',
   clientRecordIdInvalid: 'The record id sent by the app is not valid',
   clientRecordIdReused: 'This record id was already used for another request',

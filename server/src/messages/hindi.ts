@@ -43,6 +43,7 @@ export const hindi: MessageTable = {
   recordNotFound: 'पेड़ का यह रिकॉर्ड नहीं मिला',
   notYourTree: 'आप केवल वही पेड़ अपडेट कर सकते हैं जो आपने दर्ज किए हैं',
   renewalTooEarly: 'आप {{days}} दिन बाद तस्वीर अपडेट कर सकते हैं',
+  treeReportedDead: 'इस पेड़ के न बचने की सूचना दी जा चुकी है। आप नया पेड़ लगा सकते हैं।',
   updatedElsewhere: 'यह पेड़ इसी समय कहीं और से अपडेट किया गया। कृपया फिर से कोशिश करें।',
   clientRecordIdInvalid: 'ऐप की भेजी हुई रिकॉर्ड पहचान सही नहीं है',
   clientRecordIdReused: 'यह रिकॉर्ड पहचान किसी दूसरे अनुरोध के लिए पहले ही इस्तेमाल हो चुकी है',

@@ -1,8 +1,7 @@
 import fastJson from 'fast-json-stringify';
-import { co2Credit } from '../co2/co2-model';
-import { photoUrlPrefix, type AppContext } from '../context';
+import { co2ModelVersion } from '../co2/carbon-model';
+import { treeCredit } from '../co2/tree-credit';
 import type { Db } from '../db/store';
-import { listPageOf, listSessionKey } from './plantation-form';
 
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
@@ -30,6 +29,10 @@ const itemKeys = {
   name: text,
   co2_credit: text,
   state_name: textOrNull,
+  tree_state: text,
+  co2_model_version: text,
+  first_latitude: text,
+  first_longitude: text,
 };
 
 /** The answer of GET /images, for Fastify's compiled serializer (keys in the order the app has always seen). */
@@ -67,7 +70,7 @@ export const serializeImageList = fastJson(imageListSchema as unknown as Paramet
 
 /**
  * A user's trees, newest first, in one query: the store joins the names and writes the texts; only the carbon
- * credit, which grows with the clock, is worked out here.
+ * credit and the tree's state, which move with the clock, are worked out here.
  */
 export async function readImageList(db: Db, { userId, page, perPage, photoPrefix: prefix, now }: ImageListTask) {
   let query = db
@@ -99,7 +102,10 @@ export async function readImageList(db: Db, { userId, page, perPage, photoPrefix
         .end()
         .as('name'),
       's.name as state_name',
-      't.co2_kg_per_year',
+      't.growth_class',
+      'p.died_at',
+      eb.fn.coalesce('p.first_latitude', 'p.latitude').as('first_latitude'),
+      eb.fn.coalesce('p.first_longitude', 'p.longitude').as('first_longitude'),
       'p.location_accuracy_m',
       'p.location_forced',
       'p.location_mocked',
@@ -110,9 +116,18 @@ export async function readImageList(db: Db, { userId, page, perPage, photoPrefix
   const rows = await (page === null ? query : query.select((eb) => eb.fn.countAll<number>().over().as('total'))).execute();
 
   type Quality = 'location_accuracy_m' | 'location_forced' | 'location_mocked';
-  const data = rows as unknown as (Omit<(typeof rows)[number], Quality> & { co2_credit: string } & Record<Quality, unknown>)[];
+  type Worked = { co2_credit: string; tree_state: string; co2_model_version: string };
+  const data = rows as unknown as (Omit<(typeof rows)[number], Quality> & Worked & Record<Quality, unknown>)[];
   for (const row of data) {
-    row.co2_credit = co2Credit(row.co2_kg_per_year, row.created_at, now);
+    // The current photo is the latest: a renewal replaces it and sets updated_at. Until photos are reviewed,
+    // every one counts as not yet reviewed.
+    const { state, credit } = treeCredit(
+      { growthClass: row.growth_class, createdAt: row.created_at, latestPhotoAt: row.updated_at, diedAt: row.died_at },
+      now,
+    );
+    row.co2_credit = credit;
+    row.tree_state = state;
+    row.co2_model_version = co2ModelVersion;
     // As text like every other value (JS number form on both engines); undefined leaves the key out.
     row.location_accuracy_m = row.location_accuracy_m === null ? undefined : String(row.location_accuracy_m);
     row.location_forced = row.location_forced === null ? undefined : String(row.location_forced);
@@ -142,26 +157,4 @@ async function countRecords(db: Db, userId: number): Promise<number> {
 export async function imageListBytes(db: Db, task: ImageListTask): Promise<Uint8Array> {
   // Its own buffer, so that a worker thread can hand it over without a copy.
   return new TextEncoder().encode(serializeImageList(await readImageList(db, task)));
-}
-
-/**
- * The answer of GET /images as bytes: the kept copy while the user's records have not moved on, else read
- * and serialised by the list readers (off the event loop) and kept.
- */
-export async function imageListAnswer(ctx: AppContext, headers: Record<string, unknown>, query: Record<string, unknown>): Promise<Buffer> {
-  const session = await ctx.sessions.require(listSessionKey(headers, query));
-  const { id: userId, records_version: version } = session.user;
-  const { wholeList, page, perPage } = listPageOf(query, ctx.settings);
-  const cached = ctx.imageLists.get(userId, version, page, perPage);
-  if (cached !== undefined) return cached;
-
-  const body = await ctx.listReaders.read({
-    userId,
-    page: wholeList ? null : page,
-    perPage,
-    photoPrefix: photoUrlPrefix(ctx),
-    now: ctx.clock.now(),
-  });
-  ctx.imageLists.set(userId, version, page, perPage, body);
-  return body;
 }

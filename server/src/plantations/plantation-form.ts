@@ -60,6 +60,11 @@ function photoOf(form: Form) {
 
 export type PhotoPart = ReturnType<typeof photoOf>;
 
+/** The photo a death report may carry; none when it was sent without one. */
+export function optionalPhotoOf(form: Form): PhotoPart | null {
+  return form.image === null ? null : photoOf(form);
+}
+
 /** The session key of a list request: the web build sends it in a header, which stays out of addresses and logs. */
 export function listSessionKey(headers: Record<string, unknown>, query: Record<string, unknown>): unknown {
   return headers['x-session-key'] ?? query.session_key;

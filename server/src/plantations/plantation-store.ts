@@ -39,6 +39,7 @@ export async function archiveCurrentPhoto(trx: Kysely<Database>, record: Plantat
       photo_sharpness: record.photo_sharpness,
       photo_hash: record.photo_hash,
       photo_duplicate_of: record.photo_duplicate_of,
+      distance_from_first_m: record.distance_from_first_m,
     })
     .execute();
 }
@@ -57,6 +58,24 @@ export async function replacePhoto(
     .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
     .where('id', '=', record.id)
     .where('version', '=', record.version)
+    .returningAll()
+    .executeTakeFirst();
+  if (row !== undefined) await bumpRecordsVersion(trx, record.user_id);
+  return row;
+}
+
+/** Notes that the tree did not survive (once: a tree reported dead stays so), and moves its owner's list on. */
+export async function markDead(
+  trx: Transaction<Database>,
+  record: PlantationRow,
+  diedAt: string,
+  photo: string | null,
+): Promise<PlantationRow | undefined> {
+  const row = await trx
+    .updateTable('plantations')
+    .set((eb) => ({ died_at: diedAt, died_photo: photo, version: eb('version', '+', 1) }))
+    .where('id', '=', record.id)
+    .where('died_at', 'is', null)
     .returningAll()
     .executeTakeFirst();
   if (row !== undefined) await bumpRecordsVersion(trx, record.user_id);

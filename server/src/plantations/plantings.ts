@@ -7,8 +7,9 @@ import type { Session } from '../account/session-service';
 import { photoQuality } from './capture-quality';
 import { clientRecordId, claim, earlierRecord, storedOnce, type Claim } from './client-records';
 import { submitImageAnswer } from './plantation-answers';
-import { dayMs, readPlanting, readRenewal, recordIdOf, type PhotoPart } from './plantation-form';
-import { archiveCurrentPhoto, insertPlanting, liveRecord, replacePhoto } from './plantation-store';
+import { dayMs, optionalPhotoOf, readPlanting, readRenewal, recordIdOf, type PhotoPart } from './plantation-form';
+import { distanceFromFirstM } from './distance';
+import { archiveCurrentPhoto, insertPlanting, liveRecord, markDead, replacePhoto } from './plantation-store';
 
 /** A tree's photo can be renewed once this long has passed since its record was made. */
 export const renewalWaitMs = 30 * dayMs;
@@ -62,6 +63,8 @@ export function createPlanting(ctx: AppContext, form: Form) {
           latitude: planting.latitude,
           longitude: planting.longitude,
           state_id: planting.stateId,
+          first_latitude: planting.latitude,
+          first_longitude: planting.longitude,
           ...planting.located,
           ...seen,
           created_at: now,
@@ -92,6 +95,7 @@ export function renewPhoto(ctx: AppContext, form: Form) {
     const sent: Claim = { userId: session.user.id, id: clientRecordId(form), kind: 'update', at: '' };
     const earlier = await earlierRecord(db, sent.userId, sent.id, sent.kind);
     if (earlier !== undefined) return submitImageAnswer(ctx, earlier, session);
+    if (record.died_at !== null) throw new HttpError(409, message('treeReportedDead'));
     const now = ctx.clock.now();
     const elapsed = now - Date.parse(record.created_at);
     if (elapsed < renewalWaitMs) {
@@ -115,6 +119,8 @@ export function renewPhoto(ctx: AppContext, form: Form) {
           description: renewal.description === '' ? record.description : renewal.description,
           latitude: renewal.latitude,
           longitude: renewal.longitude,
+          // Kept for the reviewers (far from the tree, same as before); it refuses nothing.
+          distance_from_first_m: distanceFromFirstM(record, renewal.latitude, renewal.longitude),
           ...renewal.located,
           ...seen,
           updated_at: isoAt(now),
@@ -125,5 +131,33 @@ export function renewPhoto(ctx: AppContext, form: Form) {
     );
     if (fresh) stored();
     return submitImageAnswer(ctx, updated, session);
+  });
+}
+
+/**
+ * POST /report-tree-died: the planter says the tree did not survive, at any age, with a photo if they took one.
+ * Its credit is 0 from then on; a report sent again, or for a tree already reported, changes nothing.
+ */
+export function reportTreeDied(ctx: AppContext, form: Form) {
+  const { db } = ctx;
+  return withKeptPhoto(ctx, form, async (keep, stored) => {
+    const session = await ctx.sessions.require(form.fields.session_key);
+    const record = await ownRecord(ctx, form, session);
+    const sent: Claim = { userId: session.user.id, id: clientRecordId(form), kind: 'died', at: '' };
+    const earlier = await earlierRecord(db, sent.userId, sent.id, sent.kind);
+    if (earlier !== undefined) return submitImageAnswer(ctx, earlier, session);
+    if (record.died_at !== null) return submitImageAnswer(ctx, record, session);
+    const photo = optionalPhotoOf(form);
+    const photoName = photo === null ? null : await keep(photo);
+    const c = { ...sent, at: isoAt(ctx.clock.now()) };
+    const { row, fresh } = await storedOnce(db, c, () =>
+      db.transaction().execute(async (trx) => {
+        await claim(trx, c, record.id);
+        // Reported at the same moment from elsewhere: that report stands.
+        return (await markDead(trx, record, c.at, photoName)) ?? (await liveRecord(trx, record.id))!;
+      }),
+    );
+    if (fresh && row.died_photo === photoName) stored();
+    return submitImageAnswer(ctx, row, session);
   });
 }

@@ -74,20 +74,22 @@ test('the record answers decode, and the credits add up as the dashboard adds th
   assert.equal(made.sessionKey, key);
   const located = { location_accuracy_m: '12.5', location_forced: '1', location_mocked: '0' };
   await s.post('/api/create-image', { ...fields, ...located, plant_name: '22', other_plant_info: 'Kadamba', session_key: key }, { bytes: jpegPhoto });
-  s.clock.advance(40 * day);
+  // Old enough for the figures to show in two places.
+  s.clock.advance(2 * 365 * day);
+  const later = await s.signIn('9600000002');
 
   const renewed = SubmitImageResponse.fromJson(
     (
       await s.post(
         '/api/update-image-info',
-        { id: made.id!, session_key: key, plant_name: '1', date_of_plantation: '2025-4-10', latitude: '19.07', longitude: '72.87', description: 'Growing' },
+        { id: made.id!, session_key: later, plant_name: '1', date_of_plantation: '2027-2-28', latitude: '19.07', longitude: '72.87', description: 'Growing' },
         { bytes: pngPhoto },
       )
     ).json,
   );
   assert.ok(renewed.imagePath?.startsWith('https'));
 
-  const list = ImageListResponse.fromJson((await s.get(`/api/images?session_key=${key}`)).json);
+  const list = ImageListResponse.fromJson((await s.get(`/api/images?session_key=${later}`)).json);
   assert.equal(list.data?.length, 2);
   assert.equal(list.pagination?.total, 2);
   const total = (list.data ?? []).reduce((sum, item) => sum + Number.parseFloat(item.carbonDating ?? '0'), 0);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { co2ModelVersion, co2Text, storedCo2Kg } from '../co2/carbon-model';
 import { jpegPhoto, pngPhoto, textPretendingToBeJpeg, treeRecordFields } from '../test-support/fixtures';
 import { TestServer, type FilePart } from '../test-support/test-server';
 
@@ -57,7 +58,9 @@ describe('creating and listing records', () => {
     assert.equal(data[0]!.name, 'Neem');
     assert.equal(data[0]!.state_name, 'Delhi');
     assert.equal(data[0]!.co2_credit, '0.00');
-    assert.equal(Object.keys(data[0]!).length, 17);
+    assert.equal(Object.keys(data[0]!).length, 21);
+    assert.equal(data[0]!.tree_state, 'growing');
+    assert.deepEqual([data[0]!.first_latitude, data[0]!.first_longitude], ['28.6139', '77.2090']);
     for (const row of data) for (const [k, v] of Object.entries(row)) assert.ok(v === null || typeof v === 'string', `${k} is text`);
     assert.deepEqual(listed.json.pagination, { current_page: 1, per_page: 2, total: 2, total_pages: 1 });
 
@@ -66,7 +69,7 @@ describe('creating and listing records', () => {
     assert.deepEqual(Buffer.from(await photo.arrayBuffer()), pngPhoto);
   });
 
-  test('the carbon credit grows with the age of the tree', async () => {
+  test('the carbon credit grows with the age of the tree, by its class', async () => {
     const mobile = newMobile();
     const key = await s.signIn(mobile);
     await create(key, { plant_name: '1' });
@@ -74,7 +77,8 @@ describe('creating and listing records', () => {
     s.clock.advance(365.25 * day);
     const data = (await list(await s.signIn(mobile))).json.data as Record<string, unknown>[];
     const byName = Object.fromEntries(data.map((r) => [r.name, r.co2_credit]));
-    assert.deepEqual(byName, { Neem: '22.00', Kachnar: '15.00' });
+    assert.deepEqual(byName, { Neem: co2Text(storedCo2Kg('large', 1)), Kachnar: co2Text(storedCo2Kg('other', 1)) });
+    assert.ok(data.every((r) => r.co2_model_version === co2ModelVersion));
     assert.equal(data.find((r) => r.name === 'Kachnar')!.plant_name, '22');
   });
 

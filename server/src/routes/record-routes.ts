@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { readForm } from '../http/forms';
-import { imageListAnswer, imageListSchema } from '../plantations/image-list';
-import { createPlanting, renewPhoto } from '../plantations/plantings';
+import { imageListAnswer } from '../plantations/image-list-answer';
+import { imageListSchema } from '../plantations/image-list';
+import { createPlanting, renewPhoto, reportTreeDied } from '../plantations/plantings';
 
 export { renewalWaitMs } from '../plantations/plantings';
 
@@ -19,5 +20,7 @@ export function recordRoutes(ctx: AppContext) {
     app.post('/create-image', async (request) => createPlanting(ctx, await readForm(request, formOptions)));
 
     app.post('/update-image-info', async (request) => renewPhoto(ctx, await readForm(request, formOptions)));
+
+    app.post('/report-tree-died', async (request) => reportTreeDied(ctx, await readForm(request, formOptions)));
   };
 }

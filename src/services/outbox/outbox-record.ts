@@ -1,5 +1,8 @@
-/** Which request a record becomes: a new tree, or a renewal of a tree's photo. */
-export type OutboxKind = 'create' | 'update';
+/** Which request a record becomes: a new tree, a renewal of a tree's photo, or the report that a tree died. */
+export type OutboxKind = 'create' | 'update' | 'died';
+
+/** A death report may go without a photo; every other record has one. */
+export const mayGoWithoutPhoto = (kind: OutboxKind): boolean => kind === 'died';
 
 /**
  * waiting: to be sent (again); refused: the server said no for good and the record waits for the

@@ -102,6 +102,18 @@ describe.each(platforms)('the outbox store on the %s', (_platform, open, cameraP
     expect(await reopened.usage()).toEqual({ records: 1, photoBytes: jpeg.length });
   });
 
+  test('a death report may wait without a photo; a renewal may not', async () => {
+    const store = await open(name);
+    const died = await store.add(draft({ id: 'died-1', kind: 'died', fields: [['id', '7']] }), LocalFile.empty, 1000);
+    await expect(store.add(draft({ id: 'update-1', kind: 'update' }), LocalFile.empty, 2000)).rejects.toThrow();
+    const reopened = await open(name);
+    expect(await reopened.list()).toEqual([died]);
+    expect(died).toMatchObject({ kind: 'died', photoBytes: 0 });
+    expect((await reopened.photo(died)).isEmpty).toBe(true);
+    await reopened.remove('died-1');
+    expect(await reopened.usage()).toEqual({ records: 0, photoBytes: 0 });
+  });
+
   test('a photo that cannot be read writes nothing', async () => {
     const store = await open(name);
     const gone = new LocalFile(cameraPhoto().blob ? '' : 'file:///nowhere/gone.jpg');

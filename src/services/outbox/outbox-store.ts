@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { LocalFile } from '@/services/files/local-file';
-import type { OutboxChange, OutboxDraft, OutboxRecord, OutboxUsage } from './outbox-record';
+import { mayGoWithoutPhoto, type OutboxChange, type OutboxDraft, type OutboxRecord, type OutboxUsage } from './outbox-record';
 
 type Row = {
   id: string;
@@ -36,7 +36,7 @@ const extensionOf = (file: LocalFile): string => {
 function recordOf(row: Row): OutboxRecord {
   return {
     id: row.id,
-    kind: row.kind === 'update' ? 'update' : 'create',
+    kind: row.kind === 'update' || row.kind === 'died' ? row.kind : 'create',
     owner: row.owner,
     fields: JSON.parse(row.fields) as [string, string][],
     title: row.title,
@@ -84,18 +84,23 @@ export class OutboxStore {
     return store;
   }
 
-  /** Copies the photo first, then writes the row: a crash between the two leaves only a stray file. */
-  async add(draft: OutboxDraft, photo: LocalFile, now: number): Promise<OutboxRecord> {
+  private async copyOf(photo: LocalFile, id: string): Promise<File> {
     const source = new File(fileUri(photo.path));
     if (photo.isEmpty || !source.exists) throw new Error('The photo could not be read');
-    const photoName = `${draft.id}${extensionOf(photo)}`;
-    const copy = new File(this.folder, photoName);
+    const copy = new File(this.folder, `${id}${extensionOf(photo)}`);
     await source.copy(copy, { overwrite: true });
+    return copy;
+  }
+
+  /** Copies the photo first, then writes the row: a crash between the two leaves only a stray file. */
+  async add(draft: OutboxDraft, photo: LocalFile, now: number): Promise<OutboxRecord> {
+    const copy = photo.isEmpty && mayGoWithoutPhoto(draft.kind) ? undefined : await this.copyOf(photo, draft.id);
+    const photoName = copy?.name ?? '';
     const record: OutboxRecord = {
       ...draft,
       fields: draft.fields.map(([k, v]) => [k, v] as const),
       queuedAt: now,
-      photoBytes: copy.size,
+      photoBytes: copy?.size ?? 0,
       state: 'waiting',
       message: '',
       attempts: 0,
@@ -118,7 +123,7 @@ export class OutboxStore {
         record.attempts,
       );
     } catch (error) {
-      copy.delete();
+      copy?.delete();
       throw error;
     }
     return record;
@@ -147,12 +152,12 @@ export class OutboxStore {
     const row = await this.db.getFirstAsync<Pick<Row, 'photo_name'>>('SELECT photo_name FROM outbox WHERE id = ?', id);
     if (row === null) return;
     await this.db.runAsync('DELETE FROM outbox WHERE id = ?', id);
-    this.deletePhoto(row.photo_name);
+    if (row.photo_name !== '') this.deletePhoto(row.photo_name);
   }
 
   async photo(record: OutboxRecord): Promise<LocalFile> {
     const row = await this.db.getFirstAsync<Pick<Row, 'photo_name'>>('SELECT photo_name FROM outbox WHERE id = ?', record.id);
-    return row === null ? LocalFile.empty : new LocalFile(new File(this.folder, row.photo_name).uri);
+    return row === null || row.photo_name === '' ? LocalFile.empty : new LocalFile(new File(this.folder, row.photo_name).uri);
   }
 
   async usage(): Promise<OutboxUsage> {

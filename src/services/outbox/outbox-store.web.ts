@@ -1,7 +1,8 @@
 import { LocalFile } from '@/services/files/local-file';
-import type { OutboxChange, OutboxDraft, OutboxRecord, OutboxUsage } from './outbox-record';
+import { mayGoWithoutPhoto, type OutboxChange, type OutboxDraft, type OutboxRecord, type OutboxUsage } from './outbox-record';
 
-type Stored = OutboxRecord & { photo: Blob };
+/** photo null: a death report sent without one. */
+type Stored = OutboxRecord & { photo: Blob | null };
 
 const recordsStore = 'records';
 
@@ -48,12 +49,12 @@ export class OutboxStore {
   }
 
   async add(draft: OutboxDraft, photo: LocalFile, now: number): Promise<OutboxRecord> {
-    const blob = await blobOf(photo);
+    const blob = photo.isEmpty && !photo.blob && mayGoWithoutPhoto(draft.kind) ? null : await blobOf(photo);
     const record: OutboxRecord = {
       ...draft,
       fields: draft.fields.map(([k, v]) => [k, v] as const),
       queuedAt: now,
-      photoBytes: blob.size,
+      photoBytes: blob?.size ?? 0,
       state: 'waiting',
       message: '',
       attempts: 0,
@@ -98,7 +99,7 @@ export class OutboxStore {
   /** The photo as the browser shows it (one object URL per record) and sends it (the Blob). */
   async photo(record: OutboxRecord): Promise<LocalFile> {
     const stored = await this.stored(record.id);
-    if (stored === undefined) return LocalFile.empty;
+    if (stored === undefined || stored.photo === null) return LocalFile.empty;
     let url = this.urls.get(record.id);
     if (url === undefined) {
       url = URL.createObjectURL(stored.photo);

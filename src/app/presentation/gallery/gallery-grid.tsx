@@ -14,6 +14,7 @@ import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { GridPhoto } from './grid-photo';
+import { useObservable } from '@/services/observable/use-observable';
 import { FixedRowList } from './fixed-row-list';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { treeThumbnailUrl } from './tree-photo-url';
@@ -79,6 +80,8 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
     [controller, size, t, labels],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
+  const target = useObservable(controller.scrollTarget);
+  const scrollTo = useMemo(() => (target === undefined ? undefined : { row: Math.floor(target.index / 2) }), [target]);
   return (
     <FixedRowList
       testID="gallery-grid"
@@ -87,6 +90,7 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
       rowKey={gridRowKey}
       renderRow={renderRow}
       onLayout={onLayout}
+      scrollTo={scrollTo}
       header={items !== undefined && items.length === 0 ? <NoData /> : null}
       contentContainerStyle={styles.content}
     />
@@ -103,6 +107,11 @@ const cellLabels = (t: Texts) => ({
   title: <Text style={styles.label}>{t('gallery.title')}</Text>,
   occasion: <Text style={styles.label}>{t('gallery.occasion')}</Text>,
   updateProgress: t('gallery.updateProgress'),
+  died: (
+    <Text style={styles.died} numberOfLines={1}>
+      {t('gallery.diedMark')}
+    </Text>
+  ),
 });
 type CellLabels = ReturnType<typeof cellLabels>;
 
@@ -174,14 +183,20 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
           {item.description}
         </Text>
       </View>
-      <CustomFilledButton
-        testID={`update-progress-${index}`}
-        child={labels.updateProgress}
-        backgroundColor={AppColors.green}
-        insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
-        onPressed={() => controller.updateProgress(item)}
-        style={styles.button}
-      />
+      {item.treeState === 'dead' ? (
+        <View testID={`tree-died-${index}`} style={styles.button}>
+          {labels.died}
+        </View>
+      ) : (
+        <CustomFilledButton
+          testID={`update-progress-${index}`}
+          child={labels.updateProgress}
+          backgroundColor={AppColors.green}
+          insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
+          onPressed={() => controller.updateProgress(item)}
+          style={styles.button}
+        />
+      )}
     </View>
   );
 });
@@ -202,4 +217,5 @@ const styles = StyleSheet.create({
   label: { color: AppColors.buttonOrange, fontWeight: 'bold', fontSize: FontSize.xs, marginRight: Spacing.xxs },
   value: { flexShrink: 1, fontSize: FontSize.xs, color: AppColors.black },
   button: { marginTop: Spacing.s },
+  died: { paddingVertical: Spacing.s, textAlign: 'center', fontSize: FontSize.xs, fontWeight: 'bold', color: AppColors.warningRed },
 });

@@ -50,6 +50,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
             pointerEvents="box-none"
           >
             <TreeCard controller={controller} card={card} />
+            <Standing item={card.item} />
             <Occasion text={card.item.description} />
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
@@ -121,6 +122,33 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
   );
 }
 
+/** The tree's credit, marked as an estimate of the model that made it, and what keeps it counting. */
+function Standing({ item }: { item: OpenCard['item'] }) {
+  const t = useTexts();
+  return (
+    <View testID="tree-card-standing" style={styles.standing}>
+      {item.treeState === 'dead' ? (
+        <Text testID="tree-card-died" style={styles.standingMark}>
+          {t('gallery.diedMark')}
+        </Text>
+      ) : null}
+      <Text testID="tree-card-credit" style={styles.standingText}>
+        {t('gallery.cardCredit', { credit: item.carbonDating ?? '0.0' })}
+      </Text>
+      {item.co2ModelVersion !== undefined ? (
+        <Text testID="tree-card-estimated" style={styles.estimated}>
+          {t('gallery.creditEstimated', { version: item.co2ModelVersion })}
+        </Text>
+      ) : null}
+      {item.treeState === 'holding' ? (
+        <Text testID="tree-card-renew" style={styles.standingMark}>
+          {t('gallery.renewToKeepCounting')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** The grid cuts a long occasion to one line: here it is shown whole, beside the card, not on it. */
 function Occasion({ text }: { text: string | undefined }) {
   const t = useTexts();
@@ -156,6 +184,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.captionBackdrop,
   },
   captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: FontSize.xs, textAlign: 'left' },
+  standing: { marginTop: Spacing.m, alignItems: 'center' },
+  standingText: { color: AppColors.white, fontSize: FontSize.s, fontWeight: '600' },
+  standingMark: { color: AppColors.white, fontSize: FontSize.s, fontWeight: 'bold', marginTop: Spacing.xxs },
+  estimated: { color: AppColors.white, fontSize: FontSize.xs, opacity: 0.85 },
   occasion: { marginTop: Spacing.m, maxWidth: 480, color: AppColors.white, fontSize: FontSize.s, textAlign: 'center' },
   occasionLabel: { fontWeight: 'bold' },
   share: { marginTop: Spacing.l, minWidth: 160, borderRadius: Radius.pill },

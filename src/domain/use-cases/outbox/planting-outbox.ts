@@ -21,7 +21,7 @@ export async function learnOwner(): Promise<string | undefined> {
   return (await Session.adoptOwner(id, key)) ? id : undefined;
 }
 
-/** A new record counts as stored when its answer carries a session key, a renewal when it carries an image path. */
+/** A new record counts as stored when its answer carries a session key, a renewal or death report when it carries an image path. */
 const stored = (record: OutboxRecord, answer: SubmitImageResponse | undefined): boolean =>
   record.kind === 'create' ? answer?.sessionKey !== undefined : answer?.imagePath !== undefined;
 

@@ -5,11 +5,13 @@ import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/c
 import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { treesReadyForPhoto } from '@/domain/use-cases/renewal/renewal-schedule';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { Session } from '@/domain/session/session';
 import type { LocalFile } from '@/services/files/local-file';
+import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
 import type { OutboxEntry } from '@/services/outbox/outbox';
 import { sumCarbonCredit } from './carbon-credit';
@@ -25,6 +27,9 @@ export interface OpenCard {
   index: number;
   fromGrid: boolean;
 }
+
+/** The preference holding the carbon model version whose figures the user has seen. */
+const co2ModelSeenKey = 'co2ModelSeen';
 
 export const gridViewMode = 1;
 export const listViewMode = 0;
@@ -52,6 +57,11 @@ export class GalleryScreenController extends Controller {
 
   readonly isSendingNow = new Observable(false);
 
+  /** Once, on the first list with figures of a model this user had not seen: why they changed. */
+  readonly figuresChanged = new Observable(false);
+  /** The grid scrolls to this tree's row when it is set (a new object each time). */
+  readonly scrollTarget = new Observable<{ index: number } | undefined>(undefined);
+
   private readonly outbox = plantingOutbox();
 
   /** The trees on this device that the server does not have yet, oldest first (loaded at start-up). */
@@ -72,6 +82,31 @@ export class GalleryScreenController extends Controller {
 
   override async onReady(): Promise<void> {
     await this.getImageListHandler.getImageList();
+    this.noteModelSeen();
+  }
+
+  /** The line is shown while this screen is; the next visit shows it no more. */
+  private noteModelSeen(): void {
+    const version = this.items?.find((item) => item.co2ModelVersion !== undefined)?.co2ModelVersion;
+    if (version === undefined) return;
+    const storage = LocalStorage.instance;
+    if (storage.readString(co2ModelSeenKey) === version) return;
+    this.figuresChanged.value = true;
+    void storage.writeString(co2ModelSeenKey, version);
+  }
+
+  /** The trees whose new photo is due now, in the list's order. */
+  readyForPhoto(nowMs = Date.now()): TreeItem[] {
+    return treesReadyForPhoto(this.items ?? [], nowMs);
+  }
+
+  /** "N trees are ready for a new photo": the grid, at the first of them. */
+  showReadyTrees(): void {
+    const first = this.readyForPhoto()[0];
+    const index = first === undefined ? -1 : (this.items ?? []).indexOf(first);
+    if (index < 0) return;
+    this.viewMode.value = gridViewMode;
+    this.scrollTarget.value = { index };
   }
 
   async sendNow(): Promise<void> {
@@ -116,13 +151,14 @@ export class GalleryScreenController extends Controller {
 
   /** "Update Progress": the update screen once 30 days have passed since the record was made. */
   updateProgress(item: TreeItem): void {
+    if (item.treeState === 'dead') return;
     const period = waitingPeriod(item.createdAt, Date.now());
     if (period === undefined) return;
     if (period.kind === 'wait') {
       SnackBar.show(t('gallery.updateAfterDays', { count: period.daysLeft }), 2000);
       return;
     }
-    Routes.of().toLocationUpdateImage(item.id ?? '', item.plantName ?? '');
+    Routes.of().toLocationUpdateImage(item.id ?? '', item.plantName ?? '', { latitude: item.firstLatitude, longitude: item.firstLongitude });
   }
 
   /** The name the cards are dedicated by, as stored at sign-in. */

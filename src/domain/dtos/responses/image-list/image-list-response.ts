@@ -7,6 +7,12 @@ const Data = dto('Data', [
   ['name', 'name', text],
   ['co2_credit', 'carbonDating', text],
   ['state_name', 'stateName', text],
+  // growing, holding (its photo is over 13 months old), dead, not_counted.
+  ['tree_state', 'treeState', text],
+  ['co2_model_version', 'co2ModelVersion', text],
+  // Where the tree was first recorded; renewals leave it.
+  ['first_latitude', 'firstLatitude', text],
+  ['first_longitude', 'firstLongitude', text],
 ]);
 
 export const Pagination = dto('Pagination', [
