@@ -49,3 +49,48 @@ export function treesReadyForPhoto<T extends RenewalFacts>(
     return due !== undefined && due <= nowMs;
   });
 }
+
+/** Reminders go out at this local hour, or once the last tree of the day is due if that is later. */
+export const reminderHour = 10;
+/** Phones keep a limited number of scheduled notifications (iOS 64): the nearest days are enough. */
+export const maxReminderDays = 60;
+
+export interface ReminderDay<T> {
+  /** The local day, as yyyy-mm-dd. */
+  day: string;
+  atMs: number;
+  trees: T[];
+}
+
+const localDay = (ms: number): string => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The next reminder of a tree: its due moment, or one every six months after it, whichever comes next. */
+function nextReminderAt(tree: RenewalFacts, nowMs: number): number | undefined {
+  let at = renewalDueAt(tree);
+  if (at === undefined) return undefined;
+  while (at < nowMs) at = addMonths(at, renewalMonths);
+  return at;
+}
+
+/**
+ * The reminders to keep: one a day at most, trees due on the same local day sharing it, for the nearest
+ * `maxReminderDays` days that have any.
+ */
+export function reminderPlan<T extends RenewalFacts>(trees: readonly T[], nowMs: number): ReminderDay<T>[] {
+  const days = new Map<string, ReminderDay<T>>();
+  for (const tree of trees) {
+    const due = nextReminderAt(tree, nowMs);
+    if (due === undefined) continue;
+    const day = localDay(due);
+    const start = new Date(due);
+    start.setHours(reminderHour, 0, 0, 0);
+    const entry = days.get(day) ?? { day, atMs: start.getTime(), trees: [] };
+    entry.atMs = Math.max(entry.atMs, due);
+    entry.trees.push(tree);
+    days.set(day, entry);
+  }
+  return [...days.values()].sort((a, b) => a.atMs - b.atMs).slice(0, maxReminderDays);
+}

@@ -1,6 +1,7 @@
 import { t } from '@/i18n/i18n';
 import { Controller } from '@/app/controllers/controller';
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/card-picture';
 import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
@@ -83,6 +84,9 @@ export class GalleryScreenController extends Controller {
   override async onReady(): Promise<void> {
     await this.getImageListHandler.getImageList();
     this.noteModelSeen();
+    // Every list read moves the reminders: a tree stored or renewed since has its next one.
+    const items = this.items;
+    if (items !== undefined) void RenewalReminders.instance.plan(items);
   }
 
   /** The line is shown while this screen is; the next visit shows it no more. */

@@ -107,7 +107,18 @@ export class UpdateImageScreenController extends Controller {
     await this.submission.submit(() => report.submitImage(t('renewal.treeDied')), this.imageFile, mainFrameScreenController);
   }
 
-  clickImage(context: CaptureContext): Promise<void> {
+  async clickImage(context: CaptureContext): Promise<void> {
+    // One watch at a time: a browser hands a second watch the first one's fix, stale by the time it looks.
+    const watching = this.stopTreeWatch !== undefined;
+    this.stopWatchingTree();
+    try {
+      await this.runCapture(context);
+    } finally {
+      if (watching && !this.closed) this.watchTree();
+    }
+  }
+
+  private runCapture(context: CaptureContext): Promise<void> {
     return this.camera.run({
       ...context,
       isFetchingLocation: this.isFetchingLocation,
