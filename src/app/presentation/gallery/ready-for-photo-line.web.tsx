@@ -8,7 +8,7 @@ import type { GalleryScreenController } from './controller/gallery-controller';
 /** A browser has no reminders: "N trees are ready for a new photo", which leads to the first of them. */
 export function ReadyForPhotoLine({ controller }: { controller: GalleryScreenController }) {
   const t = useTexts();
-  useObservable(controller.getImageListHandler.imageListResponse);
+  useObservable(controller.list);
   const count = controller.readyForPhoto().length;
   if (count === 0) return null;
   return (

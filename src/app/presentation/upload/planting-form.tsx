@@ -67,9 +67,8 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
 
 function TreeTypeSection({ controller }: { controller: UploadScreenController }) {
   const t = useTexts();
-  const treeTypes = controller.getTreeTypeHandler;
-  const state = useObservable(treeTypes.serviceState);
-  const response = useObservable(treeTypes.treeTypeResponse);
+  const state = useObservable(controller.treeTypesState);
+  const response = useObservable(controller.treeTypes);
   const plantName = useObservable(controller.plantName);
   const otherPlantInfo = useObservable(controller.otherPlantInfo);
 
@@ -106,7 +105,8 @@ function StateSection({ controller }: { controller: UploadScreenController }) {
     <StateDropDownSection
       testID="state-dropdown"
       hintText={t('planting.plantedState')}
-      states={controller.getIndianStatesHandler}
+      states={controller.states}
+      requestState={controller.statesState}
       value={stateId}
       onChanged={(value) => controller.chooseState(value)}
       style={styles.section}

@@ -4,8 +4,7 @@ import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/presentation/capture/capture-sequence';
 import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
 import { Session } from '@/domain/session/session';
-import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
-import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
+import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';
 import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
@@ -16,9 +15,12 @@ export const otherTreeTypeId = '22';
 
 /** The plant-a-tree tab: the profile-completion form for new users, then the planting form. */
 export class UploadScreenController extends Controller {
-  readonly getIndianStatesHandler = new GetIndianStatesHandler();
   readonly uploadImageHandler = new UploadImageHandler();
-  readonly getTreeTypeHandler = new GetTreeTypeHandler();
+  // The lists the form chooses from, every screen's.
+  readonly states = ReferenceData.states.indianStates;
+  readonly statesState = ReferenceData.states.serviceState;
+  readonly treeTypes = ReferenceData.treeTypes.treeTypeResponse;
+  readonly treeTypesState = ReferenceData.treeTypes.serviceState;
   // The form's values, as the record being made holds them.
   readonly latitude = this.uploadImageHandler.latitude;
   readonly longitude = this.uploadImageHandler.longitude;
@@ -53,7 +55,7 @@ export class UploadScreenController extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    await this.getIndianStatesHandler.getIndianStates();
+    await ReferenceData.loadStates();
     await this.profileCompletion.loadCategories();
   }
 
@@ -65,7 +67,7 @@ export class UploadScreenController extends Controller {
   clickImage(context: CaptureContext): Promise<void> {
     return this.capture(context, {
       checkEnableAfterPosition: false,
-      afterCamera: () => this.getTreeTypeHandler.getImageList(),
+      afterCamera: () => ReferenceData.loadTreeTypes(),
     });
   }
 
@@ -112,7 +114,7 @@ export class UploadScreenController extends Controller {
   private treeTitle(): string {
     const handler = this.uploadImageHandler;
     if (handler.plantName.value === otherTreeTypeId && handler.otherPlantInfo.value) return handler.otherPlantInfo.value;
-    const types = this.getTreeTypeHandler.treeTypeResponse.value?.data ?? [];
+    const types = this.treeTypes.value?.data ?? [];
     return types.find((type) => type.id === handler.plantName.value)?.name ?? '';
   }
 }
