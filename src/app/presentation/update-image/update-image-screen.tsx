@@ -38,7 +38,6 @@ export function UpdateImageScreen({ id, plantName, firstLatitude, firstLongitude
   const t = useTexts();
   const controller = useController(UpdateImageScreenController);
   const navigator = usePageNavigator();
-  const screenPhoto = useObservable(controller.imageFile);
   const photo = useObservable(controller.photo);
   const latitude = useObservable(controller.latitude);
   const longitude = useObservable(controller.longitude);
@@ -76,7 +75,7 @@ export function UpdateImageScreen({ id, plantName, firstLatitude, firstLongitude
       backgroundColor={AppColors.green}
       appBar={
         // iOS has no system back: the arrow leads to the dashboard, as Android's back does.
-        <SearchAppBar hasImage={!screenPhoto.isEmpty} onBack={Platform.OS === 'ios' ? () => controller.back() : undefined} />
+        <SearchAppBar hasImage={!photo.isEmpty} onBack={Platform.OS === 'ios' ? () => controller.back() : undefined} />
       }
       drawer={<AppDrawer mainFrameScreenController={mainFrameScreenController} />}
     >

@@ -22,7 +22,7 @@ export interface PlantingFormProps {
 /** A photograph is held: the card, tree type, state, occasion, "Retake" and "Submit". */
 export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormProps) {
   const t = useTexts();
-  const photo = useObservable(controller.imageFile);
+  const photo = useObservable(controller.photo);
   const latitude = useObservable(controller.latitude);
   const longitude = useObservable(controller.longitude);
   const positionQuality = useObservable(controller.positionQuality);

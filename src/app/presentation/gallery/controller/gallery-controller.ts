@@ -14,13 +14,15 @@ import { Session } from '@/domain/session/session';
 import type { LocalFile } from '@/services/files/local-file';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
-import type { OutboxEntry } from '@/services/outbox/outbox';
+import type { OutboxEntry } from '@/domain/use-cases/outbox/outbox';
 import { sumCarbonCredit } from './carbon-credit';
 import { cardFilePath, photoExtension, photoFileName } from './card-texts';
 import { RenderBoundaryKey } from './render-boundary-key';
 import { waitingPeriod } from './waiting-period';
 
 export type TreeItem = ImageListResponse.Data;
+/** A tree on this device that the server does not have yet, with its photo. */
+export type WaitingTree = OutboxEntry;
 
 /** The card shown in the dialog: the item, its index, and whether the grid opened it. */
 export interface OpenCard {
@@ -66,7 +68,7 @@ export class GalleryScreenController extends Controller {
   private readonly outbox = plantingOutbox();
 
   /** The trees on this device that the server does not have yet, oldest first (loaded at start-up). */
-  get waitingTrees(): Observable<OutboxEntry[]> {
+  get waitingTrees(): Observable<WaitingTree[]> {
     return this.outbox.entries;
   }
 

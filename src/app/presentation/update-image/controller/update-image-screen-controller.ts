@@ -7,14 +7,14 @@ import { PlantingCapture } from '@/app/presentation/shared/planting/planting-cap
 import { ReportTreeDiedHandler } from '@/domain/use-cases/report-tree-died/report-tree-died-handler';
 import { UpdateImageHandler } from '@/domain/use-cases/update-image/update-image-handler';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
-import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 import { treeDirection, treePosition, type TreeDirection } from '@/app/presentation/update-image/tree-direction';
 
 /** Renews the photograph of one tree record, with a new position and an occasion. */
 export class UpdateImageScreenController extends Controller {
   readonly updateImageHandler = new UpdateImageHandler();
-  // The form's values, as the renewal being made holds them.
+  // The form's values, as the renewal being made holds them; its photograph has no other holder
+  // (an empty path means none yet).
   readonly photo = this.updateImageHandler.imageFile;
   readonly latitude = this.updateImageHandler.latitude;
   readonly longitude = this.updateImageHandler.longitude;
@@ -27,8 +27,6 @@ export class UpdateImageScreenController extends Controller {
   readonly reportTreeDiedHandler = new ReportTreeDiedHandler();
   /** Where the phone is from the tree, as the position watch runs; none before a fix or without the tree's position. */
   readonly treeDirection = new Observable<TreeDirection | undefined>(undefined);
-  /** The new photograph; an empty path means none yet. */
-  readonly imageFile = new Observable(LocalFile.empty);
   readonly isFetchingLocation = new Observable(false);
 
   private device: CaptureDevice = deviceCapture;
@@ -104,7 +102,7 @@ export class UpdateImageScreenController extends Controller {
     const report = this.reportTreeDiedHandler;
     report.imageId = this.updateImageHandler.imageId;
     report.imageFile.value = this.updateImageHandler.imageFile.value;
-    await this.submission.submit(() => report.submitImage(t('renewal.treeDied')), this.imageFile, mainFrameScreenController);
+    await this.submission.submit(report, t('renewal.treeDied'), mainFrameScreenController);
   }
 
   async clickImage(context: CaptureContext): Promise<void> {
@@ -123,7 +121,6 @@ export class UpdateImageScreenController extends Controller {
       ...context,
       isFetchingLocation: this.isFetchingLocation,
       handler: this.updateImageHandler,
-      imageFile: this.imageFile,
       checkEnableAfterPosition: false,
       device: this.captureDevice,
     });
@@ -140,6 +137,6 @@ export class UpdateImageScreenController extends Controller {
   }
 
   submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
-    return this.submission.submit(() => this.updateImageHandler.submitImage(), this.imageFile, mainFrameScreenController);
+    return this.submission.submit(this.updateImageHandler, '', mainFrameScreenController);
   }
 }

@@ -6,7 +6,6 @@ import { PlantingCapture } from '@/app/presentation/shared/planting/planting-cap
 import { Session } from '@/domain/session/session';
 import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';
-import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 import { ProfileCompletionController } from './profile-completion-controller';
 
@@ -21,7 +20,9 @@ export class UploadScreenController extends Controller {
   readonly statesState = ReferenceData.states.serviceState;
   readonly treeTypes = ReferenceData.treeTypes.treeTypeResponse;
   readonly treeTypesState = ReferenceData.treeTypes.serviceState;
-  // The form's values, as the record being made holds them.
+  // The form's values, as the record being made holds them; its photograph has no other holder
+  // (an empty path means none yet).
+  readonly photo = this.uploadImageHandler.imageFile;
   readonly latitude = this.uploadImageHandler.latitude;
   readonly longitude = this.uploadImageHandler.longitude;
   readonly positionQuality = this.uploadImageHandler.positionQuality;
@@ -37,8 +38,6 @@ export class UploadScreenController extends Controller {
   readonly profileCompletion = new ProfileCompletionController(() => {
     this.isNewUser.value = false;
   });
-  /** The photograph taken for this tree; an empty path means none yet. */
-  readonly imageFile = new Observable(LocalFile.empty);
   readonly isFetchingLocation = new Observable(false);
 
   /** Location, compression: the device's, unless a test puts its own. */
@@ -81,7 +80,6 @@ export class UploadScreenController extends Controller {
       ...row,
       isFetchingLocation: this.isFetchingLocation,
       handler: this.uploadImageHandler,
-      imageFile: this.imageFile,
       device: this.captureDevice,
     });
   }
@@ -107,7 +105,7 @@ export class UploadScreenController extends Controller {
   }
 
   submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
-    return this.submission.submit(() => this.uploadImageHandler.submitImage(this.treeTitle()), this.imageFile, mainFrameScreenController);
+    return this.submission.submit(this.uploadImageHandler, this.treeTitle(), mainFrameScreenController);
   }
 
   /** The tree's name as its card shows it while it waits to upload. */
