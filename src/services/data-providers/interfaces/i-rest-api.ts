@@ -6,6 +6,8 @@ export const OutcomeCode = {
   noAnswer: -101,
   /** A success status whose body could not be read: "answered but could not be read". */
   unreadable: 272,
+  /** The request failed on the device: an answer of the wrong shape, a photo that cannot be read. */
+  localFailure: -102,
 } as const;
 
 /** What a request through the REST client always ends in: never an exception. */
