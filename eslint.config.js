@@ -45,6 +45,14 @@ module.exports = tseslint.config(
     rules: restrict(throughAlias, notServer, notLayers(['app', 'domain', 'graphics', 'routes'], 'src/services')),
   },
   {
+    // Shared code is pure: it imports neither side.
+    files: ['shared/**'],
+    rules: restrict(
+      { regex: '^@/', message: 'Shared code imports nothing of the app.' },
+      { regex: '^\\.\\./', message: 'Shared code imports nothing outside shared/.' },
+    ),
+  },
+  {
     files: ['server/**'],
     ignores: testFiles.map((glob) => `server/${glob}`),
     rules: restrict(

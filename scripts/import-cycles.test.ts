@@ -8,9 +8,10 @@ import { importCycles, importGraph } from './import-cycles';
 
 const root = path.resolve(__dirname, '..');
 
-test('no two modules of the app, the server, the browser flows or the scripts import each other', () => {
-  const dirs = ['src', 'server/src', 'e2e', 'scripts', 'jest'].map((dir) => path.join(root, dir));
-  const cycles = importCycles(importGraph(dirs, path.join(root, 'src'))).map((group) => group.map((file) => path.relative(root, file)));
+test('no two modules of the app, the shared code, the server, the browser flows or the scripts import each other', () => {
+  const dirs = ['src', 'shared', 'server/src', 'e2e', 'scripts', 'jest'].map((dir) => path.join(root, dir));
+  const aliases = { '@/': path.join(root, 'src'), '@shared/': path.join(root, 'shared') };
+  const cycles = importCycles(importGraph(dirs, aliases)).map((group) => group.map((file) => path.relative(root, file)));
   expect(cycles).toEqual([]);
 });
 
@@ -35,7 +36,7 @@ describe('the check itself', () => {
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   test('finds circles of types and of platform files, and nothing else', () => {
-    const cycles = importCycles(importGraph([dir], dir)).map((group) => group.map((file) => path.basename(file)));
+    const cycles = importCycles(importGraph([dir], { '@/': dir })).map((group) => group.map((file) => path.basename(file)));
     expect(cycles.sort()).toEqual([
       ['a.ts', 'b.ts'],
       ['c.ts', 'd.web.ts'],

@@ -20,23 +20,24 @@ function sourcesUnder(dir: string): string[] {
  * The files an import names: a platform pair (`foo.ts`, `foo.web.ts`) both, since one of them
  * is bundled on each platform; packages none.
  */
-function resolve(from: string, specifier: string, aliasRoot: string): string[] {
+function resolve(from: string, specifier: string, aliases: Readonly<Record<string, string>>): string[] {
   let base: string;
-  if (specifier.startsWith('@/')) base = path.join(aliasRoot, specifier.slice(2));
+  const alias = Object.keys(aliases).find((prefix) => specifier.startsWith(prefix));
+  if (alias !== undefined) base = path.join(aliases[alias]!, specifier.slice(alias.length));
   else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier.replace(/\.js$/, ''));
   else return [];
   const found = candidates.map((ending) => base + ending).filter((file) => sourceFile.test(file) && fs.existsSync(file));
   return [...new Set(found)];
 }
 
-/** Every import edge among the sources under `dirs`; "@/" names `aliasRoot`. */
-export function importGraph(dirs: readonly string[], aliasRoot: string): Map<string, string[]> {
+/** Every import edge among the sources under `dirs`; `aliases` maps an import prefix ("@/") to its folder. */
+export function importGraph(dirs: readonly string[], aliases: Readonly<Record<string, string>>): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of dirs.flatMap(sourcesUnder)) {
     const { importedFiles } = ts.preProcessFile(fs.readFileSync(file, 'utf8'), true, true);
     graph.set(
       file,
-      importedFiles.flatMap(({ fileName }) => resolve(file, fileName, aliasRoot)),
+      importedFiles.flatMap(({ fileName }) => resolve(file, fileName, aliases)),
     );
   }
   return graph;

@@ -1,4 +1,8 @@
 import sharp from 'sharp';
+import { laplacianVariance, sharpnessSide } from '../../../shared/photo-sharpness';
+
+// The app measures the same, with the same code.
+export { laplacianVariance, sharpnessSide };
 
 /** What the server measures in a photo when it arrives. */
 export interface PhotoQuality {
@@ -8,29 +12,8 @@ export interface PhotoQuality {
   hash: string;
 }
 
-/** The long side of the grey copy the sharpness is measured on (the app measures the same size). */
-export const sharpnessSide = 256;
 /** Photos whose hashes differ in at most this many bits are taken as the same picture. */
 export const duplicateHashDistance = 4;
-
-/** Variance of the 4-neighbour Laplacian over the inner pixels of a grey image. */
-export function laplacianVariance(grey: Uint8Array, width: number, height: number): number {
-  let sum = 0;
-  let sumSquares = 0;
-  let n = 0;
-  for (let y = 1; y < height - 1; y++) {
-    for (let x = 1; x < width - 1; x++) {
-      const i = y * width + x;
-      const v = grey[i - width]! + grey[i + width]! + grey[i - 1]! + grey[i + 1]! - 4 * grey[i]!;
-      sum += v;
-      sumSquares += v * v;
-      n++;
-    }
-  }
-  if (n === 0) return 0;
-  const mean = sum / n;
-  return sumSquares / n - mean * mean;
-}
 
 /** One decode of the photo: a grey copy at most `sharpnessSide` px long, upright. */
 async function greyCopy(file: string) {
