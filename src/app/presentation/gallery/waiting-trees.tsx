@@ -54,7 +54,12 @@ function WaitingCard({ controller, entry }: { controller: GalleryScreenControlle
   const occasion = record.fields.find(([name]) => name === 'description')?.[1] ?? '';
   return (
     <View style={styles.card} testID={`waiting-card-${record.id}`}>
-      <Image source={{ uri: photo.path }} style={styles.photo} accessibilityIgnoresInvertColors />
+      {/* A death report may wait without a photo: the grey place stands in for it. */}
+      {photo.isEmpty ? (
+        <View style={styles.photo} />
+      ) : (
+        <Image source={{ uri: photo.path }} style={styles.photo} accessibilityIgnoresInvertColors />
+      )}
       <Text style={[styles.mark, refused && styles.refusedMark]} testID="waiting-mark">
         {refused ? t('gallery.notAccepted') : t('gallery.waitingMark')}
       </Text>
