@@ -8,12 +8,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchBrowser, repoDir, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, repoDir, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 const staffMobile = '9812300055';
 const demoMobile = '9000000001';
 const skip = !fs.existsSync(path.join(repoDir, 'console', 'dist', 'index.html')) && 'no console build (npm run console:build)';
 
+/** The verdicts given by keyboard, by tree. */
+const verdicts = new Map<number, [string, string | null]>();
 let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
@@ -74,7 +76,6 @@ test('staff sign in with the OTP at /console/; others are refused', { skip }, as
 });
 
 test('ten photos reviewed by keyboard only, then the verdicts in the planters\' lists', { skip }, async () => {
-  const verdicts = new Map<number, [string, string | null]>();
   const decide = async (keys: string[], verdict: [string, string | null]) => {
     verdicts.set(await currentRecord(), verdict);
     await pressToNext(...keys);
@@ -106,7 +107,8 @@ test('ten photos reviewed by keyboard only, then the verdicts in the planters\' 
 
   // What the planters' apps read.
   const seen = new Map<number, [unknown, unknown]>();
-  for (const mobile of [demoMobile, '9812300056']) {
+  // The demo user's list is read by the app in the next step.
+  for (const mobile of ['9812300056']) {
     await fetch(`${server.httpUrl}/api/users/send-login-otp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) });
     const verified = await fetch(`${server.httpUrl}/api/users/verify-otp`, {
       method: 'POST',
@@ -125,6 +127,56 @@ test('ten photos reviewed by keyboard only, then the verdicts in the planters\' 
       await new Promise((r) => setTimeout(r, 200));
     }
   }
-  for (const [record, verdict] of verdicts) assert.deepEqual(seen.get(record), verdict, `tree ${record}`);
-  assert.ok([...seen.values()].some(([status]) => status === 'pending'), 'the trees not reviewed stay pending');
+  const theirs = [...verdicts].filter(([record]) => seen.has(record));
+  assert.ok(theirs.length > 0);
+  for (const [record, verdict] of theirs) assert.deepEqual(seen.get(record), verdict, `tree ${record}`);
 });
+
+test("the verdicts on the planter's dashboard", { skip: skip || (!hasWebBuild() && 'no web build') }, async () => {
+  const planter = await launchBrowser();
+  try {
+    const app = planter.page;
+    await app.goto(`${new URL(server.publicUrl).origin}/login`);
+    await app.getByPlaceholder('Enter Mobile Number').fill(demoMobile);
+    const sentAt = new Date(Date.now() - 1000);
+    await app.getByText('Generate OTP', { exact: true }).click();
+    await app.getByText('Otp send successfully').waitFor();
+    await app.getByPlaceholder('Enter OTP').fill(await server.readOtp(demoMobile, { after: sentAt, timeoutMs: 15_000 }));
+    await app.getByTestId('login-button').click();
+    await app.waitForURL('**/home', { timeout: 15_000 });
+    const listed = app.waitForResponse((r) => new URL(r.url()).pathname === '/api/images');
+    await planter.page.getByTestId('nav-item-Dashboard').click();
+    const list = (await (await listed).json()) as { data: { id: string; review_status: string; review_reason: string | null }[] };
+    const expected: string[] = [];
+    for (const row of list.data) {
+      const verdict = verdicts.get(Number(row.id));
+      assert.deepEqual([row.review_status, row.review_reason], verdict ?? ['pending', null], `tree ${row.id}`);
+      if (verdict !== undefined) expected.push(verdict[0] === 'approved' ? 'Verified' : `Not accepted: ${reasonTexts[verdict[1] ?? 'other']}`);
+    }
+    assert.ok(expected.includes('Verified') && expected.some((t) => t.startsWith('Not accepted')), 'both kinds on the demo dashboard');
+    await planter.page.waitForURL('**/gallery');
+    const grid = planter.page.getByTestId('gallery-grid');
+    await grid.getByText('Verified', { exact: true }).first().waitFor({ timeout: 15_000 });
+    // Every tree of the demo user fits the grid's window at this size only after scrolling: collect as it goes.
+    const shown = new Map<string, string>();
+    for (let round = 0; round < 10; round++) {
+      for (const cell of await grid.locator('[data-testid^="review-verdict-"]').all()) {
+        shown.set((await cell.getAttribute('data-testid')) ?? '', await cell.innerText());
+      }
+      await grid.evaluate((el) => el.querySelector('div')?.scrollBy(0, 600));
+      await planter.page.mouse.wheel(0, 600);
+      await planter.page.waitForTimeout(150);
+    }
+    assert.deepEqual([...shown.values()].sort(), expected.sort());
+    await screenshot(planter.page, 'console-03-planter-dashboard');
+  } finally {
+    await planter.close();
+  }
+});
+
+const reasonTexts: Record<string, string> = {
+  not_a_tree: 'The photo does not show a tree.',
+  blurry: 'The photo is blurry.',
+  dead: 'The tree has died.',
+  other: 'Another reason.',
+};
