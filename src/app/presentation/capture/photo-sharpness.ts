@@ -1,13 +1,10 @@
+import { blurryBelow } from '@shared/photo-rules';
+
 /** The long side of the grey copy that sharpness is measured on (the server measures the same). */
 export const sharpnessSide = 256;
 
-/**
- * Below this a photo is offered for a retake. Chosen from a table of made-up photos: sharp
- * ones, dim ones and blurred ones of the same scene, measured on a scaled-down copy as the
- * phone and the browser make it (see the test beside this file): steady ones measure about
- * 190 and up, blurred ones 40 and below.
- */
-export const blurryBelow = 70;
+// Below this a photo is offered for a retake; the server flags such photos for review by the same figure.
+export { blurryBelow };
 
 export const looksBlurry = (sharpness: number): boolean => sharpness < blurryBelow;
 
