@@ -73,6 +73,16 @@ test('staff sign in with the OTP at /console/; others are refused', { skip }, as
   assert.match(await page.getByTestId('signed-in-as').innerText(), /9812300055 \(Admin\)/);
   await current().waitFor();
   await screenshot(page, 'console-01-first-item');
+
+  // In Hindi, and back; the choice is kept for the next visit.
+  await page.getByRole('button', { name: 'हिन्दी' }).click();
+  await page.getByText('9812300055 के रूप में साइन इन (एडमिन)').waitFor();
+  await page.getByText('कोई चेतावनी नहीं').waitFor();
+  await page.reload();
+  await page.getByText('9812300055 के रूप में साइन इन (एडमिन)').waitFor();
+  await screenshot(page, 'console-01-hindi');
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByText('No flags').waitFor();
 });
 
 test('ten photos reviewed by keyboard only, then the verdicts in the planters\' lists', { skip }, async () => {

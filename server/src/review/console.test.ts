@@ -213,6 +213,10 @@ describe('the review queue', () => {
       assert.ok(a.flags.length > b.flags.length || (a.flags.length === b.flags.length && a.uploaded_at <= b.uploaded_at), `order at ${i}`);
     }
     assert.deepEqual(await client.queue(), items, 'a second read gives the same');
+    const neem = await s.server.ctx.db.selectFrom('tree_types').select(['name', 'name_hi']).where('id', '=', '1').executeTakeFirstOrThrow();
+    const inHindi = await client.send('GET', '/api/console/queue?limit=100', undefined, { headers: { 'accept-language': 'hi' } });
+    const plainInHindi = (inHindi.json.data as QueueItem[]).find((i) => i.record_id === plain)!;
+    assert.deepEqual([itemOf(items, plain).tree_type, plainInHindi.tree_type], [{ id: '1', name: neem.name }, { id: '1', name: neem.name_hi }]);
     const { client: other } = await makeStaff();
     assert.deepEqual((await other.queue()).map((i) => i.photo_id), items.map((i) => i.photo_id), 'nobody holds what was only read');
   });
