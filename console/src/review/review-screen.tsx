@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { rejectReasons, type QueueItem } from '../api/console-api';
 import { text, useLanguage } from '../i18n/i18n';
 import { MapPin } from './map-pin';
@@ -57,7 +58,12 @@ export function ReviewScreen() {
       const target = event.target as HTMLElement | null;
       if (target !== null && ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName)) return;
       if (event.ctrlKey || event.metaKey || event.altKey) return;
-      if (queue.key(event)) event.preventDefault();
+      // Drawn before the next frame: the next photo is already decoded, so it shows in that frame.
+      let handled = false;
+      flushSync(() => {
+        handled = queue.key(event);
+      });
+      if (handled) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => {
