@@ -21,7 +21,7 @@ const sessionKeysOwned = {
 };
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/', 'dist/', 'console/dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -24,6 +24,7 @@ import { openPhotoStore } from './photos/open-photo-store';
 import { sweepOrphanPhotos } from './photos/orphan-sweep';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
+import { consolePrefix, consoleRoutes } from './routes/console-routes';
 import { ImageListCache } from './plantations/image-list-cache';
 import { ImageListReaders } from './plantations/image-list-readers';
 import { recordRoutes } from './routes/record-routes';
@@ -135,6 +136,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       { prefix },
     );
   }
+  await app.register(consoleRoutes(ctx), { prefix: consolePrefix });
   await webRoutes(ctx)(app);
 
   return {

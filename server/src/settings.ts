@@ -14,6 +14,8 @@ export interface Settings {
   /** null: https://localhost:<bound HTTPS port>, known once the server listens. */
   publicUrl: string | null;
   webDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDir: string;
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
   smsGatewayUrl: string | null;
@@ -58,6 +60,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 export const defaultDataDir = path.join(serverDir, 'data');
 export const defaultWebDir = path.resolve(serverDir, '..', 'dist');
+export const defaultConsoleDir = path.resolve(serverDir, '..', 'console', 'dist');
 
 type Env = Record<string, string | undefined>;
 
@@ -160,6 +163,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: path.resolve(text(env, 'ARBORVOW_DATA_DIR') ?? defaultDataDir),
     publicUrl: url(env, 'ARBORVOW_PUBLIC_URL'),
     webDir: path.resolve(text(env, 'ARBORVOW_WEB_DIR') ?? defaultWebDir),
+    consoleDir: path.resolve(text(env, 'ARBORVOW_CONSOLE_DIR') ?? defaultConsoleDir),
     tlsCertFile: text(env, 'ARBORVOW_TLS_CERT_FILE'),
     tlsKeyFile: text(env, 'ARBORVOW_TLS_KEY_FILE'),
     smsGatewayUrl: url(env, 'ARBORVOW_SMS_GATEWAY_URL'),

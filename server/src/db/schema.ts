@@ -94,6 +94,9 @@ export interface PlantationsTable extends CaptureQualityColumns {
   /** When the planter reported the tree dead, and the photo sent with the report. */
   died_at: string | null;
   died_photo: string | null;
+  /** The review of the tree's latest photo, kept in step with its row in photo_reviews. */
+  review_status: Generated<ReviewStatus>;
+  review_reason: RejectReason | null;
 }
 
 /** Earlier photos of a plantation with the details they were sent with. */
@@ -173,7 +176,82 @@ export interface StoreLocksTable {
   name: string;
 }
 
+export type StaffRole = 'reviewer' | 'admin';
+
+/** Campaign numbers that may use the console. */
+export interface StaffTable {
+  mobile: string;
+  role: StaffRole;
+  added_at: string;
+  /** The admin who added the number; null when added from the shell. */
+  added_by: string | null;
+}
+
+export interface ConsoleSessionsTable {
+  id: Generated<number>;
+  mobile: string;
+  key_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+export type RejectReason = 'not_a_tree' | 'blurry' | 'duplicate' | 'wrong_place' | 'dead' | 'other';
+export type PhotoKind = 'planting' | 'renewal';
+
+/** Every stored photo of a tree, its flags, its review and who holds it in the queue. */
+export interface PhotoReviewsTable {
+  id: Generated<number>;
+  plantation_id: number;
+  user_id: number;
+  /** The photo's name in the photo store, as plantations.photo and plantation_photos.photo hold it. */
+  photo: string;
+  kind: PhotoKind;
+  latitude: string;
+  longitude: string;
+  location_accuracy_m: number | null;
+  photo_date: string;
+  uploaded_at: string;
+  photo_hash: string | null;
+  /** The hash cut in three bands, for the campaign-wide near-duplicate lookup. */
+  hash_band_0: number | null;
+  hash_band_1: number | null;
+  hash_band_2: number | null;
+  /** For a renewal: the tree's photo before this one. */
+  previous_photo_id: number | null;
+  /** For a duplicate_photo: the earlier photo it matches. */
+  duplicate_of_id: number | null;
+  /** Flag names, comma-separated; '' for none. */
+  flags: string;
+  flag_count: number;
+  status: Generated<ReviewStatus>;
+  reason: RejectReason | null;
+  note: string | null;
+  decided_by: string | null;
+  decided_at: string | null;
+  claimed_by: string | null;
+  claimed_until: string | null;
+}
+
+export type ReviewDecision = 'approve' | 'reject' | 'undo';
+
+export interface ReviewDecisionsTable {
+  id: Generated<number>;
+  photo_review_id: number;
+  plantation_id: number;
+  decided_by: string;
+  decided_at: string;
+  decision: ReviewDecision;
+  reason: RejectReason | null;
+  note: string | null;
+}
+
 export interface Database {
+  staff: StaffTable;
+  console_sessions: ConsoleSessionsTable;
+  photo_reviews: PhotoReviewsTable;
+  review_decisions: ReviewDecisionsTable;
   users: UsersTable;
   otp_codes: OtpCodesTable;
   otp_address_sends: OtpAddressSendsTable;

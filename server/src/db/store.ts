@@ -13,6 +13,7 @@ import { captureQuality } from './migrations/004-capture-quality';
 import { sharedState } from './migrations/005-shared-state';
 import { otpAddressSends } from './migrations/006-otp-address-sends';
 import { hindiNames } from './migrations/007-hindi-names';
+import { photoReviews } from './migrations/010-photo-reviews';
 import { growthClasses } from './migrations/020-growth-classes';
 import { treeSurvival } from './migrations/021-tree-survival';
 
@@ -33,6 +34,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '005-shared-state': sharedState,
     '006-otp-address-sends': otpAddressSends(flavour),
     '007-hindi-names': hindiNames,
+    '010-photo-reviews': photoReviews(flavour),
     '020-growth-classes': growthClasses,
     '021-tree-survival': treeSurvival,
   };

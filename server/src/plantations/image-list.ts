@@ -33,6 +33,9 @@ const itemKeys = {
   co2_model_version: text,
   first_latitude: text,
   first_longitude: text,
+  // The review of the tree's latest photo; the reason's code only when it was rejected.
+  review_status: text,
+  review_reason: textOrNull,
 };
 
 /** The answer of GET /images, for Fastify's compiled serializer (keys in the order the app has always seen). */
@@ -109,6 +112,8 @@ export async function readImageList(db: Db, { userId, page, perPage, photoPrefix
       'p.location_accuracy_m',
       'p.location_forced',
       'p.location_mocked',
+      'p.review_status',
+      'p.review_reason',
     ])
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc');

@@ -107,6 +107,8 @@ export const treeRecordJson = (over: Json = {}): Json => ({
   co2_model_version: '2',
   first_latitude: '28.6139',
   first_longitude: '77.2090',
+  review_status: 'pending',
+  review_reason: null,
   ...over,
 });
 
@@ -126,6 +128,8 @@ export const submitImageJson = (over: Json = {}): Json => {
     co2_model_version: _version,
     first_latitude: _firstLatitude,
     first_longitude: _firstLongitude,
+    review_status: _status,
+    review_reason: _reason,
     ...rest
   } = treeRecordJson();
   return { ...rest, session_key: 'sess-abc', ...over };

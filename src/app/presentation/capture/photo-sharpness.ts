@@ -1,15 +1,11 @@
 import { laplacianVariance } from '@shared/photo-sharpness';
+import { blurryBelow } from '@shared/photo-rules';
 
 // The server measures the same, with the same code.
 export { laplacianVariance, sharpnessSide } from '@shared/photo-sharpness';
 
-/**
- * Below this a photo is offered for a retake. Chosen from a table of made-up photos: sharp
- * ones, dim ones and blurred ones of the same scene, measured on a scaled-down copy as the
- * phone and the browser make it (see the test beside this file): steady ones measure about
- * 190 and up, blurred ones 40 and below.
- */
-export const blurryBelow = 70;
+// Below this a photo is offered for a retake; the server flags such photos for review by the same figure.
+export { blurryBelow };
 
 export const looksBlurry = (sharpness: number): boolean => sharpness < blurryBelow;
 

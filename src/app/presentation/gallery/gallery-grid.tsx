@@ -13,6 +13,7 @@ import { useTexts, type t as textsOf } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { reviewVerdictText } from './controller/review-verdict';
 import { GridPhoto } from './grid-photo';
 import { useObservable } from '@/services/observable/use-observable';
 import { FixedRowList } from './fixed-row-list';
@@ -183,6 +184,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
           {item.description}
         </Text>
       </View>
+      <ReviewVerdict item={item} t={t} testID={`review-verdict-${index}`} />
       {item.treeState === 'dead' ? (
         <View testID={`tree-died-${index}`} style={styles.button}>
           {labels.died}
@@ -201,7 +203,22 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
   );
 });
 
+/** "Verified" or "Not accepted: …" under a reviewed tree; nothing while it waits for review. */
+export function ReviewVerdict({ item, t, testID }: { item: TreeItem; t: Texts; testID: string }) {
+  const verdict = reviewVerdictText(t, item.reviewStatus, item.reviewReason);
+  if (verdict === undefined) return null;
+  const rejected = item.reviewStatus === 'rejected';
+  return (
+    <Text testID={testID} style={[styles.verdict, rejected ? styles.rejected : styles.verified]} numberOfLines={2}>
+      {verdict}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  verdict: { marginTop: Spacing.xs, fontSize: FontSize.xs, fontWeight: 'bold' },
+  verified: { color: AppColors.green },
+  rejected: { color: AppColors.warningRed },
   content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
   row: { flexDirection: 'row', gap: Spacing.m },
   noData: { textAlign: 'center', fontSize: FontSize.l, color: AppColors.darkGrey, paddingVertical: Spacing.l },

@@ -257,6 +257,26 @@ describe('"Update Progress"', () => {
     expect(screen.queryByTestId('snack-bar-message')).toBeNull();
   });
 
+  test('a tree whose photo was not accepted may take a new one at once; the wait holds for the others', async () => {
+    const young = new Date(now - 3 * day).toISOString();
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([
+        treeRecordJson({ id: '302', plant_name: '2', created_at: young, review_status: 'rejected', review_reason: 'blurry' }),
+        treeRecordJson({ id: '303', plant_name: '2', created_at: young, review_status: 'approved' }),
+      ]),
+    );
+    renderRouter(
+      { index: () => <Text>splash</Text>, gallery: GalleryScreen, 'updateImage/[id]/[plantName]': () => <Text>update screen</Text> },
+      { initialUrl: '/gallery' },
+    );
+    await waitFor(() => expect(screen.getByTestId('update-progress-1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('update-progress-1'));
+    expect(routerScreen).toHavePathname('/gallery');
+    fireEvent.press(screen.getByTestId('update-progress-0'));
+    await waitFor(() => expect(routerScreen).toHavePathname('/updateImage/302/2'));
+  });
+
   test('a creation time that is no date-time does nothing', async () => {
     env.server.answerJson('/api/images', imageListJson([treeRecordJson({ created_at: 'yesterday' })]));
     await openDashboard();
@@ -281,6 +301,35 @@ describe('"Update Progress"', () => {
     fireEvent.press(screen.getByTestId('update-progress-0'));
     await waitFor(() => expect(routerScreen).toHavePathname('/updateImage/301/2'));
     expect(screen.getByText('update screen')).toBeTruthy();
+  });
+});
+
+describe("the reviewers' verdict", () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  test('grid cells and the card tell "Verified" and "Not accepted: <reason>"; a pending tree shows nothing; a language change follows', async () => {
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([
+        treeRecordJson({ id: '1', review_status: 'approved', review_reason: null }),
+        treeRecordJson({ id: '2', review_status: 'rejected', review_reason: 'not_a_tree' }),
+        treeRecordJson({ id: '3', review_status: 'pending', review_reason: null }),
+        treeRecordJson({ id: '4' }),
+      ]),
+    );
+    await openDashboard();
+    expect(screen.getByTestId('review-verdict-0')).toHaveTextContent('Verified');
+    expect(screen.getByTestId('review-verdict-1')).toHaveTextContent('Not accepted: The photo does not show a tree.');
+    expect(screen.queryByTestId('review-verdict-2')).toBeNull();
+    expect(screen.queryByTestId('review-verdict-3')).toBeNull();
+    fireEvent.press(screen.getByTestId('grid-photo-1'));
+    expect(screen.getByTestId('tree-card-verdict')).toHaveTextContent('Not accepted: The photo does not show a tree.');
+
+    const requests = imageRequests().length;
+    act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('tree-card-verdict')).toHaveTextContent(`${hi.gallery.reviewNotAccepted.replace('{{reason}}', hi.gallery.reviewReasons.not_a_tree)}`);
+    expect(screen.getByTestId('review-verdict-0')).toHaveTextContent(hi.gallery.reviewVerified);
+    expect(imageRequests()).toHaveLength(requests);
   });
 });
 

@@ -20,6 +20,7 @@ import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-but
 import { useObservable } from '@/services/observable/use-observable';
 import { dedicationText, positionText } from './controller/card-texts';
 import type { GalleryScreenController, OpenCard } from './controller/gallery-controller';
+import { ReviewVerdict } from './gallery-grid';
 import { loadedPhotoSize } from './loaded-photo-size';
 import { treePhotoUrl } from './tree-photo-url';
 
@@ -52,6 +53,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
             <TreeCard controller={controller} card={card} />
             <Standing item={card.item} />
             <Occasion text={card.item.description} />
+            <CardVerdict card={card} />
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
           </View>
@@ -161,6 +163,15 @@ function Occasion({ text }: { text: string | undefined }) {
   );
 }
 
+function CardVerdict({ card }: { card: OpenCard }) {
+  const t = useTexts();
+  return (
+    <View style={styles.verdict}>
+      <ReviewVerdict item={card.item} t={t} testID="tree-card-verdict" />
+    </View>
+  );
+}
+
 function ShareFailure({ controller }: { controller: GalleryScreenController }) {
   const failure = useObservable(controller.shareFailure);
   if (failure === undefined) return null;
@@ -173,6 +184,7 @@ function ShareFailure({ controller }: { controller: GalleryScreenController }) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
+  verdict: { backgroundColor: AppColors.white, borderRadius: Radius.s, paddingHorizontal: Spacing.s, marginTop: Spacing.xs },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   caption: {
     position: 'absolute',

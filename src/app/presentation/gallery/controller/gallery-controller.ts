@@ -18,6 +18,7 @@ import type { OutboxEntry } from '@/domain/use-cases/outbox/outbox';
 import { sumCarbonCredit } from './carbon-credit';
 import { cardFilePath, photoExtension, photoFileName } from './card-texts';
 import { RenderBoundaryKey } from './render-boundary-key';
+import { mayRetakeAtOnce } from './review-verdict';
 import { waitingPeriod } from './waiting-period';
 
 export type TreeItem = ImageListResponse.Data;
@@ -160,7 +161,7 @@ export class GalleryScreenController extends Controller {
     if (item.treeState === 'dead') return;
     const period = waitingPeriod(item.createdAt, Date.now());
     if (period === undefined) return;
-    if (period.kind === 'wait') {
+    if (period.kind === 'wait' && !mayRetakeAtOnce(item.reviewStatus)) {
       SnackBar.show(t('gallery.updateAfterDays', { count: period.daysLeft }), 2000);
       return;
     }
