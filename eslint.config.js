@@ -15,9 +15,13 @@ const notLayers = (layers, who) => ({
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
 const sessionKeys = ['token', 'userId', 'loggedIn', 'newUser', 'userName'];
+const sessionKeysOwned = {
+  selector: `CallExpression[callee.property.name=/^(read|write)(String|Bool)$/][arguments.0.value=/^(${sessionKeys.join('|')})$/]`,
+  message: 'Only the session module (src/domain/session/session.ts) reads or writes the session keys.',
+};
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/', 'dist/', 'console/dist/', '.cache/', '.expo/', 'server/node_modules/', 'server/data/', 'e2e/artifacts/', 'expo-env.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,6 +43,14 @@ module.exports = tseslint.config(
   {
     files: ['src/services/**'],
     rules: restrict(throughAlias, notServer, notLayers(['app', 'domain', 'graphics', 'routes'], 'src/services')),
+  },
+  {
+    // Shared code is pure: it imports neither side.
+    files: ['shared/**'],
+    rules: restrict(
+      { regex: '^@/', message: 'Shared code imports nothing of the app.' },
+      { regex: '^\\.\\./', message: 'Shared code imports nothing outside shared/.' },
+    ),
   },
   {
     files: ['server/**'],
@@ -71,13 +83,21 @@ module.exports = tseslint.config(
     // One owner for the signed-in user: everything else asks src/domain/session/session.ts.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [...testFiles.map((glob) => `src/${glob}`), 'src/domain/session/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', sessionKeysOwned] },
+  },
+  {
+    // A screen (and the views it is made of) reads what its controller exposes for it.
+    files: ['src/app/presentation/**/*.tsx'],
+    ignores: testFiles.map((glob) => `src/${glob}`),
     rules: {
+      ...restrict(throughAlias, notServer, notRoutes, {
+        regex: '^@/domain/(use-cases|dao)(/|$)',
+        message: 'A screen imports no handler or DAO: its controller exposes what it shows.',
+      }),
       'no-restricted-syntax': [
         'error',
-        {
-          selector: `CallExpression[callee.property.name=/^(read|write)(String|Bool)$/][arguments.0.value=/^(${sessionKeys.join('|')})$/]`,
-          message: 'Only the session module (src/domain/session/session.ts) reads or writes the session keys.',
-        },
+        sessionKeysOwned,
+        { selector: 'MemberExpression[property.name=/Handler$/]', message: 'A screen names no handler: read what its controller exposes.' },
       ],
     },
   },

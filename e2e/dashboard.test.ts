@@ -395,7 +395,8 @@ test('a tree recorded more than 30 days ago gets a new photo and occasion; a new
   assert.equal(new URL(page.url()).pathname, '/gallery');
 
   await page.getByTestId(`update-progress-${old}`).click();
-  await page.waitForURL(`**/updateImage/${before[old]!.id}/${before[old]!.plant_name}`);
+  // The address also carries where the tree was first recorded, for the distance line.
+  await page.waitForURL((url) => url.pathname === `/updateImage/${before[old]!.id}/${before[old]!.plant_name}`);
   await page.getByTestId('click-image').click();
   await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
   await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });

@@ -221,6 +221,24 @@ export async function launchBrowser(options: { phone?: boolean } = {}): Promise<
   };
 }
 
+/**
+ * Runs the pages' clock `aheadMs` ahead of the machine's (behind when negative), as on a phone
+ * whose owner set its time by hand. Only `Date` moves: timers and positions keep true time.
+ */
+export async function shiftPageClock(context: BrowserContext, aheadMs: number): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const TrueDate = Date;
+      const ahead = ${Math.trunc(aheadMs)};
+      class PhoneDate extends TrueDate {
+        constructor(...args) { if (args.length === 0) super(TrueDate.now() + ahead); else super(...args); }
+        static now() { return TrueDate.now() + ahead; }
+      }
+      globalThis.Date = PhoneDate;
+    })();`,
+  });
+}
+
 /** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(artifactsDir, { recursive: true });

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, shiftPageClock, signInThroughLogin } from './harness';
 
 const mobile = '9812300456';
 const webDir = process.env.ARBORVOW_WEB_DIR;
@@ -90,3 +90,36 @@ test('a rough position is shown and offered after 20 s; a good one is taken at o
   );
   assert.deepEqual(browser.pageErrors, []);
 });
+
+// Chromium's emulated position carries the machine's true time, as a GPS fix carries satellite
+// time; the page's clock is set as the phone's owner set it.
+const wrongClocks: [label: string, aheadMs: number, mobile: string][] = [
+  ['10 minutes fast', 10 * 60_000, '9812300457'],
+  ['3 hours slow', -3 * 3600_000, '9812300458'],
+];
+for (const [label, aheadMs, number] of wrongClocks) {
+  test(`a phone whose clock is ${label} takes a live position and opens the camera`, { skip }, async () => {
+    const phone = await launchBrowser();
+    try {
+      await shiftPageClock(phone.context, aheadMs);
+      await signInThroughLogin(phone.page, server, number);
+      const shifted = await phone.page.evaluate(() => Date.now());
+      assert.ok(Math.abs(shifted - aheadMs - Date.now()) < 5000, 'the page runs on the shifted clock');
+      await phone.page.getByTestId('nav-item-Plant a tree').click();
+      await phone.page.getByPlaceholder('Enter Name').fill('Asha');
+      await chooseInDropDown(phone.page, 'category-dropdown', 'Citizen');
+      await phone.page.getByTestId('next').click();
+
+      await phone.context.setGeolocation({ ...here, accuracy: 5 });
+      await phone.page.getByTestId('click-image').click();
+      await phone.page.getByTestId('position-panel').waitFor({ timeout: 10_000 });
+      // The receiver's next fix, a few seconds on: its time moved on as the watch's did.
+      await phone.page.waitForTimeout(3000);
+      await phone.context.setGeolocation({ ...here, accuracy: 4 });
+      await phone.page.getByTestId('shutter').waitFor({ timeout: 10_000 });
+      assert.deepEqual(phone.pageErrors, []);
+    } finally {
+      await phone.close();
+    }
+  });
+}

@@ -16,12 +16,16 @@ after(async () => {
 
 test('the start page loads over HTTPS', async () => {
   const { page } = browser;
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   const response = await page.goto(`${server.baseUrl}/`);
   if (hasWebBuild()) {
     assert.equal(response?.status(), 200);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, { timeout: 20_000 });
     await screenshot(page, 'smoke-start-page');
     assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+    // The answer's Permissions-Policy names only features the browser knows.
+    assert.deepEqual(consoleLines.filter((line) => /permissions-policy|unrecognized feature/i.test(line)), []);
   } else {
     assert.equal(response?.status(), 503);
     assert.match(await page.textContent('body') ?? '', /run the web export/i);

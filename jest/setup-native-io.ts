@@ -7,6 +7,11 @@ import { installNativeFormData } from './native-form-data';
 
 jest.mock('expo-file-system', () => require('./expo-file-system'));
 jest.mock('expo-sqlite', () => require('./expo-sqlite'));
+// No scheduler on the test machine: a stand-in that holds nothing and was refused, so no screen asks.
+jest.mock('@/services/reminders/notification-center', () => {
+  const { FakeNotificationCenter } = require('@/services/reminders/__fixtures__/fake-notification-center');
+  return { notificationCenter: new FakeNotificationCenter('denied') };
+});
 
 installNativeFormData();
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;

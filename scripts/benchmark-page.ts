@@ -5,6 +5,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
@@ -51,3 +52,9 @@ export const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 };
+
+/** Printed beside every benchmark's figures: on a shared machine they move with its load. */
+export function machineLine(): string {
+  const [one, five, fifteen] = os.loadavg().map((n) => n.toFixed(2));
+  return `machine: ${os.cpus().length} cores, load average ${one} ${five} ${fifteen} (1, 5, 15 min), ${new Date().toISOString()}`;
+}

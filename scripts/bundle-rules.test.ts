@@ -7,6 +7,7 @@ const lock: LockFile = {
     'node_modules/react-test-renderer': { devOptional: true },
     'node_modules/expo/node_modules/semver': {},
     'node_modules/semver': { dev: true },
+    'node_modules/vite': { dev: true },
   },
 };
 const nativeEntry = { platform: 'android' as const, entry: true };
@@ -27,7 +28,9 @@ describe('what may ship in an app bundle', () => {
     ['/jest/expo-file-system.ts', 'test-only project file'],
     ['/jest.setup.ts', 'test-only project file'],
     ['/e2e/harness.ts', 'test-only project file'],
+    ['/console/src/review/review-queue.ts', 'staff console code'],
     ['/node_modules/esbuild/lib/main.js', 'development-only package esbuild'],
+    ['/node_modules/vite/dist/client/client.mjs', 'development-only package vite'],
     // The lock knows which copy is which: the top-level semver is dev-only, expo's own copy is not.
     ['/node_modules/semver/index.js', 'development-only package semver'],
   ])('%s is refused (%s)', (source, reason) => {

@@ -53,6 +53,8 @@ export function misplacedReason(source: string, lock: LockFile, where: { platfor
   if (testHelperPaths.some((p) => p.test(source))) return 'test helper';
   if (pkg === '(app)' || pkg === '(bundler)') {
     if (projectTestFiles.some((p) => p.test(source))) return 'test-only project file';
+    // The staff console is a web app of its own; the phone app carries none of it.
+    if (/^\/console\//.test(source)) return 'staff console code';
   }
   const key = lockKeyOf(source);
   const record = key ? lock.packages[key] : undefined;

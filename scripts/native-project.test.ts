@@ -53,11 +53,20 @@ describe('Android', () => {
       removed: attributes!.includes('tools:node="remove"'),
     }));
 
-  test('asks for the camera, the position and nothing the app does not use; the microphone is struck off', () => {
+  test('asks for the camera, the position, reminders and nothing the app does not use; the microphone is struck off', () => {
     const manifest = read(...androidMain, 'AndroidManifest.xml');
     const asked = permissions(manifest).filter((p) => !p.removed).map((p) => p.name).sort();
-    // INTERNET for the server, VIBRATE for the light tap of the bottom bar.
-    expect(asked).toEqual(['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'INTERNET', 'VIBRATE']);
+    // INTERNET for the server, VIBRATE for the light tap of the bottom bar; the renewal reminders are shown
+    // (POST_NOTIFICATIONS, asked at run time on Android 13 and later) and set again after a restart of the phone.
+    expect(asked).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'CAMERA',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
+      'VIBRATE',
+    ]);
     // A library's manifest cannot add these back when the manifests are merged.
     const removed = permissions(manifest).filter((p) => p.removed).map((p) => p.name);
     expect(removed).toEqual(expect.arrayContaining(['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']));
@@ -73,6 +82,17 @@ describe('Android', () => {
     expect(read(...androidMain, 'AndroidManifest.xml')).toContain('android:theme="@style/Theme.App.SplashScreen"');
     expect(exists(...androidMain, 'res', 'drawable-xxhdpi', 'splashscreen_logo.png')).toBe(true);
     expect(read(...androidMain, 'res', 'values', 'colors.xml')).toMatch(/name="splashscreen_background">#FFFFFF</i);
+  });
+
+  test('reminders show the app\'s notification icon in its colour, on the reminders channel', () => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect([density, exists(...androidMain, 'res', `drawable-${density}`, 'notification_icon.png')]).toEqual([density, true]);
+    }
+    const manifest = read(...androidMain, 'AndroidManifest.xml');
+    expect(manifest).toMatch(/default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    expect(manifest).toMatch(/default_notification_color" android:resource="@color\/notification_icon_color"/);
+    expect(manifest).toMatch(/default_notification_channel_id" android:value="reminders"/);
+    expect(read(...androidMain, 'res', 'values', 'colors.xml')).toMatch(/name="notification_icon_color">#2E7D32</i);
   });
 
   test('a development build trusts the CA the user installed and still reaches Metro over HTTP; a release build does not', () => {

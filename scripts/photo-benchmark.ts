@@ -10,20 +10,25 @@
  *   - "camera-like": 12 MP (4032×3024) scenes made by code with the fine detail and sensor noise
  *     of a real camera's file (2–4 MB at JPEG quality 0.92), which the two kinds above lack.
  *
- * Then the blur check: the time the app's browser code (src/app/utils/measure-sharpness.web.ts)
- * takes for a 1600 px photo as it is sent, median of several runs, against the time the browser
- * needs to decode and draw that photo once (the floor of any check of it). Target: under 150 ms.
+ * Then what the user waits for: shutter to "Submit" ready (the app's browser code scaling and
+ * encoding a fresh 12 MP camera-like photo, stamping its EXIF, checking it for blur) against the
+ * browser decoding the same photo and drawing it at the sent size, the two taking turns on fresh
+ * blobs, CPU slowed 4×. Goal: at most 1.2×, the sent photo a 1600 px JPEG with its EXIF.
  *
- * Run: node --import tsx scripts/photo-benchmark.ts   (needs /usr/bin/chromium)
+ * Run: npm run bench:photo   (RUNS=15 by default; needs /usr/bin/chromium)
  */
-import { fakeCameraFlags } from '../e2e/harness';
-import { bundleForPage, launchChromium, servePage } from './benchmark-page';
+import exifr from 'exifr';
+import { fakeCameraFlags, jpegSize } from '../e2e/harness';
+import { bundleForPage, launchChromium, machineLine, median, servePage } from './benchmark-page';
 
 const cameraFrames = 5;
 /** Camera-like photos: scene seeds, and the sensor noise that brings them to a camera's file size. */
 const cameraLike = { seeds: [1, 2, 3], noise: 5, quality: 0.92 };
-const sharpnessRuns = 15;
-const sharpnessTargetMs = 150;
+/** Runs of each side of the shutter-to-Submit timing, taking turns. */
+const timingRuns = Number(process.env.RUNS ?? 15);
+const cpuSlowdown = 4;
+/** Shutter to "Submit" ready, at most this many times the browser's decode-and-draw. */
+const goalRatio = 1.2;
 const phoneSizes: [number, number][] = [
   [4032, 3024],
   [3024, 4032],
@@ -38,6 +43,7 @@ async function main() {
   const script = await bundleForPage({
     'app/utils/compress-photo.web': ['compressPhoto'],
     'app/utils/measure-sharpness.web': ['measureSharpness'],
+    'app/utils/stamp-photo.web': ['stampPhoto'],
     'app/presentation/capture/__fixtures__/made-up-photos': ['sceneOfSapling', 'withSensorNoise'],
   });
   const site = await servePage('photo benchmark', script, '<video autoplay muted playsinline></video>');
@@ -141,46 +147,91 @@ async function main() {
             after: `${await sizeOf(sent.blob!)} ${sent.blob!.type === 'image/jpeg' ? 'JPEG' : sent.blob!.type}`,
             afterBytes: sent.blob!.size,
           });
-          (window as unknown as { lastSent: Blob }).lastSent = sent.blob!;
+          (window as unknown as { lastOriginal: Blob }).lastOriginal = await (await fetch(uri)).blob();
         }
         return out;
       },
       { cameraFrames, phoneSizes, cameraLike },
     );
 
-    // The blur check on the last camera-like photo as it is sent (1600 px), median of several runs.
+    // Shutter to "Submit" ready: what the app does with a fresh camera-like photo before the
+    // user can send it (scale and encode, stamp, blur check), against the browser decoding the
+    // same photo and drawing it at the size it is sent. Fresh blobs each run: no decode cache.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const timing = await page.evaluate(
       async ({ runs }) => {
-        type Measure = (photo: { path: string; blob?: Blob }, size: { width: number; height: number }) => Promise<number | undefined>;
-        const w = window as unknown as { measureSharpness: Measure; lastSent: Blob };
-        const url = URL.createObjectURL(w.lastSent);
+        type Picture = { uri: string; width: number; height: number };
+        type File = { path: string; blob?: Blob };
+        const w = window as unknown as {
+          compressPhoto(p: Picture): Promise<File>;
+          stampPhoto(f: File, stamp: unknown): Promise<File>;
+          measureSharpness(f: File, size: { width: number; height: number }): Promise<number | undefined>;
+          lastOriginal: Blob;
+        };
+        const bytes = await w.lastOriginal.arrayBuffer();
+        const fresh = () => URL.createObjectURL(new Blob([bytes.slice(0)], { type: 'image/jpeg' }));
         const decodeAndDraw = async () => {
+          const url = fresh();
+          const t = performance.now();
           const image = new Image();
           image.src = url;
           await image.decode();
           const canvas = document.createElement('canvas');
-          canvas.width = 256;
-          canvas.height = 192;
-          canvas.getContext('2d')!.drawImage(image, 0, 0, 256, 192);
-          return image.naturalWidth;
+          canvas.width = 1600;
+          canvas.height = 1200;
+          canvas.getContext('2d')!.drawImage(image, 0, 0, 1600, 1200);
+          // Reading one pixel makes the draw happen now rather than at the next paint.
+          canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+          const ms = performance.now() - t;
+          URL.revokeObjectURL(url);
+          return ms;
+        };
+        const stamp = { latitude: 28.6139, longitude: 77.209, altitude: 216, accuracy: 4, takenAt: new Date() };
+        let sent: Blob | undefined;
+        let sharpness: number | undefined;
+        const shutterToSubmit = async () => {
+          const picture = { uri: fresh(), width: 4032, height: 3024 };
+          const t = performance.now();
+          const compressed = await w.compressPhoto(picture);
+          const t1 = performance.now();
+          const photo = await w.stampPhoto(compressed, stamp);
+          const t2 = performance.now();
+          sharpness = await w.measureSharpness(photo, picture);
+          const t3 = performance.now();
+          sent = photo.blob;
+          URL.revokeObjectURL(picture.uri);
+          return { total: t3 - t, compress: t1 - t, stamp: t2 - t1, sharpness: t3 - t2 };
         };
         const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-        const check: number[] = [];
         const floor: number[] = [];
-        let sharpness: number | undefined;
-        let width = 0;
+        const path: { total: number; compress: number; stamp: number; sharpness: number }[] = [];
+        await decodeAndDraw();
+        await shutterToSubmit();
         for (let i = 0; i < runs; i++) {
-          let t = performance.now();
-          sharpness = await w.measureSharpness({ path: url, blob: w.lastSent }, { width: 1600, height: 1200 });
-          check.push(performance.now() - t);
-          t = performance.now();
-          width = await decodeAndDraw();
-          floor.push(performance.now() - t);
+          // Taking turns, each going first every other run.
+          if (i % 2 === 0) {
+            floor.push(await decodeAndDraw());
+            path.push(await shutterToSubmit());
+          } else {
+            path.push(await shutterToSubmit());
+            floor.push(await decodeAndDraw());
+          }
         }
-        return { checkMs: median(check), floorMs: median(floor), sharpness, width };
+        const sentBytes = Array.from(new Uint8Array(await sent!.arrayBuffer()));
+        return {
+          floor,
+          total: path.map((p) => p.total),
+          compressMs: median(path.map((p) => p.compress)),
+          stampMs: median(path.map((p) => p.stamp)),
+          sharpnessMs: median(path.map((p) => p.sharpness)),
+          sharpness,
+          sentBytes,
+        };
       },
-      { runs: sharpnessRuns },
+      { runs: timingRuns },
     );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log('source                     | before                      | bytes before | after            | bytes after | after/before');
@@ -202,13 +253,22 @@ async function main() {
       const of = rows.filter((r) => r.source.startsWith(group));
       console.log(`${group}: mean ${kb(mean((r) => r.beforeBytes, of))} before, ${kb(mean((r) => r.afterBytes, of))} after per photo`);
     }
+    const sent = Buffer.from(timing.sentBytes);
+    const { width, height } = jpegSize(sent);
+    const gps = (await exifr.gps(sent)) as { latitude?: number } | undefined;
+    const floorMs = median(timing.floor);
+    const pathMs = median(timing.total);
+    const ratio = pathMs / floorMs;
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
     console.log('');
-    console.log(
-      `blur check on a ${timing.width} px photo in Chromium: median ${timing.checkMs.toFixed(1)} ms over ${sharpnessRuns} runs ` +
-        `(sharpness ${timing.sharpness?.toFixed(0) ?? 'not measured'}); decoding and drawing it alone: ${timing.floorMs.toFixed(1)} ms; ` +
-        `ratio ${(timing.checkMs / timing.floorMs).toFixed(2)}; target under ${sharpnessTargetMs} ms: ${timing.checkMs < sharpnessTargetMs ? 'met' : 'NOT met'}`,
-    );
-    if (!(timing.checkMs < sharpnessTargetMs)) process.exitCode = 1;
+    console.log(machineLine());
+    console.log(`shutter to "Submit" ready for a 12 MP camera-like photo (${kb(timing.sentBytes.length)} sent), CPU slowed ${cpuSlowdown}×, ${timingRuns} fresh blobs each side:`);
+    console.log(`  the app: median ${pathMs.toFixed(0)} ms (${spread(timing.total)}): scale and encode ${timing.compressMs.toFixed(0)} ms, stamp ${timing.stampMs.toFixed(0)} ms, blur check ${timing.sharpnessMs.toFixed(0)} ms`);
+    console.log(`  the browser's decode and draw at 1600×1200: median ${floorMs.toFixed(0)} ms (${spread(timing.floor)})`);
+    console.log(`  sent: ${width}×${height} JPEG, EXIF position ${gps?.latitude === undefined ? 'MISSING' : 'present'}, sharpness ${timing.sharpness?.toFixed(0) ?? 'not measured'}`);
+    const kept = Math.max(width, height) === 1600 && gps?.latitude !== undefined;
+    console.log(`ratio ${ratio.toFixed(2)}× (goal ≤ ${goalRatio}×): ${ratio <= goalRatio && kept ? 'met' : 'NOT met'}`);
+    if (!(ratio <= goalRatio && kept)) process.exitCode = 1;
   } finally {
     await browser.close();
     site.close();

@@ -27,6 +27,7 @@ import { accountRoutes } from './routes/account-routes';
 import { campaignRoutes } from './routes/campaign-routes';
 import { consolePrefix, consoleRoutes } from './routes/console-routes';
 import { ImageListCache } from './plantations/image-list-cache';
+import { ImageListReaders } from './plantations/image-list-readers';
 import { recordRoutes } from './routes/record-routes';
 import { referenceRoutes } from './routes/reference-routes';
 import { apiPrefixes, webRoutes } from './routes/web-routes';
@@ -94,7 +95,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     photos,
     otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
-    imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000),
+    imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000, settings.listCacheMb * 1024 * 1024),
+    listReaders: ImageListReaders.open(db, settings, settings.listWorkers),
     publicUrl: () => publicAddress.current(),
     ownOrigins: () => publicAddress.ownOrigins(),
   };
@@ -144,8 +146,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ctx,
     async start() {
       await app.ready();
-      const httpsPort = httpsServer === null ? null : await listen(httpsServer, settings.httpsPort ?? 0, settings.host);
-      const httpPort = plainServer === null ? null : await listen(plainServer, settings.httpPort ?? 0, settings.host);
+      const httpsPort = httpsServer === null ? null : await listen(httpsServer, settings.httpsPort ?? 0, settings.host, 'ARBORVOW_HTTPS_PORT');
+      const httpPort = plainServer === null ? null : await listen(plainServer, settings.httpPort ?? 0, settings.host, 'ARBORVOW_HTTP_PORT');
       const bound = boundAddresses(settings.host, httpsPort, httpPort);
       return { ...bound, publicUrl: publicAddress.resolve(bound) };
     },
@@ -153,6 +155,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
       await app.close();
       ctx.photos.close();
+      await ctx.listReaders.close();
       await db.destroy();
     },
   };

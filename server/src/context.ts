@@ -5,6 +5,7 @@ import type { Db } from './db/store';
 import type { PhotoStore } from './photos/photo-store';
 import type { ReferenceData } from './reference/reference-data';
 import type { ImageListCache } from './plantations/image-list-cache';
+import type { ImageListReaders } from './plantations/image-list-readers';
 import type { Settings } from './settings';
 
 /** What the routes share. */
@@ -17,6 +18,7 @@ export interface AppContext {
   otp: OtpService;
   sessions: SessionService;
   imageLists: ImageListCache;
+  listReaders: ImageListReaders;
   /** Scheme, host and port of the addresses the server hands out, without a trailing slash. */
   publicUrl(): string;
   /** The origins the web app can be opened at on this server. */

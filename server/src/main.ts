@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { PortUnavailable } from './http/listeners';
 import { checkProductionReady, loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  const message = err instanceof SettingsError ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
+  const plain = err instanceof SettingsError || err instanceof PortUnavailable;
+  const message = plain ? err.message : err instanceof Error ? (err.stack ?? err.message) : String(err);
   process.stderr.write(`Arborvow server did not start: ${message}\n`);
   process.exit(1);
 });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +14,8 @@ export interface Settings {
   /** null: https://localhost:<bound HTTPS port>, known once the server listens. */
   publicUrl: string | null;
   webDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDir: string;
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
   smsGatewayUrl: string | null;
@@ -22,6 +25,10 @@ export interface Settings {
   imagesPerPage: number;
   /** How long a user's image list answer may be reused; 0 turns the cache off. */
   listCacheSeconds: number;
+  /** The byte budget of the list cache, in MB. */
+  listCacheMb: number;
+  /** Threads that read and serialise users' lists; 0: on the event loop. */
+  listWorkers: number;
   otpSendsPerIpPerHour: number;
   /** At start, stored photos that no row names and that are at least this old are removed. */
   orphanPhotoMinAgeSeconds: number;
@@ -53,6 +60,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 export const defaultDataDir = path.join(serverDir, 'data');
 export const defaultWebDir = path.resolve(serverDir, '..', 'dist');
+export const defaultConsoleDir = path.resolve(serverDir, '..', 'console', 'dist');
 
 type Env = Record<string, string | undefined>;
 
@@ -155,6 +163,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: path.resolve(text(env, 'ARBORVOW_DATA_DIR') ?? defaultDataDir),
     publicUrl: url(env, 'ARBORVOW_PUBLIC_URL'),
     webDir: path.resolve(text(env, 'ARBORVOW_WEB_DIR') ?? defaultWebDir),
+    consoleDir: path.resolve(text(env, 'ARBORVOW_CONSOLE_DIR') ?? defaultConsoleDir),
     tlsCertFile: text(env, 'ARBORVOW_TLS_CERT_FILE'),
     tlsKeyFile: text(env, 'ARBORVOW_TLS_KEY_FILE'),
     smsGatewayUrl: url(env, 'ARBORVOW_SMS_GATEWAY_URL'),
@@ -163,6 +172,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays: positiveInt(env, 'ARBORVOW_SESSION_TTL_DAYS', 180),
     imagesPerPage: positiveInt(env, 'ARBORVOW_IMAGES_PER_PAGE', 50),
     listCacheSeconds: nonNegativeInt(env, 'ARBORVOW_LIST_CACHE_SECONDS', 60),
+    listCacheMb: positiveInt(env, 'ARBORVOW_LIST_CACHE_MB', 64),
+    listWorkers: nonNegativeInt(env, 'ARBORVOW_LIST_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 1))),
     otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
     orphanPhotoMinAgeSeconds: nonNegativeInt(env, 'ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS', 600),
     trustProxy: trustProxy(text(env, 'ARBORVOW_TRUST_PROXY')),

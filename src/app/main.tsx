@@ -6,6 +6,7 @@ import { PageNavigator } from '@/app/infrastructure/navigation/page-stack';
 import { useShownLocation } from '@/app/infrastructure/navigation/routes';
 import { initializeApp } from '@/app/initialize-app';
 import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
+import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { watchSessionRejections } from '@/app/session';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { KeyboardAvoidingRoot } from '@/graphics/widgets/keyboard/keyboard-avoiding-root';
@@ -20,6 +21,7 @@ const startApp = (): Promise<void> =>
   (startUp ??= initializeApp().then(() => {
     watchSessionRejections();
     startOutboxSending();
+    RenewalReminders.instance.listen();
   }));
 
 // The phone may start the app in the background only to send the outbox.

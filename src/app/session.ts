@@ -1,5 +1,6 @@
 import { Routes } from '@/app/infrastructure/navigation/routes';
 import { Session } from '@/domain/session/session';
+import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { t } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
@@ -8,6 +9,8 @@ import { RestApi } from '@/services/data-providers/rest-api';
 
 // No other user of this phone may see the trees kept for offline use.
 Session.onSignOut(() => GetImageListHandler.forgetKeptList());
+// Nor be reminded of them.
+Session.onSignOut(() => RenewalReminders.instance.dropAll());
 
 /**
  * Ends the session on this device (its sign-out steps are not awaited) and shows the login

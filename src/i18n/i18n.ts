@@ -2,20 +2,17 @@ import './plural-rules';
 import { useMemo, useSyncExternalStore } from 'react';
 import i18next, { type ParseKeys } from 'i18next';
 import { bundledCatalogs, fetchCatalog } from './catalogs/catalog-source';
+import { fallbackLanguage, isLanguage, languages, type Language } from './languages';
 import { LogMaster } from '@/services/utils/logger';
+
+export { fallbackLanguage, isLanguage, languages, type Language };
 
 /** Any key of the catalogs. */
 export type TextKey = ParseKeys;
 
-export const languages = ['en', 'hi'] as const;
-export type Language = (typeof languages)[number];
-export const fallbackLanguage: Language = 'en';
 
 /** Indian digit grouping in both languages (1,00,000). */
 const numberLocales: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN' };
-
-export const isLanguage = (code: string | undefined | null): code is Language =>
-  (languages as readonly string[]).includes(code ?? '');
 
 void i18next.init({
   resources: Object.fromEntries(Object.entries(bundledCatalogs).map(([language, catalog]) => [language, { translation: catalog }])),

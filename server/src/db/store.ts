@@ -98,6 +98,21 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 10): Pro
   return migrated(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
 }
 
+/**
+ * A second way into a store that a server has already opened (and upgraded), for reading only: the list
+ * readers of its worker threads each have their own.
+ */
+export function openStoreForReading(location: StoreLocation): Db {
+  if (location.databaseUrl !== null) {
+    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 2, types: pgTypes });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  const file = new SQLite(path.join(location.dataDir, databaseFileName), { fileMustExist: true });
+  file.pragma('busy_timeout = 5000');
+  file.pragma('query_only = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(file) }) });
+}
+
 export function openStore(location: StoreLocation): Promise<Db> {
   return location.databaseUrl === null ? openSqliteStore(location.dataDir) : openPostgresStore(location.databaseUrl);
 }

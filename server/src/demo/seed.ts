@@ -3,7 +3,7 @@ import { openStore, type Db } from '../db/store';
 import { openPhotoStore } from '../photos/open-photo-store';
 import type { PhotoStore } from '../photos/photo-store';
 import { drawTreePhoto } from '../photos/pictures';
-import { bumpRecordsVersion } from '../plantations/records-version';
+import { insertPlanting } from '../plantations/plantation-store';
 import type { Settings } from '../settings';
 
 /** The store and photos to seed: a data folder's own, or those its settings name (PostgreSQL, a bucket). */
@@ -84,30 +84,25 @@ export async function insertRecord(db: Db, photos: PhotoStore, options: SeedReco
   const d = new Date(createdAt);
   const date = `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
   try {
-    const row = await db.transaction().execute(async (trx) => {
-      const made = await trx
-        .insertInto('plantations')
-        .values({
-          user_id: userId,
-          photo,
-          photo_date: date,
-          tree_type_id: treeTypeId,
-          other_plant_info: type.asks_plant_name === 1 ? (options.otherPlantInfo ?? null) : null,
-          date_of_plantation: date,
-          description: options.description ?? 'Planted for Mother Earth',
-          latitude: options.latitude ?? '28.6139',
-          longitude: options.longitude ?? '77.2090',
-          first_latitude: options.latitude ?? '28.6139',
-          first_longitude: options.longitude ?? '77.2090',
-          state_id: stateId,
-          created_at: createdAt,
-          updated_at: createdAt,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await bumpRecordsVersion(trx, userId);
-      return made;
-    });
+    // Through the store's own road, so that the photo also goes to the review queue.
+    const row = await db.transaction().execute((trx) =>
+      insertPlanting(trx, {
+        user_id: userId,
+        photo,
+        photo_date: date,
+        tree_type_id: treeTypeId,
+        other_plant_info: type.asks_plant_name === 1 ? (options.otherPlantInfo ?? null) : null,
+        date_of_plantation: date,
+        description: options.description ?? 'Planted for Mother Earth',
+        latitude: options.latitude ?? '28.6139',
+        longitude: options.longitude ?? '77.2090',
+        first_latitude: options.latitude ?? '28.6139',
+        first_longitude: options.longitude ?? '77.2090',
+        state_id: stateId,
+        created_at: createdAt,
+        updated_at: createdAt,
+      }),
+    );
     return { id: row.id, userId, photo };
   } catch (err) {
     await photos.remove(photo);

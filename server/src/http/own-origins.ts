@@ -1,4 +1,9 @@
-import type { Addresses } from './public-address';
+/** Where this server can be reached: the bound HTTPS and HTTP addresses and the one handed out. */
+export interface Addresses {
+  https: string | null;
+  http: string | null;
+  publicUrl: string;
+}
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
 

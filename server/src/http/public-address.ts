@@ -1,11 +1,7 @@
 import type { Settings } from '../settings';
-import { ownOrigins } from './own-origins';
+import { ownOrigins, type Addresses } from './own-origins';
 
-export interface Addresses {
-  https: string | null;
-  http: string | null;
-  publicUrl: string;
-}
+export type { Addresses };
 
 /** A bound host as it is written in an address (any-address binds are reached on the loopback). */
 export function urlHost(host: string): string {

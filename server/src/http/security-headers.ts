@@ -22,8 +22,28 @@ function pageOf(webDir: string): string {
   }
 }
 
+/**
+ * The staff console's own policy, stricter than the app's: its build has no inline script or style elements and
+ * loads fonts as files, and it talks to its own origin only.
+ */
+export function consoleContentSecurityPolicy(photoUrls: string[]): string {
+  const photoOrigins = [...new Set(photoUrls.map((url) => new URL(url).origin))];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' ${photoOrigins.join(' ')}`.trim(),
+    "font-src 'self'",
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 // The page may use the camera and the position itself; nothing embedded may, and nothing else is used.
-const permissionsPolicy = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), hid=(), bluetooth=()';
+// Only features browsers know: an unknown one is reported on every page load.
+const permissionsPolicy = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), serial=(), hid=()';
 
 /**
  * Headers that protect the web app and every answer: a Content-Security-Policy that lets the page

@@ -98,3 +98,7 @@ export const english = {
   filterDateInvalid: 'from and to must be dates such as 2026-07-05, from not after to',
   mapViewInvalid: 'The map view needs west, south, east, north in degrees and a zoom from 0 to 22',
 } as const;
+
+export type MessageId = keyof typeof english;
+/** Every language's table has the English ids, each with a text of its own. */
+export type MessageTable = Record<MessageId, string>;

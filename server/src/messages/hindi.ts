@@ -1,4 +1,4 @@
-import type { MessageTable } from './messages';
+import type { MessageTable } from './english';
 
 /** The same texts in Hindi; field names and "OTP" stay as the user sees them elsewhere. */
 export const hindi: MessageTable = {

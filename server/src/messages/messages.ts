@@ -1,12 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addVary } from '../http/vary';
 import { referenceLanguageOf, type ReferenceLanguage } from '../reference/reference-data';
-import { english } from './english';
+import { english, type MessageId, type MessageTable } from './english';
 import { hindi } from './hindi';
 
 export type MessageLanguage = ReferenceLanguage;
-export type MessageId = keyof typeof english;
-export type MessageTable = Record<MessageId, string>;
+export type { MessageId, MessageTable };
 
 type ParamNames<S extends string> = S extends `${string}{{${infer P}}}${infer Rest}` ? P | ParamNames<Rest> : never;
 export type MessageParams<Id extends MessageId> = Record<ParamNames<(typeof english)[Id]>, string | number>;

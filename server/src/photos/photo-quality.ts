@@ -1,4 +1,8 @@
 import sharp from 'sharp';
+import { laplacianVariance, sharpnessSide } from '../../../shared/photo-sharpness';
+
+// The app measures the same, with the same code.
+export { laplacianVariance, sharpnessSide };
 
 /** What the server measures in a photo when it arrives. */
 export interface PhotoQuality {
@@ -8,44 +12,29 @@ export interface PhotoQuality {
   hash: string;
 }
 
-/** The long side of the grey copy the sharpness is measured on (the app measures the same size). */
-export const sharpnessSide = 256;
 /** Photos whose hashes differ in at most this many bits are taken as the same picture. */
 export const duplicateHashDistance = 4;
 
-/** Variance of the 4-neighbour Laplacian over the inner pixels of a grey image. */
-export function laplacianVariance(grey: Uint8Array, width: number, height: number): number {
-  let sum = 0;
-  let sumSquares = 0;
-  let n = 0;
-  for (let y = 1; y < height - 1; y++) {
-    for (let x = 1; x < width - 1; x++) {
-      const i = y * width + x;
-      const v = grey[i - width]! + grey[i + width]! + grey[i - 1]! + grey[i + 1]! - 4 * grey[i]!;
-      sum += v;
-      sumSquares += v * v;
-      n++;
-    }
-  }
-  if (n === 0) return 0;
-  const mean = sum / n;
-  return sumSquares / n - mean * mean;
-}
-
-async function greyPixels(file: string, width: number, height: number | undefined, fit: 'inside' | 'fill') {
+/** One decode of the photo: a grey copy at most `sharpnessSide` px long, upright. */
+async function greyCopy(file: string) {
   const { data, info } = await sharp(file)
     .rotate()
-    .resize(width, height, { fit, withoutEnlargement: fit === 'inside' })
+    .resize(sharpnessSide, sharpnessSide, { fit: 'inside', withoutEnlargement: true })
     .removeAlpha()
     .toColourspace('b-w')
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: info.width, height: info.height };
+  return { data, width: info.width, height: info.height };
 }
 
 /** Each of 8 rows of a 9 x 8 grey copy: one bit per pixel brighter than its right neighbour. */
-async function differenceHash(file: string): Promise<string> {
-  const { data } = await greyPixels(file, 9, 8, 'fill');
+async function differenceHash(grey: { data: Buffer; width: number; height: number }): Promise<string> {
+  // Made from the small grey copy, not by decoding the photo a second time.
+  const data = await sharp(grey.data, { raw: { width: grey.width, height: grey.height, channels: 1 } })
+    .resize(9, 8, { fit: 'fill' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
   let hex = '';
   for (let y = 0; y < 8; y++) {
     let row = 0;
@@ -58,9 +47,9 @@ async function differenceHash(file: string): Promise<string> {
 /** The sharpness and hash of the photo in a file; null when it cannot be decoded. */
 export async function measurePhoto(file: string): Promise<PhotoQuality | null> {
   try {
-    const small = await greyPixels(file, sharpnessSide, sharpnessSide, 'inside');
-    const sharpness = laplacianVariance(small.data, small.width, small.height);
-    return { sharpness: Math.round(sharpness * 100) / 100, hash: await differenceHash(file) };
+    const grey = await greyCopy(file);
+    const sharpness = laplacianVariance(new Uint8Array(grey.data.buffer, grey.data.byteOffset, grey.data.byteLength), grey.width, grey.height);
+    return { sharpness: Math.round(sharpness * 100) / 100, hash: await differenceHash(grey) };
   } catch {
     return null;
   }

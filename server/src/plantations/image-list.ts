@@ -1,7 +1,7 @@
+import fastJson from 'fast-json-stringify';
 import { co2ModelVersion } from '../co2/carbon-model';
 import { treeCredit } from '../co2/tree-credit';
-import { photoUrlPrefix, type AppContext } from '../context';
-import { listPageOf, listSessionKey } from './plantation-form';
+import type { Db } from '../db/store';
 
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
@@ -33,6 +33,9 @@ const itemKeys = {
   co2_model_version: text,
   first_latitude: text,
   first_longitude: text,
+  // The review of the tree's latest photo; the reason's code only when it was rejected.
+  review_status: text,
+  review_reason: textOrNull,
 };
 
 /** The answer of GET /images, for Fastify's compiled serializer (keys in the order the app has always seen). */
@@ -58,13 +61,22 @@ export interface ImageListPage {
   perPage: number;
 }
 
+/** One list to read: whose, which page, the photo addresses' prefix and the time the credits are worked out at. */
+export interface ImageListTask extends ImageListPage {
+  userId: number;
+  photoPrefix: string;
+  now: number;
+}
+
+/** The same serialiser Fastify compiles from the route's schema. */
+export const serializeImageList = fastJson(imageListSchema as unknown as Parameters<typeof fastJson>[0]);
+
 /**
  * A user's trees, newest first, in one query: the store joins the names and writes the texts; only the carbon
  * credit and the tree's state, which move with the clock, are worked out here.
  */
-export async function readImageList(ctx: AppContext, userId: number, { page, perPage }: ImageListPage) {
-  const prefix = photoUrlPrefix(ctx);
-  let query = ctx.db
+export async function readImageList(db: Db, { userId, page, perPage, photoPrefix: prefix, now }: ImageListTask) {
+  let query = db
     .selectFrom('plantations as p')
     .innerJoin('tree_types as t', 't.id', 'p.tree_type_id')
     .leftJoin('states as s', 's.id', 'p.state_id')
@@ -100,13 +112,14 @@ export async function readImageList(ctx: AppContext, userId: number, { page, per
       'p.location_accuracy_m',
       'p.location_forced',
       'p.location_mocked',
+      'p.review_status',
+      'p.review_reason',
     ])
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc');
   if (page !== null) query = query.limit(perPage).offset((page - 1) * perPage);
   const rows = await (page === null ? query : query.select((eb) => eb.fn.countAll<number>().over().as('total'))).execute();
 
-  const now = ctx.clock.now();
   type Quality = 'location_accuracy_m' | 'location_forced' | 'location_mocked';
   type Worked = { co2_credit: string; tree_state: string; co2_model_version: string };
   const data = rows as unknown as (Omit<(typeof rows)[number], Quality> & Worked & Record<Quality, unknown>)[];
@@ -130,13 +143,13 @@ export async function readImageList(ctx: AppContext, userId: number, { page, per
     return { data, pagination: { current_page: 1, per_page: total, total, total_pages: total > 0 ? 1 : 0 } };
   }
   const first = rows[0] as { total?: number } | undefined;
-  const total = first?.total ?? (page > 1 ? await countRecords(ctx, userId) : 0);
+  const total = first?.total ?? (page > 1 ? await countRecords(db, userId) : 0);
   return { data, pagination: { current_page: page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) } };
 }
 
 /** Only for a page past the end, which holds no row to carry the count. */
-async function countRecords(ctx: AppContext, userId: number): Promise<number> {
-  const row = await ctx.db
+async function countRecords(db: Db, userId: number): Promise<number> {
+  const row = await db
     .selectFrom('plantations')
     .where('user_id', '=', userId)
     .where('is_deleted', '=', 0)
@@ -145,24 +158,8 @@ async function countRecords(ctx: AppContext, userId: number): Promise<number> {
   return row.n;
 }
 
-/**
- * The answer of GET /images as bytes: the kept copy while the user's records have not moved on, else read,
- * serialised and kept.
- */
-export async function imageListAnswer(
-  ctx: AppContext,
-  headers: Record<string, unknown>,
-  query: Record<string, unknown>,
-  serialize: (list: Awaited<ReturnType<typeof readImageList>>) => string,
-): Promise<Buffer> {
-  const session = await ctx.sessions.require(listSessionKey(headers, query));
-  const { id: userId, records_version: version } = session.user;
-  const { wholeList, page, perPage } = listPageOf(query, ctx.settings);
-  const cached = ctx.imageLists.get(userId, version, page, perPage);
-  if (cached !== undefined) return cached;
-
-  const list = await readImageList(ctx, userId, { page: wholeList ? null : page, perPage });
-  const body = Buffer.from(serialize(list));
-  ctx.imageLists.set(userId, version, page, perPage, body);
-  return body;
+/** The list as the bytes of its answer. */
+export async function imageListBytes(db: Db, task: ImageListTask): Promise<Uint8Array> {
+  // Its own buffer, so that a worker thread can hand it over without a copy.
+  return new TextEncoder().encode(serializeImageList(await readImageList(db, task)));
 }

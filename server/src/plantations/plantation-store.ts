@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Transaction, Updateable } from 'kysely';
 import type { Database, PlantationsTable } from '../db/schema';
 import type { Db } from '../db/store';
+import { enqueuePhoto } from '../review/review-store';
 import type { PlantationRow } from './plantation-answers';
 import { bumpRecordsVersion } from './records-version';
 
@@ -12,9 +13,28 @@ export function liveRecord(db: Db, id: number): Promise<PlantationRow | undefine
   return db.selectFrom('plantations').selectAll().where('id', '=', id).where('is_deleted', '=', 0).executeTakeFirst();
 }
 
-/** Stores a new tree and moves its owner's list on. */
+/** The record's current photo goes to the review queue. */
+function queuePhoto(trx: Transaction<Database>, row: PlantationRow): Promise<number> {
+  return enqueuePhoto(trx, {
+    plantationId: row.id,
+    userId: row.user_id,
+    photo: row.photo,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    photoDate: row.photo_date,
+    uploadedAt: row.updated_at,
+    location_accuracy_m: row.location_accuracy_m,
+    location_forced: row.location_forced,
+    location_mocked: row.location_mocked,
+    photo_sharpness: row.photo_sharpness,
+    photo_hash: row.photo_hash,
+  });
+}
+
+/** Stores a new tree, puts its photo in the review queue and moves its owner's list on. */
 export async function insertPlanting(trx: Transaction<Database>, values: Insertable<PlantationsTable>): Promise<PlantationRow> {
   const made = await trx.insertInto('plantations').values(values).returningAll().executeTakeFirstOrThrow();
+  await queuePhoto(trx, made);
   await bumpRecordsVersion(trx, values.user_id);
   return made;
 }
@@ -45,8 +65,8 @@ export async function archiveCurrentPhoto(trx: Kysely<Database>, record: Plantat
 }
 
 /**
- * Gives the record its new photo if nobody changed it since it was read (undefined otherwise), and moves its
- * owner's list on.
+ * Gives the record its new photo if nobody changed it since it was read (undefined otherwise), puts the photo in
+ * the review queue and moves its owner's list on.
  */
 export async function replacePhoto(
   trx: Transaction<Database>,
@@ -55,12 +75,14 @@ export async function replacePhoto(
 ): Promise<PlantationRow | undefined> {
   const row = await trx
     .updateTable('plantations')
-    .set((eb) => ({ ...changes, version: eb('version', '+', 1) }))
+    .set((eb) => ({ ...changes, review_status: 'pending', review_reason: null, version: eb('version', '+', 1) }))
     .where('id', '=', record.id)
     .where('version', '=', record.version)
     .returningAll()
     .executeTakeFirst();
-  if (row !== undefined) await bumpRecordsVersion(trx, record.user_id);
+  if (row === undefined) return undefined;
+  await queuePhoto(trx, row);
+  await bumpRecordsVersion(trx, record.user_id);
   return row;
 }
 

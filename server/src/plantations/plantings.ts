@@ -104,7 +104,8 @@ export function renewPhoto(ctx: AppContext, form: Form) {
     if (record.died_at !== null) throw new HttpError(409, message('treeReportedDead'));
     const now = ctx.clock.now();
     const elapsed = now - Date.parse(record.created_at);
-    if (elapsed < renewalWaitMs) {
+    // A rejected photo may be taken again at once.
+    if (elapsed < renewalWaitMs && record.review_status !== 'rejected') {
       throw new HttpError(409, message('renewalTooEarly', { days: 30 - Math.trunc(elapsed / dayMs) }));
     }
     const renewal = readRenewal(form, ctx.reference, now);

@@ -1,18 +1,20 @@
 import { photoUrl, type AppContext } from '../context';
+import type { MessageLanguage } from '../messages/messages';
 import type { QueueRow } from './review-store';
 
 /** A queue item as the console reads it. */
-export function queueItem(ctx: AppContext, row: QueueRow) {
+export function queueItem(ctx: AppContext, row: QueueRow, language: MessageLanguage) {
   const type = ctx.reference.treeTypesById.get(row.tree_type_id);
   const state = ctx.reference.statesById.get(row.state_id);
+  const named = (r: { name: string; name_hi: string | null } | undefined) => (language === 'hi' ? (r?.name_hi ?? r?.name) : r?.name) ?? '';
   return {
     photo_id: row.id,
     record_id: row.plantation_id,
     kind: row.kind,
     flags: row.flags === '' ? [] : row.flags.split(','),
     image_path: photoUrl(ctx, row.photo),
-    tree_type: { id: row.tree_type_id, name: row.other_plant_info ?? type?.name ?? '' },
-    state: { id: row.state_id, name: state?.name ?? '' },
+    tree_type: { id: row.tree_type_id, name: row.other_plant_info ?? named(type) },
+    state: { id: row.state_id, name: named(state) },
     latitude: Number(row.latitude),
     longitude: Number(row.longitude),
     location_accuracy_m: row.location_accuracy_m,

@@ -43,17 +43,16 @@ async function firstPositionOf(db: Store, plantationId: number): Promise<Positio
 }
 
 /** The earliest photo of the campaign, any user's, within the duplicate distance of a hash. */
-async function nearSamePhoto(db: Store, hash: string, except: number | null): Promise<number | null> {
-  const [b0, b1, b2] = bandNeighbours(hashBands(hash));
-  let query = db
-    .selectFrom('photo_reviews')
-    .select(['id', 'photo_hash'])
-    .where((eb) => eb.or([eb('hash_band_0', 'in', b0), eb('hash_band_1', 'in', b1), eb('hash_band_2', 'in', b2)]));
-  if (except !== null) query = query.where('id', '<>', except);
-  const candidates = await query.execute();
+export async function nearSamePhoto(db: Store, hash: string, except: number | null): Promise<number | null> {
+  const near = bandNeighbours(hashBands(hash));
+  // One index search per band, each answered from its index alone.
+  const byBand = (band: 'hash_band_0' | 'hash_band_1' | 'hash_band_2', values: number[]) =>
+    db.selectFrom('photo_reviews').select(['id', 'photo_hash']).where(band, 'in', values);
+  const candidates = await byBand('hash_band_0', near[0]).unionAll(byBand('hash_band_1', near[1])).unionAll(byBand('hash_band_2', near[2])).execute();
   let best: number | null = null;
   for (const c of candidates) {
-    if (c.photo_hash !== null && hammingDistance(c.photo_hash, hash) <= duplicateHashDistance && (best === null || c.id < best)) best = c.id;
+    if (c.id === except || c.photo_hash === null) continue;
+    if (hammingDistance(c.photo_hash, hash) <= duplicateHashDistance && (best === null || c.id < best)) best = c.id;
   }
   return best;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isoAt } from '../clock';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/http-error';
-import { message } from '../messages/messages';
+import { languageOf, message, varyOnLanguage } from '../messages/messages';
 import { auditHeader, csvLine } from '../review/audit-csv';
 import { ConsoleSessions, type StaffSession } from '../review/console-sessions';
 import { queueItem } from '../review/queue-format';
@@ -57,10 +57,11 @@ export function consoleRoutes(ctx: AppContext) {
       return { data: { name, role, mobile } };
     });
 
-    app.get('/queue', async (request) => {
+    app.get('/queue', async (request, reply) => {
       const session = await sessions.require(request);
       const rows = await queuePage(db, session.mobile, isoAt(clock.now()), queueLimitOf(request.query));
-      return { data: rows.map((row) => queueItem(ctx, row)) };
+      varyOnLanguage(reply);
+      return { data: rows.map((row) => queueItem(ctx, row, languageOf(request))) };
     });
 
     app.post('/claims', async (request) => {

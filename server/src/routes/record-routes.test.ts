@@ -58,9 +58,11 @@ describe('creating and listing records', () => {
     assert.equal(data[0]!.name, 'Neem');
     assert.equal(data[0]!.state_name, 'Delhi');
     assert.equal(data[0]!.co2_credit, '0.00');
-    assert.equal(Object.keys(data[0]!).length, 21);
+    assert.equal(Object.keys(data[0]!).length, 23);
     assert.equal(data[0]!.tree_state, 'growing');
     assert.deepEqual([data[0]!.first_latitude, data[0]!.first_longitude], ['28.6139', '77.2090']);
+    assert.equal(data[0]!.review_status, 'pending');
+    assert.equal(data[0]!.review_reason, null);
     for (const row of data) for (const [k, v] of Object.entries(row)) assert.ok(v === null || typeof v === 'string', `${k} is text`);
     assert.deepEqual(listed.json.pagination, { current_page: 1, per_page: 2, total: 2, total_pages: 1 });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { readForm } from '../http/forms';
-import { imageListAnswer, imageListSchema } from '../plantations/image-list';
+import { imageListAnswer } from '../plantations/image-list-answer';
+import { imageListSchema } from '../plantations/image-list';
 import { createPlanting, renewPhoto, reportTreeDied } from '../plantations/plantings';
 
 export { renewalWaitMs } from '../plantations/plantings';
@@ -13,7 +14,7 @@ export function recordRoutes(ctx: AppContext) {
     app.get('/images', { schema: { response: { 200: imageListSchema } } }, async (request, reply) => {
       reply.type('application/json; charset=utf-8');
       const query = request.query as Record<string, unknown>;
-      return reply.send(await imageListAnswer(ctx, request.headers, query, (list) => reply.serialize(list) as string));
+      return reply.send(await imageListAnswer(ctx, request.headers, query));
     });
 
     app.post('/create-image', async (request) => createPlanting(ctx, await readForm(request, formOptions)));

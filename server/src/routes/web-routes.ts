@@ -4,21 +4,31 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { campaignPicturePath, photosPath, placeholderPath, staticPath, type AppContext } from '../context';
 import { photoCorsHeaders } from '../http/own-origins';
+import { consoleContentSecurityPolicy } from '../http/security-headers';
 import { addVary } from '../http/vary';
 import { message, textFor } from '../messages/messages';
 import { thumbnailRoute } from './thumbnail-route';
 import { drawCampaignPicture, drawPlaceholder } from '../photos/pictures';
 
 export const apiPrefixes = ['/api', '/api/v1'];
+export const consolePath = '/console';
+
+const isConsolePath = (url: string) => {
+  const pathname = url.split('?')[0] ?? '';
+  return pathname === consolePath || pathname.startsWith(`${consolePath}/`);
+};
 
 /** Paths that never fall back to the web app's page. */
 export function isServerPath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
-  return [...apiPrefixes, photosPath, staticPath].some((p) => pathname === p || pathname.startsWith(`${p}/`));
+  return [...apiPrefixes, photosPath, staticPath, consolePath].some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
 // Photo addresses carry the public address, which may differ from the origin a page was loaded from.
 const picturesAnyOrigin = 'cross-origin';
+
+const missingConsoleBuild =
+  'The staff console is not built.\n\nRun `npm run console:build` at the repository root (npm start does it), then restart the server.\n';
 
 const missingWebBuild =
   'Arborvow server is running, but the web build is missing.\n\n' +
@@ -78,6 +88,28 @@ export function webRoutes(ctx: AppContext) {
       );
     }
 
+    // The console: its own folder, its own strict policy, every path below it answered with its page.
+    const consoleDir = ctx.settings.consoleDir;
+    const consolePage = fs.existsSync(path.join(consoleDir, 'index.html')) ? fs.readFileSync(path.join(consoleDir, 'index.html')) : null;
+    const photoOrigins = () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])];
+    app.addHook('onSend', async (request, reply) => {
+      if (isConsolePath(request.url)) reply.header('content-security-policy', consoleContentSecurityPolicy(photoOrigins()));
+    });
+    app.get(consolePath, async (_request, reply) => reply.redirect(`${consolePath}/`));
+    if (consolePage !== null) {
+      await app.register(fastifyStatic, {
+        root: path.join(consoleDir, 'assets'),
+        prefix: `${consolePath}/assets/`,
+        decorateReply: false,
+        index: false,
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders(res) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        },
+      });
+    }
+
     const webDir = ctx.settings.webDir;
     const hasWebBuild = fs.existsSync(path.join(webDir, 'index.html'));
     if (hasWebBuild) {
@@ -99,6 +131,10 @@ export function webRoutes(ctx: AppContext) {
 
     app.setNotFoundHandler(async (request, reply) => {
       const method = request.method;
+      if ((method === 'GET' || method === 'HEAD') && isConsolePath(request.url) && !request.url.startsWith(`${consolePath}/assets/`)) {
+        if (consolePage === null) return reply.code(503).type('text/plain; charset=utf-8').send(missingConsoleBuild);
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(consolePage);
+      }
       if ((method === 'GET' || method === 'HEAD') && !isServerPath(request.url)) {
         if (hasWebBuild) return reply.sendFile('index.html');
         return reply.code(503).type('text/plain; charset=utf-8').send(missingWebBuild);

@@ -40,6 +40,7 @@ export function testSettings(dataDir: string, env: Record<string, string> = {}):
     ARBORVOW_HTTP_PORT: '0',
     ARBORVOW_LOG_LEVEL: 'silent',
     ARBORVOW_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    ARBORVOW_CONSOLE_DIR: path.join(dataDir, 'no-console-build'),
     ...env,
   });
 }

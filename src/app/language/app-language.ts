@@ -1,6 +1,7 @@
 import { applyLanguage, currentLanguage, fallbackLanguage, hasLanguage, isLanguage, loadLanguage, type Language } from '@/i18n/i18n';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
+import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { deviceLanguages } from './device-languages';
 import { markDocumentLanguage } from './document-language';
 
@@ -47,4 +48,5 @@ function show(language: Language): void {
   markDocumentLanguage(currentLanguage());
   // Reference data (states, categories, tree types) comes back in the same language.
   RestApi.acceptLanguage = currentLanguage();
+  ReferenceData.followLanguage();
 }

@@ -18,23 +18,55 @@ const encodeJpeg = (canvas: HTMLCanvasElement): Promise<Blob> =>
 const heldFile = (blob: Blob): LocalFile => new LocalFile(URL.createObjectURL(blob), blob);
 
 /**
- * The photo as it is sent: long side at most 1600 px, JPEG at quality 0.7, as a Blob (the
- * browser's camera gives a PNG data URI). A JPEG that needed no scaling and is already smaller
- * than its re-encoding stays as it is. Throws when the browser cannot decode or encode it.
+ * The photo decoded and scaled to `target` off the page's thread, where the browser can
+ * (createImageBitmap with a size); undefined where it cannot, or would not scale it.
  */
-async function encodePhoto(picture: CapturedPicture): Promise<LocalFile> {
-  const original = await (await fetch(picture.uri)).blob();
-  const image = await loadImage(picture.uri);
-  const width = image.naturalWidth || picture.width;
-  const height = image.naturalHeight || picture.height;
-  const target = scaledPhotoSize(width, height) ?? { width, height };
+async function scaledBitmap(original: Blob, target: { width: number; height: number }): Promise<ImageBitmap | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  try {
+    const bitmap = await createImageBitmap(original, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
+    if (bitmap.width === target.width && bitmap.height === target.height) return bitmap;
+    bitmap.close();
+  } catch {
+    // Some browsers take no size options; the canvas scales instead.
+  }
+  return undefined;
+}
+
+/** A canvas holding the photo at `target`, drawn from the scaled bitmap or, failing that, scaled by the canvas. */
+async function canvasOf(original: Blob, uri: string, target: { width: number; height: number }): Promise<HTMLCanvasElement> {
   const canvas = document.createElement('canvas');
   canvas.width = target.width;
   canvas.height = target.height;
+  const bitmap = await scaledBitmap(original, target);
+  const renderer = bitmap && canvas.getContext('bitmaprenderer');
+  if (bitmap && renderer) {
+    renderer.transferFromImageBitmap(bitmap);
+    return canvas;
+  }
   const context = canvas.getContext('2d', { alpha: false });
   if (!context) throw new Error('no 2d canvas');
-  context.drawImage(image, 0, 0, target.width, target.height);
-  const jpeg = await encodeJpeg(canvas);
+  context.drawImage(bitmap ?? (await loadImage(uri)), 0, 0, target.width, target.height);
+  bitmap?.close();
+  return canvas;
+}
+
+/**
+ * The photo as it is sent: long side at most 1600 px, JPEG at quality 0.7, as a Blob (the
+ * browser's camera gives a PNG data URI). A JPEG that needed no scaling and is already smaller
+ * than its re-encoding stays as it is. Throws when the browser cannot decode or encode it.
+ * The camera tells the picture's size; a picked file is read for it (its header only).
+ */
+async function encodePhoto(picture: CapturedPicture): Promise<LocalFile> {
+  const original = await (await fetch(picture.uri)).blob();
+  let { width, height } = picture;
+  if (!(width > 0 && height > 0)) {
+    const image = await loadImage(picture.uri);
+    width = image.naturalWidth;
+    height = image.naturalHeight;
+  }
+  const target = scaledPhotoSize(width, height) ?? { width, height };
+  const jpeg = await encodeJpeg(await canvasOf(original, picture.uri, target));
   const alreadySmaller = original.type === 'image/jpeg' && target.width === width && original.size <= jpeg.size;
   return heldFile(alreadySmaller ? original : jpeg);
 }

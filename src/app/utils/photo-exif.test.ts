@@ -47,6 +47,10 @@ test.each([
   expect(dms(degrees)).toEqual(expected);
 });
 
-test('anything but a JPEG is refused, not silently passed on', () => {
-  expect(() => withPlaceAndTime(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { latitude: 1, longitude: 2, altitude: null, accuracy: null, takenAt })).toThrow();
+test.each([
+  ['a PNG', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])],
+  ['a JPEG cut inside its header', () => photo().subarray(0, 30)],
+  ['a JPEG whose segment claims more bytes than there are', () => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x7f, 0xff, 0, 0])],
+])('%s is refused, not silently passed on', (_name, bytes) => {
+  expect(() => withPlaceAndTime(bytes(), { latitude: 1, longitude: 2, altitude: null, accuracy: null, takenAt })).toThrow();
 });

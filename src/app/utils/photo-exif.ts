@@ -63,22 +63,47 @@ function exifOf(stamp: PhotoStamp): string {
   });
 }
 
-// piexifjs works on "binary strings", one character per byte.
-function toBinary(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-  }
-  return text;
-}
+/** "Exif" and two zero bytes: what an APP1 segment holding EXIF starts with. */
+const exifHeader = [0x45, 0x78, 0x69, 0x66, 0, 0];
+const isExifSegment = (jpeg: Uint8Array, at: number): boolean =>
+  jpeg[at + 1] === 0xe1 && exifHeader.every((byte, i) => jpeg[at + 4 + i] === byte);
 
-function fromBinary(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
-/** The JPEG with its EXIF block replaced by one that holds the stamp; throws for anything but a JPEG. */
+/**
+ * The JPEG with its EXIF block replaced by one that holds the stamp; throws for anything but a JPEG.
+ * Only the header segments are walked and the image data is copied once: piexifjs's own insert
+ * turns the whole photo into a string and back, several times the cost on a slow phone.
+ */
 export function withPlaceAndTime(jpeg: Uint8Array, stamp: PhotoStamp): Uint8Array {
-  return fromBinary(piexif.insert(exifOf(stamp), toBinary(jpeg)));
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('not a JPEG');
+  // piexifjs writes the block as a "binary string", one character per byte.
+  const exif = exifOf(stamp);
+  const block = new Uint8Array(exif.length + 4);
+  block.set([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 0xff]);
+  for (let i = 0; i < exif.length; i++) block[i + 4] = exif.charCodeAt(i);
+
+  // Every segment up to the scan's start; the first EXIF block gives its place to the new one.
+  const kept: Uint8Array[] = [jpeg.subarray(0, 2)];
+  let placed = false;
+  let at = 2;
+  for (;;) {
+    if (at + 4 > jpeg.length || jpeg[at] !== 0xff) throw new Error('a JPEG with a broken header');
+    if (jpeg[at + 1] === 0xda) break;
+    const end = at + 2 + ((jpeg[at + 2]! << 8) | jpeg[at + 3]!);
+    if (end > jpeg.length) throw new Error('a JPEG with a broken header');
+    if (!isExifSegment(jpeg, at)) kept.push(jpeg.subarray(at, end));
+    else if (!placed) {
+      kept.push(block);
+      placed = true;
+    }
+    at = end;
+  }
+  if (!placed) kept.splice(1, 0, block);
+  kept.push(jpeg.subarray(at));
+  const out = new Uint8Array(kept.reduce((n, part) => n + part.length, 0));
+  let offset = 0;
+  for (const part of kept) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
 }

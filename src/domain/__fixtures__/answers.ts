@@ -103,6 +103,12 @@ export const treeRecordJson = (over: Json = {}): Json => ({
   name: 'Neem',
   co2_credit: '1.25',
   state_name: 'Delhi',
+  tree_state: 'growing',
+  co2_model_version: '2',
+  first_latitude: '28.6139',
+  first_longitude: '77.2090',
+  review_status: 'pending',
+  review_reason: null,
   ...over,
 });
 
@@ -114,6 +120,17 @@ export const imageListJson = (records: Json[] = [treeRecordJson()], pagination: 
 });
 
 export const submitImageJson = (over: Json = {}): Json => {
-  const { name: _name, co2_credit: _credit, state_name: _state, ...rest } = treeRecordJson();
+  const {
+    name: _name,
+    co2_credit: _credit,
+    state_name: _state,
+    tree_state: _treeState,
+    co2_model_version: _version,
+    first_latitude: _firstLatitude,
+    first_longitude: _firstLongitude,
+    review_status: _status,
+    review_reason: _reason,
+    ...rest
+  } = treeRecordJson();
   return { ...rest, session_key: 'sess-abc', ...over };
 };

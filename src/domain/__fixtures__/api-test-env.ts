@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
-import { Outbox } from '@/services/outbox/outbox';
+import { Outbox } from '@/domain/use-cases/outbox/outbox';
+import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { startRecordingServer, type RecordingServer } from './recording-server';
 import { clearSecureStoreForTests } from './secure-store-fake';
 
@@ -28,6 +29,7 @@ export function setUpApiTestEnv(): { readonly server: RecordingServer } {
     LocalStorage.resetForTests();
     await LocalStorage.instance.initialize();
     await Outbox.resetForTests();
+    ReferenceData.resetForTests();
   });
   afterAll(() => Outbox.resetForTests());
   afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,5 @@
 import type { Catalog } from '@/i18n/catalog';
-import type { Language } from '@/i18n/i18n';
+import type { Language } from '@/i18n/languages';
 import { en } from './en';
 import { hi } from './hi';
 

@@ -1,5 +1,5 @@
 import type { Catalog } from '@/i18n/catalog';
-import type { Language } from '@/i18n/i18n';
+import type { Language } from '@/i18n/languages';
 import { afterFirstScreen } from '@/services/utils/after-first-screen';
 import { en } from './en';
 

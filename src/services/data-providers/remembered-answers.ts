@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { RestResponse } from './interfaces/i-rest-api';
+import { OutcomeCode, type RestResponse } from './interfaces/i-rest-api';
 import { RestApi } from './rest-api';
 
 const keyOf = (path: string): string => `answer:${path}`;
 
 const isSuccess = (code: number): boolean => code >= 200 && code < 300;
 /** No answer, or a server that is away: what was answered before serves better than nothing. */
-const isAway = (code: number): boolean => code === -101 || code === 408 || code >= 500;
+const isAway = (code: number): boolean => code === OutcomeCode.noAnswer || code === 408 || code >= 500;
 
 /**
  * A GET whose last good answer is kept on the device and given back when the network or the
@@ -19,7 +19,7 @@ export async function getRemembered(
   { headers = {}, keepAs = path }: { headers?: Record<string, string>; keepAs?: string } = {},
 ): Promise<RestResponse> {
   const response = await RestApi.instance.get(path, headers);
-  const code = response.statusCode ?? -101;
+  const code = response.statusCode ?? OutcomeCode.noAnswer;
   if (isSuccess(code) && typeof response.data === 'object' && response.data !== null) {
     await AsyncStorage.setItem(keyOf(keepAs), JSON.stringify(response.data)).catch(() => undefined);
     return response;

@@ -2,7 +2,7 @@ import { Observable } from '@/services/observable/observable';
 import { LogMaster, isDebugBuild } from '@/services/utils/logger';
 import { ConnectionFailure, type HttpAnswer } from './http-answer';
 import { sendRequest } from './http-request';
-import type { IRestApi, RestResponse } from './interfaces/i-rest-api';
+import { OutcomeCode, type IRestApi, type RestResponse } from './interfaces/i-rest-api';
 import { serverMessage } from './server-message';
 
 enum RestApiMethod {
@@ -89,7 +89,7 @@ export class RestApi implements IRestApi {
       return result;
     } catch (error) {
       if (error instanceof FormatException) {
-        return { statusCode: 272, statusMessage: 'Success', requestPath: path };
+        return { statusCode: OutcomeCode.unreadable, statusMessage: 'Success', requestPath: path };
       }
       if (!(error instanceof StatusFailure || error instanceof ConnectionFailure)) throw error;
       return this.convertFailure(path, url, method, headers, error);
@@ -129,7 +129,7 @@ export class RestApi implements IRestApi {
     const message = serverMessage(carriedData);
     if (carried?.status === 401) RestApi.sessionRejected.value += 1;
     const converted: RestResponse = {
-      statusCode: carried?.status ?? -101,
+      statusCode: carried?.status ?? OutcomeCode.noAnswer,
       statusMessage: message ?? (error.message || 'Something went wrong..'),
       requestPath: path,
     };

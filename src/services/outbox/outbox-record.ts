@@ -49,3 +49,9 @@ export interface OutboxUsage {
 /** Whether one more photo of this size still fits. */
 export const hasRoomFor = (usage: OutboxUsage, photoBytes: number): boolean =>
   usage.records < outboxLimits.records && usage.photoBytes + photoBytes <= outboxLimits.photoBytes;
+
+/** What starts the outbox's sender: "Send now" and its kind, and a pass when no pause holds. */
+export interface OutboxSender {
+  sendNow(): Promise<void>;
+  sendIfDue(): Promise<void>;
+}

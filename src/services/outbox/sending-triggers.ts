@@ -1,12 +1,12 @@
 import { AppState } from 'react-native';
 import type { Observable } from '@/services/observable/observable';
-import type { Outbox } from './outbox';
+import type { OutboxSender } from './outbox-record';
 
 /**
  * The moments the outbox is sent besides "Send now": the network coming back (at once), and the
  * app coming to the foreground (unless a pause after failures still holds).
  */
-export function sendOnTriggers(outbox: Outbox, isConnected: Observable<boolean>): () => void {
+export function sendOnTriggers(outbox: OutboxSender, isConnected: Observable<boolean>): () => void {
   let connected = isConnected.value;
   const offConnectivity = isConnected.subscribe(() => {
     const now = isConnected.value;

@@ -58,8 +58,9 @@ export function photoReviews(flavour: SqlFlavour) {
         .columns(['status', 'flag_count desc', 'uploaded_at', 'id'])
         .execute();
       await db.schema.createIndex('photo_reviews_plantation').on('photo_reviews').columns(['plantation_id', 'id']).execute();
+      // With the hash in the index, the duplicate lookup never reads the table.
       for (const band of ['hash_band_0', 'hash_band_1', 'hash_band_2']) {
-        await db.schema.createIndex(`photo_reviews_${band}`).on('photo_reviews').column(band).execute();
+        await db.schema.createIndex(`photo_reviews_${band}`).on('photo_reviews').columns([band, 'photo_hash', 'id']).execute();
       }
 
       await withId(db.schema.createTable('review_decisions'), flavour)

@@ -47,8 +47,10 @@ export class Routes {
   }
 
   /** Joined without encoding: a plant name holding "/" gives a location that matches no route. */
-  toLocationUpdateImage(id: string, plantName: string): void {
-    this.go(`/updateImage/${id}/${plantName}`);
+  /** `first`: where the tree was first recorded, for the screen's distance line. */
+  toLocationUpdateImage(id: string, plantName: string, first?: { latitude?: string; longitude?: string }): void {
+    const at = first?.latitude && first.longitude ? `?lat=${encodeURIComponent(first.latitude)}&lng=${encodeURIComponent(first.longitude)}` : '';
+    this.go(`/updateImage/${id}/${plantName}${at}`);
   }
 
   toRoot(): void {

@@ -19,7 +19,7 @@ const env = setUpApiTestEnv();
 
 type Screen = {
   isFetchingLocation: { value: boolean };
-  imageFile: { value: LocalFile };
+  photo: { value: LocalFile };
   handler: CaptureHandler;
   press: (context: CaptureContext) => Promise<void>;
   captureDevice: CaptureDevice;
@@ -119,7 +119,7 @@ describe.each(buttons)('%s', (_name, make, row) => {
     expect(screen.handler.positionQuality.value).toEqual({ accuracyM: 4.2, forced: false, mocked: false });
     expect(screen.handler.latitude.value).toBe('28.0');
     expect(screen.handler.longitude.value).toBe('77.2');
-    expect(screen.imageFile.value).toBe(sentPhoto);
+    expect(screen.photo.value).toBe(sentPhoto);
     expect(screen.handler.imageFile.value).toBe(sentPhoto);
     expect(checkEnable).toHaveBeenCalledTimes(row.checkEnableAfterPosition ? 2 : 1);
     expect(mainFrame.hideBottomBar.value).toBe(false);
@@ -129,14 +129,14 @@ describe.each(buttons)('%s', (_name, make, row) => {
   test('back out of the camera keeps the old photo with the new position, and the bar comes back', async () => {
     const screen = make();
     const oldPhoto = new LocalFile('file:///old.jpg');
-    screen.imageFile.value = oldPhoto;
+    screen.photo.value = oldPhoto;
     screen.handler.imageFile.value = oldPhoto;
     screen.handler.latitude.value = '10.0';
     const { mainFrame, checkEnable, context } = rig(screen, { position: fixAt(28.6, 77.2), camera: undefined });
 
     await screen.press(context);
 
-    expect(screen.imageFile.value).toBe(oldPhoto);
+    expect(screen.photo.value).toBe(oldPhoto);
     expect(screen.handler.imageFile.value).toBe(oldPhoto);
     expect(screen.handler.latitude.value).toBe('28.6');
     expect(mainFrame.hideBottomBar.value).toBe(false);
@@ -158,7 +158,7 @@ describe.each(buttons)('%s', (_name, make, row) => {
     expect(log).toEqual(['position (spinner true)']);
     expect(screen.isFetchingLocation.value).toBe(false);
     expect(screen.handler.latitude.value).toBe('10.0');
-    expect(screen.imageFile.value.isEmpty).toBe(true);
+    expect(screen.photo.value.isEmpty).toBe(true);
     expect(screen.handler.imageFile.value.isEmpty).toBe(true);
     expect(mainFrame.hideBottomBar.value).toBe(false);
     expect(checkEnable).not.toHaveBeenCalled();
@@ -182,7 +182,7 @@ describe.each(buttons)('%s', (_name, make, row) => {
     expect(log).toEqual([]);
     expect(mainFrame.hideBottomBar.value).toBe(false);
     expect(screen.isFetchingLocation.value).toBe(false);
-    expect(screen.imageFile.value.isEmpty).toBe(true);
+    expect(screen.photo.value.isEmpty).toBe(true);
     expect(Dialogs.current.value).toBeNull();
     expect(treeTypeFetches()).toBe(0);
 
@@ -239,7 +239,7 @@ describe('the position watch of "Click Image"', () => {
 
     screen.captureDevice.watchPosition = positionsThatArrive(fixAt(28.6, 77.2));
     await screen.press(context);
-    expect(screen.imageFile.value).toBe(sentPhoto);
+    expect(screen.photo.value).toBe(sentPhoto);
   });
 
   test('a rough position taken from the offer is sent as forced, with the mock flag the phone gave', async () => {
@@ -256,7 +256,7 @@ describe('the position watch of "Click Image"', () => {
 
     expect(screen.handler.latitude.value).toBe('19.07');
     expect(screen.handler.positionQuality.value).toEqual({ accuracyM: 80, forced: true, mocked: true });
-    expect(screen.imageFile.value).toBe(sentPhoto);
+    expect(screen.photo.value).toBe(sentPhoto);
   });
 
   test('"Cancel" changes nothing and opens no camera', async () => {
@@ -309,7 +309,7 @@ describe('a photo that looks blurry', () => {
 
     expect(asked).toEqual(c.answers.map(() => 'This photo looks blurry. Retake?'));
     expect(cameras).toBe(c.cameras);
-    expect(screen.imageFile.value).toBe(shots[c.kept]);
+    expect(screen.photo.value).toBe(shots[c.kept]);
     expect(screen.handler.imageFile.value).toBe(shots[c.kept]);
   });
 });

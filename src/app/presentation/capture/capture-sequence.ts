@@ -63,9 +63,8 @@ export interface CaptureRow {
 export interface CaptureSequence extends CaptureContext, CaptureRow {
   /** The screen's busy flag for the position fetch; the pressed button shows a spinner. */
   readonly isFetchingLocation: Observable<boolean>;
+  /** Holds what the capture fills, the photograph among it. */
   readonly handler: CaptureHandler;
-  /** The screen's own photograph value. */
-  readonly imageFile: Observable<LocalFile>;
   /** The running position watch while there is one; the screen's position panel shows it. */
   readonly positionWatch: Observable<PositionWatch | undefined>;
   readonly device?: CaptureDevice;
@@ -135,11 +134,11 @@ async function photograph(sequence: CaptureSequence, device: CaptureDevice, fix:
 
 /**
  * The steps of "Click Image" and "Retake": the position first, then the camera, then the
- * photograph into the screen and its handler. The position sent with a photograph is always
+ * photograph into the handler. The position sent with a photograph is always
  * the one fixed when the button was pressed.
  */
 export async function runCaptureSequence(sequence: CaptureSequence): Promise<CaptureOutcome> {
-  const { isFetchingLocation, handler, imageFile, mainFrameScreenController: mainFrame } = sequence;
+  const { isFetchingLocation, handler, mainFrameScreenController: mainFrame } = sequence;
   const device = sequence.device ?? deviceCapture;
 
   isFetchingLocation.value = true;
@@ -163,7 +162,6 @@ export async function runCaptureSequence(sequence: CaptureSequence): Promise<Cap
   }
 
   if (photo !== undefined) {
-    imageFile.value = photo;
     handler.imageFile.value = photo;
     handler.checkEnable();
   }

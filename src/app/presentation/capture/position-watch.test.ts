@@ -149,3 +149,59 @@ test('an offered fix that went stale is not taken', async () => {
   watch.useOffered();
   await expect(end).resolves.toMatchObject({ kind: 'taken', forced: true, fix: { accuracy: 90 } });
 });
+
+describe('a phone whose clock is not the position’s', () => {
+  // The phone's clock is Date.now(); fixes carry true (satellite) time, `phoneAheadMs` behind it.
+  type ClockCase = [name: string, phoneAheadMs: number, fixes: [atMs: number, trueAgeMs: number, accuracy: number][], end: PositionWatchEnd['kind'], taken: [atMs: number, accuracy: number] | null];
+  const clockCases: ClockCase[] = [
+    ['a clock 10 min fast takes the second live fix', 600_000, [[1000, 0, 8], [2000, 0, 7]], 'taken', [2000, 7]],
+    ['a clock 3 h slow takes the second live fix', -10_800_000, [[1000, 0, 8], [2000, 0, 7]], 'taken', [2000, 7]],
+    ['a right clock takes the first live fix at once', 0, [[1000, 0, 8]], 'taken', [1000, 8]],
+    ['a second fix that moved on 8 s in 1 s proves nothing', 600_000, [[1000, 0, 8], [2000, -7000, 7]], 'noFix', null],
+    ['the same fix again proves nothing', 600_000, [[1000, 0, 8], [2000, 1000, 8], [3000, 2000, 8]], 'noFix', null],
+    // A position cached 5 min before the watch, then live ones: the cached one is never taken.
+    ['a cached fix then live ones: the live pair is taken', 600_000, [[1000, 300_000, 3], [2000, 0, 9], [3000, 0, 10]], 'taken', [3000, 10]],
+    ['a cached fix with a right clock is no fix', 0, [[1000, 300_000, 3]], 'noFix', null],
+  ];
+
+  test.each(clockCases)('%s', async (_name, phoneAheadMs, fixes, kind, taken) => {
+    const source = fakeSource();
+    const watch = new PositionWatch(source.watch);
+    const started = Date.now();
+    let end: PositionWatchEnd | undefined;
+    let endedAt = -1;
+    void watch.run().then((e) => {
+      end = e;
+      endedAt = Date.now() - started;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    for (const [at, trueAgeMs, accuracy] of fixes) {
+      await jest.advanceTimersByTimeAsync(at - (Date.now() - started));
+      source.onFix(fix(accuracy, { timestamp: Date.now() - phoneAheadMs - trueAgeMs }));
+    }
+    await jest.advanceTimersByTimeAsync(31_000);
+    expect(end?.kind).toBe(kind);
+    if (taken !== null && end?.kind === 'taken') expect([endedAt, end.fix.accuracy]).toEqual(taken);
+  });
+
+  test('with a fast clock, a rough fix is offered, and goes stale 60 s after the newest fix on the position’s clock', async () => {
+    const source = fakeSource();
+    const watch = new PositionWatch(source.watch);
+    const end = watch.run();
+    await jest.advanceTimersByTimeAsync(0);
+    const trueNow = () => Date.now() - 600_000;
+    source.onFix(fix(80, { timestamp: trueNow() }));
+    expect(watch.state.value.accuracy).toBeNull();
+    await jest.advanceTimersByTimeAsync(1000);
+    source.onFix(fix(80, { timestamp: trueNow() }));
+    expect(watch.state.value.accuracy).toBe(80);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(watch.state.value).toEqual({ accuracy: 80, offered: true });
+    await jest.advanceTimersByTimeAsync(30_001);
+    watch.useOffered();
+    expect(watch.state.value.accuracy).toBeNull();
+    source.onFix(fix(60, { timestamp: trueNow() }));
+    watch.useOffered();
+    await expect(end).resolves.toMatchObject({ kind: 'taken', forced: true, fix: { accuracy: 60 } });
+  });
+});

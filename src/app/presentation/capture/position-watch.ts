@@ -8,6 +8,8 @@ export interface PositionSettings {
   goodEnoughM: number;
   /** Older fixes are a cached position, perhaps of another tree. */
   maxFixAgeMs: number;
+  /** How far a second fix's time may stray from the time between the two arrivals. */
+  arrivalSlackMs: number;
   /** From then on the best fix so far is offered. */
   offerAfterMs: number;
   /** Without any fix by then the watch gives up. */
@@ -17,6 +19,7 @@ export interface PositionSettings {
 export const positionSettings: PositionSettings = {
   goodEnoughM: 20,
   maxFixAgeMs: 60_000,
+  arrivalSlackMs: 5_000,
   offerAfterMs: 20_000,
   noFixAfterMs: 30_000,
 };
@@ -35,6 +38,12 @@ export type PositionWatchEnd =
 
 const errorOf = (fix: PositionFix) => fix.accuracy ?? Number.POSITIVE_INFINITY;
 
+/** A fix's own time and the moment, on the phone's clock, it arrived. */
+interface Arrival {
+  timestamp: number;
+  arrivedAt: number;
+}
+
 /**
  * Watches the position until a fix is good enough, the user takes the best one offered, the
  * user cancels, or no fix came in time. The device's watch is stopped however it ends.
@@ -42,6 +51,13 @@ const errorOf = (fix: PositionFix) => fix.accuracy ?? Number.POSITIVE_INFINITY;
 export class PositionWatch {
   readonly state = new Observable<PositionWatchState>({ accuracy: null, offered: false });
   private best: PositionFix | undefined;
+  /**
+   * The newest fix once the position's clock is trusted. A fix's age is read on that clock: a
+   * phone's own clock may be minutes or hours away from the satellites' time.
+   */
+  private newest: Arrival | undefined;
+  /** A first fix far from the phone's clock, waiting for a second to show it is live. */
+  private unproven: Arrival | undefined;
   private offerDue = false;
   private ended = false;
   private stopWatching: (() => void) | undefined;
@@ -98,24 +114,52 @@ export class PositionWatch {
   }
 
   private consider(fix: PositionFix): void {
-    if (this.ended || !this.usable(fix)) return;
+    if (this.ended || !this.plausible(fix) || !this.onTimeline(fix) || !this.fresh(fix)) return;
     if (this.best !== undefined && !this.fresh(this.best)) this.best = undefined;
     if (this.best === undefined || errorOf(fix) <= errorOf(this.best)) this.best = fix;
     if (this.goodEnough(this.best)) this.finish({ kind: 'taken', fix: this.best, forced: false });
     else this.show();
   }
 
-  private usable(fix: PositionFix): boolean {
+  private plausible(fix: PositionFix): boolean {
     const { latitude, longitude, accuracy } = fix;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || !Number.isFinite(fix.timestamp)) return false;
     // 0,0 is what a confused receiver reports, not a tree in the Gulf of Guinea.
     if (latitude === 0 && longitude === 0) return false;
-    if (accuracy !== null && !(accuracy >= 0)) return false;
-    return this.fresh(fix);
+    return accuracy === null || accuracy >= 0;
   }
 
+  /**
+   * Moves the position's clock on with each fix. Before it is trusted, a first fix counts only
+   * when its time is near the phone's clock; otherwise a second fix must have moved on by about
+   * the time that passed between their arrivals, which a cached position never does.
+   */
+  private onTimeline(fix: PositionFix): boolean {
+    const arrival = { timestamp: fix.timestamp, arrivedAt: Date.now() };
+    if (this.newest !== undefined) {
+      if (arrival.timestamp > this.newest.timestamp) this.newest = arrival;
+      return true;
+    }
+    const { maxFixAgeMs, arrivalSlackMs } = this.settings;
+    const before = this.unproven;
+    const movedOn =
+      before !== undefined &&
+      arrival.timestamp > before.timestamp &&
+      Math.abs(arrival.timestamp - before.timestamp - (arrival.arrivedAt - before.arrivedAt)) <= arrivalSlackMs;
+    if (movedOn || Math.abs(arrival.arrivedAt - arrival.timestamp) <= maxFixAgeMs) {
+      this.newest = arrival;
+      this.unproven = undefined;
+      return true;
+    }
+    if (before === undefined || arrival.timestamp !== before.timestamp) this.unproven = arrival;
+    return false;
+  }
+
+  /** Now on the position's clock: the newest fix's time plus what passed since it arrived. */
   private fresh(fix: PositionFix): boolean {
-    return Date.now() - fix.timestamp <= this.settings.maxFixAgeMs;
+    if (this.newest === undefined) return false;
+    const now = this.newest.timestamp + (Date.now() - this.newest.arrivedAt);
+    return now - fix.timestamp <= this.settings.maxFixAgeMs;
   }
 
   private goodEnough(fix: PositionFix): boolean {

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, type LayoutChangeEvent, type ListRenderItemInfo, type StyleProp, type ViewStyle, View } from 'react-native';
 import { ListCell } from './list-cell';
 
@@ -17,14 +17,22 @@ export interface FixedRowListProps<T> {
   header?: ReactElement | null;
   contentContainerStyle?: StyleProp<ViewStyle>;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** Scrolls to this row whenever a new object is handed in. */
+  scrollTo?: { row: number };
 }
 
 /**
  * A long list of rows of one height below an optional header, virtualised: the phone's list,
  * every row placed from its index, drawn again only when what it shows changes.
  */
-export function FixedRowList<T>({ testID, data, rowLength, renderRow, rowKey, header, contentContainerStyle, onLayout }: FixedRowListProps<T>) {
+export function FixedRowList<T>({ testID, data, rowLength, renderRow, rowKey, header, contentContainerStyle, onLayout, scrollTo }: FixedRowListProps<T>) {
   const [headerLength, setHeaderLength] = useState(0);
+  const listRef = useRef<FlatList<T>>(null);
+  useEffect(() => {
+    if (scrollTo !== undefined && scrollTo.row < data.length) listRef.current?.scrollToIndex({ index: scrollTo.row, animated: true });
+    // Only a new request scrolls, not a new list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollTo]);
   const renderItem = useCallback(({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index), [renderRow]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({ length: rowLength, offset: headerLength + rowLength * index, index }),
@@ -33,6 +41,7 @@ export function FixedRowList<T>({ testID, data, rowLength, renderRow, rowKey, he
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height), []);
   return (
     <FlatList
+      ref={listRef}
       testID={testID}
       data={data}
       keyExtractor={rowKey}

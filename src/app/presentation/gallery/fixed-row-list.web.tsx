@@ -18,7 +18,7 @@ const flungSpeed = 2;
  * places is drawn once and handed the next rows as the list scrolls, so scrolling changes a few
  * texts and pictures instead of making and dropping whole rows many times a second.
  */
-export function FixedRowList<T>({ testID, data, rowLength, renderRow, header, contentContainerStyle, onLayout }: FixedRowListProps<T>) {
+export function FixedRowList<T>({ testID, data, rowLength, renderRow, header, contentContainerStyle, onLayout, scrollTo }: FixedRowListProps<T>) {
   const window = useWindowDimensions();
   const [visibleLength, setVisibleLength] = useState<number | undefined>(undefined);
   const scrollRef = useRef<ScrollView>(null);
@@ -32,12 +32,19 @@ export function FixedRowList<T>({ testID, data, rowLength, renderRow, header, co
   return (
     <ScrollView ref={scrollRef} testID={testID} onLayout={onListLayout} contentContainerStyle={contentContainerStyle}>
       {header}
-      <Rows scrollRef={scrollRef} data={data} rowLength={rowLength} renderRow={renderRow} visibleLength={visibleLength ?? window.height} />
+      <Rows
+        scrollRef={scrollRef}
+        data={data}
+        rowLength={rowLength}
+        renderRow={renderRow}
+        visibleLength={visibleLength ?? window.height}
+        scrollTo={scrollTo}
+      />
     </ScrollView>
   );
 }
 
-interface RowsProps<T> extends Pick<FixedRowListProps<T>, 'data' | 'rowLength' | 'renderRow'> {
+interface RowsProps<T> extends Pick<FixedRowListProps<T>, 'data' | 'rowLength' | 'renderRow' | 'scrollTo'> {
   scrollRef: RefObject<ScrollView | null>;
   visibleLength: number;
 }
@@ -46,8 +53,13 @@ interface RowsProps<T> extends Pick<FixedRowListProps<T>, 'data' | 'rowLength' |
  * The row places. They follow the scrolling by themselves, from the page's own scroll events:
  * the list around them is not drawn again while it scrolls.
  */
-function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength }: RowsProps<T>) {
+function Rows<T>({ scrollRef, data, rowLength, renderRow, visibleLength, scrollTo }: RowsProps<T>) {
   const [rowsTop, setRowsTop] = useState(0);
+  useEffect(() => {
+    if (scrollTo !== undefined) scrollRef.current?.scrollTo({ y: rowsTop + scrollTo.row * rowLength, animated: true });
+    // Only a new request scrolls, not a new layout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollTo]);
   const [first, setFirst] = useState(0);
   const rowsRef = useRef<View>(null);
   const placesRef = useRef<(HTMLElement | null)[]>([]);

@@ -13,7 +13,9 @@ import { useTexts, type t as textsOf } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
+import { reviewVerdictText } from './controller/review-verdict';
 import { GridPhoto } from './grid-photo';
+import { useObservable } from '@/services/observable/use-observable';
 import { FixedRowList } from './fixed-row-list';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
 import { treeThumbnailUrl } from './tree-photo-url';
@@ -79,6 +81,8 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
     [controller, size, t, labels],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
+  const target = useObservable(controller.scrollTarget);
+  const scrollTo = useMemo(() => (target === undefined ? undefined : { row: Math.floor(target.index / 2) }), [target]);
   return (
     <FixedRowList
       testID="gallery-grid"
@@ -87,6 +91,7 @@ export function GalleryGrid({ controller, items }: GalleryGridProps) {
       rowKey={gridRowKey}
       renderRow={renderRow}
       onLayout={onLayout}
+      scrollTo={scrollTo}
       header={items !== undefined && items.length === 0 ? <NoData /> : null}
       contentContainerStyle={styles.content}
     />
@@ -103,6 +108,11 @@ const cellLabels = (t: Texts) => ({
   title: <Text style={styles.label}>{t('gallery.title')}</Text>,
   occasion: <Text style={styles.label}>{t('gallery.occasion')}</Text>,
   updateProgress: t('gallery.updateProgress'),
+  died: (
+    <Text style={styles.died} numberOfLines={1}>
+      {t('gallery.diedMark')}
+    </Text>
+  ),
 });
 type CellLabels = ReturnType<typeof cellLabels>;
 
@@ -174,19 +184,41 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
           {item.description}
         </Text>
       </View>
-      <CustomFilledButton
-        testID={`update-progress-${index}`}
-        child={labels.updateProgress}
-        backgroundColor={AppColors.green}
-        insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
-        onPressed={() => controller.updateProgress(item)}
-        style={styles.button}
-      />
+      <ReviewVerdict item={item} t={t} testID={`review-verdict-${index}`} />
+      {item.treeState === 'dead' ? (
+        <View testID={`tree-died-${index}`} style={styles.button}>
+          {labels.died}
+        </View>
+      ) : (
+        <CustomFilledButton
+          testID={`update-progress-${index}`}
+          child={labels.updateProgress}
+          backgroundColor={AppColors.green}
+          insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
+          onPressed={() => controller.updateProgress(item)}
+          style={styles.button}
+        />
+      )}
     </View>
   );
 });
 
+/** "Verified" or "Not accepted: …" under a reviewed tree; nothing while it waits for review. */
+export function ReviewVerdict({ item, t, testID }: { item: TreeItem; t: Texts; testID: string }) {
+  const verdict = reviewVerdictText(t, item.reviewStatus, item.reviewReason);
+  if (verdict === undefined) return null;
+  const rejected = item.reviewStatus === 'rejected';
+  return (
+    <Text testID={testID} style={[styles.verdict, rejected ? styles.rejected : styles.verified]} numberOfLines={2}>
+      {verdict}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  verdict: { marginTop: Spacing.xs, fontSize: FontSize.xs, fontWeight: 'bold' },
+  verified: { color: AppColors.green },
+  rejected: { color: AppColors.warningRed },
   content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
   row: { flexDirection: 'row', gap: Spacing.m },
   noData: { textAlign: 'center', fontSize: FontSize.l, color: AppColors.darkGrey, paddingVertical: Spacing.l },
@@ -202,4 +234,5 @@ const styles = StyleSheet.create({
   label: { color: AppColors.buttonOrange, fontWeight: 'bold', fontSize: FontSize.xs, marginRight: Spacing.xxs },
   value: { flexShrink: 1, fontSize: FontSize.xs, color: AppColors.black },
   button: { marginTop: Spacing.s },
+  died: { paddingVertical: Spacing.s, textAlign: 'center', fontSize: FontSize.xs, fontWeight: 'bold', color: AppColors.warningRed },
 });

@@ -128,6 +128,67 @@ describe('dashboard list', () => {
     expect(screen.queryByText('Grid View')).toBeNull();
   });
 
+  test('each tree\'s standing: a dead tree shows "Did not survive" instead of "Update Progress"; the card says estimated, and asks to renew a holding tree', async () => {
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([
+        treeRecordJson({ id: '1', name: 'Neem', co2_credit: '12.27', tree_state: 'growing' }),
+        treeRecordJson({ id: '2', name: 'Teak', co2_credit: '0.04', tree_state: 'holding' }),
+        treeRecordJson({ id: '3', name: 'Mango', co2_credit: '0.00', tree_state: 'dead' }),
+      ]),
+    );
+    await openDashboard();
+    expect(screen.getAllByText('Update Progress')).toHaveLength(2);
+    expect(within(screen.getByTestId('tree-died-2')).getByText('Did not survive')).toBeTruthy();
+    expect(screen.queryByTestId('update-progress-2')).toBeNull();
+
+    const card = (index: number) => {
+      act(() => controller().showCard(controller().items![index]!, index, true));
+      return {
+        credit: screen.getByTestId('tree-card-credit').props.children,
+        estimated: screen.getByTestId('tree-card-estimated').props.children,
+        renew: screen.queryByTestId('tree-card-renew')?.props.children,
+        died: screen.queryByTestId('tree-card-died')?.props.children,
+      };
+    };
+    expect(card(0)).toEqual({ credit: 'Carbon credit: 12.27 unit', estimated: 'estimated · model 2', renew: undefined, died: undefined });
+    expect(card(1)).toMatchObject({ credit: 'Carbon credit: 0.04 unit', renew: 'Renew the photo to keep counting' });
+    expect(card(2)).toMatchObject({ credit: 'Carbon credit: 0.00 unit', died: 'Did not survive', renew: undefined });
+  });
+
+  test('the first list of the new model says once why the figures changed', async () => {
+    env.server.answerJson('/api/images', imageListJson(records));
+    await openDashboard();
+    expect(screen.getByTestId('figures-changed').props.children).toBe(
+      'Carbon figures now follow how trees really grow: young trees store little.',
+    );
+    screen.unmount();
+    ControllerRegistry.clear();
+    await openDashboard();
+    expect(screen.queryByTestId('figures-changed')).toBeNull();
+  });
+
+  test('the trees ready for a new photo, and the grid taken to the first of them', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const iso = (daysAgo: number) => new Date(Date.now() - daysAgo * day).toISOString();
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([
+        treeRecordJson({ id: '1', created_at: iso(5), updated_at: iso(5) }),
+        treeRecordJson({ id: '2', created_at: iso(40), updated_at: iso(40) }),
+        treeRecordJson({ id: '3', created_at: iso(400), updated_at: iso(100) }),
+        treeRecordJson({ id: '4', created_at: iso(400), updated_at: iso(400), tree_state: 'dead' }),
+        treeRecordJson({ id: '5', created_at: iso(400), updated_at: iso(200) }),
+      ]),
+    );
+    await openDashboard();
+    expect(controller().readyForPhoto().map((tree) => tree.id)).toEqual(['2', '5']);
+    fireEvent.press(screen.getByText('List View'));
+    act(() => controller().showReadyTrees());
+    expect(controller().viewMode.value).toBe(1);
+    expect(controller().scrollTarget.value).toEqual({ index: 1 });
+  });
+
   test('a thousand trees mount only a window of cells', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => treeRecordJson({ id: String(i), name: `Tree ${i}` }));
     env.server.answerJson('/api/images', imageListJson(many));
@@ -196,6 +257,26 @@ describe('"Update Progress"', () => {
     expect(screen.queryByTestId('snack-bar-message')).toBeNull();
   });
 
+  test('a tree whose photo was not accepted may take a new one at once; the wait holds for the others', async () => {
+    const young = new Date(now - 3 * day).toISOString();
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([
+        treeRecordJson({ id: '302', plant_name: '2', created_at: young, review_status: 'rejected', review_reason: 'blurry' }),
+        treeRecordJson({ id: '303', plant_name: '2', created_at: young, review_status: 'approved' }),
+      ]),
+    );
+    renderRouter(
+      { index: () => <Text>splash</Text>, gallery: GalleryScreen, 'updateImage/[id]/[plantName]': () => <Text>update screen</Text> },
+      { initialUrl: '/gallery' },
+    );
+    await waitFor(() => expect(screen.getByTestId('update-progress-1')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('update-progress-1'));
+    expect(routerScreen).toHavePathname('/gallery');
+    fireEvent.press(screen.getByTestId('update-progress-0'));
+    await waitFor(() => expect(routerScreen).toHavePathname('/updateImage/302/2'));
+  });
+
   test('a creation time that is no date-time does nothing', async () => {
     env.server.answerJson('/api/images', imageListJson([treeRecordJson({ created_at: 'yesterday' })]));
     await openDashboard();
@@ -220,6 +301,35 @@ describe('"Update Progress"', () => {
     fireEvent.press(screen.getByTestId('update-progress-0'));
     await waitFor(() => expect(routerScreen).toHavePathname('/updateImage/301/2'));
     expect(screen.getByText('update screen')).toBeTruthy();
+  });
+});
+
+describe("the reviewers' verdict", () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  test('grid cells and the card tell "Verified" and "Not accepted: <reason>"; a pending tree shows nothing; a language change follows', async () => {
+    env.server.answerJson(
+      '/api/images',
+      imageListJson([
+        treeRecordJson({ id: '1', review_status: 'approved', review_reason: null }),
+        treeRecordJson({ id: '2', review_status: 'rejected', review_reason: 'not_a_tree' }),
+        treeRecordJson({ id: '3', review_status: 'pending', review_reason: null }),
+        treeRecordJson({ id: '4' }),
+      ]),
+    );
+    await openDashboard();
+    expect(screen.getByTestId('review-verdict-0')).toHaveTextContent('Verified');
+    expect(screen.getByTestId('review-verdict-1')).toHaveTextContent('Not accepted: The photo does not show a tree.');
+    expect(screen.queryByTestId('review-verdict-2')).toBeNull();
+    expect(screen.queryByTestId('review-verdict-3')).toBeNull();
+    fireEvent.press(screen.getByTestId('grid-photo-1'));
+    expect(screen.getByTestId('tree-card-verdict')).toHaveTextContent('Not accepted: The photo does not show a tree.');
+
+    const requests = imageRequests().length;
+    act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('tree-card-verdict')).toHaveTextContent(`${hi.gallery.reviewNotAccepted.replace('{{reason}}', hi.gallery.reviewReasons.not_a_tree)}`);
+    expect(screen.getByTestId('review-verdict-0')).toHaveTextContent(hi.gallery.reviewVerified);
+    expect(imageRequests()).toHaveLength(requests);
   });
 });
 

@@ -12,6 +12,7 @@ import { useObservable } from '@/services/observable/use-observable';
 import { GalleryScreenController, gridViewMode, listViewMode } from './controller/gallery-controller';
 import { GalleryGrid } from './gallery-grid';
 import { GalleryTable } from './gallery-table';
+import { ReadyForPhotoLine } from './ready-for-photo-line';
 import { TreeCardDialog } from './tree-card-dialog';
 import { WaitingTrees } from './waiting-trees';
 import { RoundedSheet } from '@/graphics/widgets/sheet/rounded-sheet';
@@ -35,16 +36,28 @@ export function GalleryScreen() {
 }
 
 function GalleryPanel({ controller }: { controller: GalleryScreenController }) {
-  const handler = controller.getImageListHandler;
-  const state = useObservable(handler.serviceState);
-  useObservable(handler.imageListResponse);
+  const state = useObservable(controller.listState);
+  useObservable(controller.list);
   return (
     <RequestStateView state={state}>
       <View style={styles.content}>
+        <FiguresChanged controller={controller} />
+        <ReadyForPhotoLine controller={controller} />
         <ViewSwitch controller={controller} />
         <TreeList controller={controller} />
       </View>
     </RequestStateView>
+  );
+}
+
+/** Once: why every figure is smaller than the user last saw. */
+function FiguresChanged({ controller }: { controller: GalleryScreenController }) {
+  const t = useTexts();
+  if (!useObservable(controller.figuresChanged)) return null;
+  return (
+    <Text testID="figures-changed" style={styles.changed}>
+      {t('gallery.figuresChanged')}
+    </Text>
   );
 }
 
@@ -84,6 +97,7 @@ function TreeList({ controller }: { controller: GalleryScreenController }) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: Spacing.l },
+  changed: { marginHorizontal: Spacing.l, marginBottom: Spacing.m, fontSize: FontSize.s, color: AppColors.darkGrey, textAlign: 'center' },
   switch: {
     flexDirection: 'row',
     marginHorizontal: Spacing.l,

@@ -20,6 +20,7 @@ import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-but
 import { useObservable } from '@/services/observable/use-observable';
 import { dedicationText, positionText } from './controller/card-texts';
 import type { GalleryScreenController, OpenCard } from './controller/gallery-controller';
+import { ReviewVerdict } from './gallery-grid';
 import { loadedPhotoSize } from './loaded-photo-size';
 import { treePhotoUrl } from './tree-photo-url';
 
@@ -50,7 +51,9 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
             pointerEvents="box-none"
           >
             <TreeCard controller={controller} card={card} />
+            <Standing item={card.item} />
             <Occasion text={card.item.description} />
+            <CardVerdict card={card} />
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
           </View>
@@ -121,6 +124,33 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
   );
 }
 
+/** The tree's credit, marked as an estimate of the model that made it, and what keeps it counting. */
+function Standing({ item }: { item: OpenCard['item'] }) {
+  const t = useTexts();
+  return (
+    <View testID="tree-card-standing" style={styles.standing}>
+      {item.treeState === 'dead' ? (
+        <Text testID="tree-card-died" style={styles.standingMark}>
+          {t('gallery.diedMark')}
+        </Text>
+      ) : null}
+      <Text testID="tree-card-credit" style={styles.standingText}>
+        {t('gallery.cardCredit', { credit: item.carbonDating ?? '0.0' })}
+      </Text>
+      {item.co2ModelVersion !== undefined ? (
+        <Text testID="tree-card-estimated" style={styles.estimated}>
+          {t('gallery.creditEstimated', { version: item.co2ModelVersion })}
+        </Text>
+      ) : null}
+      {item.treeState === 'holding' ? (
+        <Text testID="tree-card-renew" style={styles.standingMark}>
+          {t('gallery.renewToKeepCounting')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** The grid cuts a long occasion to one line: here it is shown whole, beside the card, not on it. */
 function Occasion({ text }: { text: string | undefined }) {
   const t = useTexts();
@@ -130,6 +160,15 @@ function Occasion({ text }: { text: string | undefined }) {
       <Text style={styles.occasionLabel}>{`${t('gallery.occasion')} `}</Text>
       {text}
     </Text>
+  );
+}
+
+function CardVerdict({ card }: { card: OpenCard }) {
+  const t = useTexts();
+  return (
+    <View style={styles.verdict}>
+      <ReviewVerdict item={card.item} t={t} testID="tree-card-verdict" />
+    </View>
   );
 }
 
@@ -145,6 +184,7 @@ function ShareFailure({ controller }: { controller: GalleryScreenController }) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
+  verdict: { backgroundColor: AppColors.white, borderRadius: Radius.s, paddingHorizontal: Spacing.s, marginTop: Spacing.xs },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   caption: {
     position: 'absolute',
@@ -156,6 +196,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.captionBackdrop,
   },
   captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: FontSize.xs, textAlign: 'left' },
+  standing: { marginTop: Spacing.m, alignItems: 'center' },
+  standingText: { color: AppColors.white, fontSize: FontSize.s, fontWeight: '600' },
+  standingMark: { color: AppColors.white, fontSize: FontSize.s, fontWeight: 'bold', marginTop: Spacing.xxs },
+  estimated: { color: AppColors.white, fontSize: FontSize.xs, opacity: 0.85 },
   occasion: { marginTop: Spacing.m, maxWidth: 480, color: AppColors.white, fontSize: FontSize.s, textAlign: 'center' },
   occasionLabel: { fontWeight: 'bold' },
   share: { marginTop: Spacing.l, minWidth: 160, borderRadius: Radius.pill },

@@ -4,8 +4,7 @@ import { AppColors } from '@/graphics/colors';
 import { useTexts } from '@/i18n/i18n';
 import { CustomFilledButton } from '@/graphics/widgets/buttons/custom-filled-button';
 import { useObservable } from '@/services/observable/use-observable';
-import type { OutboxEntry } from '@/services/outbox/outbox';
-import type { GalleryScreenController } from './controller/gallery-controller';
+import type { GalleryScreenController, WaitingTree } from './controller/gallery-controller';
 
 /**
  * The trees kept on this device until the server has them, before the server's list: the count
@@ -48,14 +47,19 @@ export function WaitingTrees({ controller }: { controller: GalleryScreenControll
   );
 }
 
-function WaitingCard({ controller, entry }: { controller: GalleryScreenController; entry: OutboxEntry }) {
+function WaitingCard({ controller, entry }: { controller: GalleryScreenController; entry: WaitingTree }) {
   const t = useTexts();
   const { record, photo } = entry;
   const refused = record.state === 'refused';
   const occasion = record.fields.find(([name]) => name === 'description')?.[1] ?? '';
   return (
     <View style={styles.card} testID={`waiting-card-${record.id}`}>
-      <Image source={{ uri: photo.path }} style={styles.photo} accessibilityIgnoresInvertColors />
+      {/* A death report may wait without a photo: the grey place stands in for it. */}
+      {photo.isEmpty ? (
+        <View style={styles.photo} />
+      ) : (
+        <Image source={{ uri: photo.path }} style={styles.photo} accessibilityIgnoresInvertColors />
+      )}
       <Text style={[styles.mark, refused && styles.refusedMark]} testID="waiting-mark">
         {refused ? t('gallery.notAccepted') : t('gallery.waitingMark')}
       </Text>

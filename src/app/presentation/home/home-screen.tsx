@@ -38,9 +38,8 @@ export function HomeScreen() {
 }
 
 function CampaignPicture({ controller }: { controller: HomeScreenController }) {
-  const handler = controller.getSplashImageHandler;
-  const state = useObservable(handler.serviceState);
-  const response = useObservable(handler.splashImageResponse);
+  const state = useObservable(controller.pictureState);
+  const response = useObservable(controller.picture);
   return (
     <View style={styles.picture}>
       <RequestStateView state={state}>

@@ -17,13 +17,12 @@ const otpSectionGrowMs = 800;
 export function LoginScreen() {
   const t = useTexts();
   const controller = useController(LoginScreenController);
-  const handler = controller.createUserHandler;
   const isLoading = useObservable(controller.isLoading);
   const isOtpSent = useObservable(controller.isOtpSent);
-  const mobileNumber = useObservable(handler.mobileNumber);
-  const otpCode = useObservable(handler.otpCode);
-  useObservable(handler.isEnable);
-  useObservable(handler.isSubmitEnable);
+  const mobileNumber = useObservable(controller.mobileNumber);
+  const otpCode = useObservable(controller.otpCode);
+  useObservable(controller.isEnable);
+  useObservable(controller.isSubmitEnable);
   const otpField = useRef<TextInput>(null);
   useEffect(() => controller.otpFocusRequests.subscribe(() => otpField.current?.focus()), [controller]);
 

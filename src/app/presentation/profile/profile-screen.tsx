@@ -137,9 +137,8 @@ function OthersField({ testID, field }: { testID: string; field: TextEditingCont
 
 function CategorySection({ controller }: { controller: ProfileScreenController }) {
   const t = useTexts();
-  const handler = controller.getCategoryListHandler;
-  const state = useObservable(handler.serviceState);
-  const response = useObservable(handler.categoryListResponse);
+  const state = useObservable(controller.categoriesState);
+  const response = useObservable(controller.categories);
   const selected = useObservable(controller.selectedCategory);
   const isOthers = useObservable(controller.isCategoryOthers);
   useHeightAnimation(`${state}:${isOthers}`);
@@ -164,7 +163,7 @@ function CategorySection({ controller }: { controller: ProfileScreenController }
 
 function SubCategorySection({ controller }: { controller: ProfileScreenController }) {
   const t = useTexts();
-  const subCategories = useObservable(controller.getCategoryListHandler.subCategoryList);
+  const subCategories = useObservable(controller.subCategories);
   const selected = useObservable(controller.selectedSubCategory);
   const isOthers = useObservable(controller.isSubCategoryOthers);
   const present = subCategories !== undefined && subCategories.length > 0;
@@ -193,7 +192,8 @@ function StateSection({ controller }: { controller: ProfileScreenController }) {
     <StateDropDownSection
       testID="profile-state"
       hintText={t('profile.selectState')}
-      states={controller.getIndianStatesHandler}
+      states={controller.states}
+      requestState={controller.statesState}
       value={selected}
       onChanged={(stateId) => controller.stateChanged(stateId)}
       style={styles.section}
@@ -203,7 +203,7 @@ function StateSection({ controller }: { controller: ProfileScreenController }) {
 
 function UpdateButton({ controller }: { controller: ProfileScreenController }) {
   const t = useTexts();
-  const isEnable = useObservable(controller.updateUserHandler.isEnable);
+  const isEnable = useObservable(controller.isEnable);
   return (
     <CustomFilledButton
       testID="profile-update"

@@ -30,11 +30,11 @@ beforeEach(() => {
 afterEach(() => Dialogs.close());
 
 /** As in the app: the dashboard opens the screen for one tree. */
-async function openUpdate() {
+async function openUpdate(first?: { latitude: string; longitude: string }) {
   signIn('sess-abc');
   const view = renderRouter(routes, { initialUrl: '/gallery' });
   await act(async () => {});
-  act(() => Routes.of().toLocationUpdateImage('301', 'Neem'));
+  act(() => Routes.of().toLocationUpdateImage('301', 'Neem', first));
   await act(async () => {});
   installDevice(UpdateImageScreenController, { latitude: 28.6, longitude: 77 });
   return view;
@@ -153,5 +153,51 @@ describe('update image', () => {
     expect(screen.getByTestId('photograph-card')).toBeTruthy();
     expect(screen.getByPlaceholderText('Occasion').props.value).toBe('Rainy season');
     expect(submitEnabled()).toBe(true);
+  });
+
+  test.each([
+    // The phone stands at 28.6, 77.0 in every case.
+    ['140 m from the tree, which stands north-east of the phone', { latitude: '28.6009', longitude: '77.001' }, 'You are 140 m south-west of this tree'],
+    ['2 km south of it', { latitude: '28.582', longitude: '77' }, 'You are 2.0 km north of this tree'],
+    ['within 20 m', { latitude: '28.60005', longitude: '77.00005' }, 'You are at this tree'],
+  ])('the distance line: %s', async (_label, first, line) => {
+    await openUpdate(first);
+    await waitFor(() => expect(screen.getByTestId('tree-direction').props.children).toBe(line));
+  });
+
+  test('without the tree\'s first position there is no distance line', async () => {
+    await openUpdate();
+    await act(async () => {});
+    expect(screen.queryByTestId('tree-direction')).toBeNull();
+  });
+
+  const died = () => env.server.arrivals.filter((a) => a.path === '/api/report-tree-died');
+
+  test('"The tree did not survive": asked once; cancelled, nothing is sent; confirmed, the report goes without a photo', async () => {
+    env.server.answerJson('/api/report-tree-died', submitImageJson({ session_key: undefined }));
+    const view = await openUpdate();
+    await act(async () => fireEvent.press(screen.getByTestId('tree-died')));
+    expect(screen.getByTestId('dialog-message').props.children).toMatch(/did not survive/);
+    await act(async () => Dialogs.choose('cancel'));
+    expect(died()).toEqual([]);
+    expect(view).toHavePathname('/updateImage/301/Neem');
+
+    await act(async () => fireEvent.press(screen.getByTestId('tree-died')));
+    await act(async () => Dialogs.choose('report'));
+    await waitFor(() => expect(view.getPathname()).toBe('/gallery'), { timeout: 3000 });
+    expect(died()).toHaveLength(1);
+    expect(Object.fromEntries(textFields(died()[0]))).toMatchObject({ id: '301', session_key: 'sess-abc' });
+    expect(fileParts(died()[0])).toHaveLength(0);
+    expect(updates()).toEqual([]);
+  });
+
+  test('with a photo taken, the report carries it', async () => {
+    env.server.answerJson('/api/report-tree-died', submitImageJson({ session_key: undefined }));
+    const view = await openUpdate();
+    await capture('click-image');
+    await act(async () => fireEvent.press(screen.getByTestId('tree-died')));
+    await act(async () => Dialogs.choose('report'));
+    await waitFor(() => expect(view.getPathname()).toBe('/gallery'), { timeout: 3000 });
+    expect(fileParts(died()[0])).toHaveLength(1);
   });
 });

@@ -22,15 +22,14 @@ export interface PlantingFormProps {
 /** A photograph is held: the card, tree type, state, occasion, "Retake" and "Submit". */
 export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormProps) {
   const t = useTexts();
-  const handler = controller.uploadImageHandler;
-  const photo = useObservable(controller.imageFile);
-  const latitude = useObservable(handler.latitude);
-  const longitude = useObservable(handler.longitude);
-  const positionQuality = useObservable(handler.positionQuality);
+  const photo = useObservable(controller.photo);
+  const latitude = useObservable(controller.latitude);
+  const longitude = useObservable(controller.longitude);
+  const positionQuality = useObservable(controller.positionQuality);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
-  const isEnable = useObservable(handler.isEnable);
-  const sending = useObservable(handler.serviceState) === ServiceState.loading;
-  const description = useObservable(handler.description);
+  const isEnable = useObservable(controller.isEnable);
+  const sending = useObservable(controller.submitState) === ServiceState.loading;
+  const description = useObservable(controller.description);
 
   return (
     <View>
@@ -68,12 +67,10 @@ export function PlantingForm({ controller, onRetake, onSubmit }: PlantingFormPro
 
 function TreeTypeSection({ controller }: { controller: UploadScreenController }) {
   const t = useTexts();
-  const treeTypes = controller.getTreeTypeHandler;
-  const handler = controller.uploadImageHandler;
-  const state = useObservable(treeTypes.serviceState);
-  const response = useObservable(treeTypes.treeTypeResponse);
-  const plantName = useObservable(handler.plantName);
-  const otherPlantInfo = useObservable(handler.otherPlantInfo);
+  const state = useObservable(controller.treeTypesState);
+  const response = useObservable(controller.treeTypes);
+  const plantName = useObservable(controller.plantName);
+  const otherPlantInfo = useObservable(controller.otherPlantInfo);
 
   return (
     <View style={styles.section}>
@@ -103,12 +100,13 @@ function TreeTypeSection({ controller }: { controller: UploadScreenController })
 
 function StateSection({ controller }: { controller: UploadScreenController }) {
   const t = useTexts();
-  const stateId = useObservable(controller.uploadImageHandler.stateId);
+  const stateId = useObservable(controller.stateId);
   return (
     <StateDropDownSection
       testID="state-dropdown"
       hintText={t('planting.plantedState')}
-      states={controller.getIndianStatesHandler}
+      states={controller.states}
+      requestState={controller.statesState}
       value={stateId}
       onChanged={(value) => controller.chooseState(value)}
       style={styles.section}

@@ -24,14 +24,12 @@ const byName = (item: DropDownItem<string>) => (
 /** A new user's profile: name, category, sub-category, organisation; "Next" sends it. */
 export function ProfileCompletionForm({ controller }: { controller: ProfileCompletionController }) {
   const t = useTexts();
-  const handler = controller.updateUserHandler;
-  const categories = controller.getCategoryListHandler;
-  const name = useObservable(handler.name);
-  const organisation = useObservable(handler.othersCategory);
-  const isEnable = useObservable(handler.isEnable);
-  const categoryState = useObservable(categories.serviceState);
-  const categoryList = useObservable(categories.categoryListResponse);
-  const subCategoryList = useObservable(categories.subCategoryList);
+  const name = useObservable(controller.name);
+  const organisation = useObservable(controller.organisation);
+  const isEnable = useObservable(controller.isEnable);
+  const categoryState = useObservable(controller.categoriesState);
+  const categoryList = useObservable(controller.categories);
+  const subCategoryList = useObservable(controller.subCategories);
   const selectedCategory = useObservable(controller.selectedCategory);
   const selectedSubCategory = useObservable(controller.selectedSubCategory);
   const isCategoryAdditionalInfo = useObservable(controller.isCategoryAdditionalInfo);

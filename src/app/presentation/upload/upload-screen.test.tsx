@@ -243,12 +243,12 @@ describe('planting form', () => {
   test('"Retake" backed out of keeps the photo and takes the new position', async () => {
     await openUpload();
     await capture('click-image');
-    const photo = controller().imageFile.value;
+    const photo = controller().photo.value;
     installDevice(UploadScreenController, { latitude: 12.5, longitude: 28 });
 
     await capture('retake', 'back');
 
-    expect(controller().imageFile.value).toBe(photo);
+    expect(controller().photo.value).toBe(photo);
     expect(screen.getByTestId('card-latitude').props.children).toBe('Lat: 12.5');
     expect(screen.getByTestId('card-longitude').props.children).toBe('Long: 28.0');
     expect(screen.getByTestId('card-accuracy')).toHaveTextContent('±6 m');

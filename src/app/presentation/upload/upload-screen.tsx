@@ -30,7 +30,7 @@ export function UploadScreen({ mainFrameScreenController }: UploadScreenProps) {
   const controller = useController(UploadScreenController);
   const navigator = usePageNavigator();
   const isNewUser = useObservable(controller.isNewUser);
-  const photo = useObservable(controller.imageFile);
+  const photo = useObservable(controller.photo);
   const isFetchingLocation = useObservable(controller.isFetchingLocation);
   const isUpdatingProfile = useObservable(controller.profileCompletion.isUpdatingProfile);
 

@@ -3,7 +3,7 @@ import { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit
 import { RestApi } from '@/services/data-providers/rest-api';
 import type { LocalFile } from '@/services/files/local-file';
 import type { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
-import type { OutboxKind, OutboxRecord } from '@/services/outbox/outbox-record';
+import { mayGoWithoutPhoto, type OutboxKind, type OutboxRecord } from '@/services/outbox/outbox-record';
 
 const paths: Record<OutboxKind, string> = { create: '/create-image', update: '/update-image-info', died: '/report-tree-died' };
 /** Where each request carries the session among its fields. */
@@ -29,7 +29,8 @@ export class SubmitImageDao {
     }
     if (!fields.some(([name]) => name === 'session_key')) fields.push(['session_key', sessionKey()]);
     fields.push(['client_record_id', record.id]);
-    const form = await multipartForm(fields, image.isEmpty ? undefined : { name: 'image', file: image });
+    const photoless = image.isEmpty && mayGoWithoutPhoto(record.kind);
+    const form = await multipartForm(fields, photoless ? undefined : { name: 'image', file: image });
     return decodeAnswer(await RestApi.instance.post(paths[record.kind], form), SubmitImageResponse);
   }
 }

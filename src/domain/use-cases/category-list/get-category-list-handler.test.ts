@@ -1,6 +1,7 @@
 import { categoryJson, subCategoryJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv } from '@/domain/__fixtures__/api-test-env';
 import { GetCategoryListHandler } from './get-category-list-handler';
+import { SubCategoryChoice } from './sub-category-choice';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
 
@@ -10,10 +11,10 @@ const loaded = async (categories: Record<string, unknown>[]) => {
   env.server.answerJson('/api/category', { data: categories });
   const handler = new GetCategoryListHandler();
   await handler.getCategoryList();
-  return handler;
+  return new SubCategoryChoice(handler);
 };
 
-const names = (handler: GetCategoryListHandler) => handler.subCategoryList.value?.map((s) => s.name);
+const names = (handler: SubCategoryChoice) => handler.subCategoryList.value?.map((s) => s.name);
 
 describe('getSubCategory', () => {
   test('publishes the chosen category’s sub-categories; a category without any clears them', async () => {
@@ -46,8 +47,9 @@ describe('getSubCategory', () => {
     const body = JSON.stringify({ data: [categoryJson(3, 'School', [subCategoryJson(7, 'Primary')])] }).replace('"id":3,', '"id":3.0,');
     expect(body).toContain('"id":3.0,');
     env.server.answer('/api/category', { body, type: 'application/json' });
-    const handler = new GetCategoryListHandler();
-    await handler.getCategoryList();
+    const categories = new GetCategoryListHandler();
+    await categories.getCategoryList();
+    const handler = new SubCategoryChoice(categories);
     handler.getSubCategory(3);
     expect(names(handler)).toEqual(['Primary']);
   });
@@ -63,7 +65,7 @@ describe('getSubCategory', () => {
   });
 
   test('without a stored list nothing happens', () => {
-    const handler = new GetCategoryListHandler();
+    const handler = new SubCategoryChoice(new GetCategoryListHandler());
     handler.getSubCategory(5);
     expect(handler.subCategoryList.value).toBeUndefined();
   });

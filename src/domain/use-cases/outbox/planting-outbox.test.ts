@@ -79,7 +79,7 @@ describe('"Submit" through the outbox', () => {
     const server = RestApi.baseUrl;
     await RestApi.instance.initialize('/api', await closedAddress());
     const handler = planted();
-    expect(await handler.submitImage('Mango')).toBe('saved');
+    expect((await handler.submitImage('Mango')).kind).toBe('retry');
     expect(handler.serviceState.value).toBe(ServiceState.success);
     const outbox = plantingOutbox();
     expect(outbox.entries.value.map((e) => [e.record.title, e.record.state])).toEqual([['Mango', 'waiting']]);
@@ -96,7 +96,7 @@ describe('"Submit" through the outbox', () => {
     signIn();
     env.server.answer('/api/create-image', { status: 400, json: { message: 'Please choose the tree type' } });
     const handler = planted();
-    expect(await handler.submitImage()).toBe('refused');
+    expect((await handler.submitImage()).kind).toBe('refused');
     expect(handler.serviceState.value).toBe(ServiceState.error);
     expect(plantingOutbox().entries.value).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('"Submit" through the outbox', () => {
     signIn();
     const handler = planted();
     handler.imageFile.value = missingPhoto();
-    expect(await handler.submitImage()).toBe('unsaved');
+    expect((await handler.submitImage()).kind).toBe('unsaved');
     expect(env.server.arrivals).toEqual([]);
     expect(plantingOutbox().entries.value).toEqual([]);
   });
@@ -113,8 +113,8 @@ describe('"Submit" through the outbox', () => {
   test('a 401 keeps the trees; the same user signed in again sends them, another user never does', async () => {
     signIn('old-key', '7');
     env.server.answer('/api/create-image', { status: 401, json: { message: 'Please sign in again' } });
-    expect(await planted('first').submitImage()).toBe('signedOut');
-    expect(await planted('second').submitImage()).toBe('signedOut');
+    expect((await planted('first').submitImage()).kind).toBe('signedOut');
+    expect((await planted('second').submitImage()).kind).toBe('signedOut');
     const outbox = plantingOutbox();
     expect(outbox.entries.value).toHaveLength(2);
 
@@ -128,6 +128,27 @@ describe('"Submit" through the outbox', () => {
     expect(sent.map((a) => textFields(a).find(([k]) => k === 'description')?.[1])).toEqual(['first', 'second']);
     expect(creates().some((a) => textFields(a).some(([, v]) => v === 'ravi-key'))).toBe(false);
     expect(outbox.entries.value).toEqual([]);
+  });
+});
+
+describe("the handler's request state, from the common road", () => {
+  test.each<[string, Answer | 'offline' | 'no photo', string, ServiceState]>([
+    ['stored', { json: submitImageJson() }, 'stored', ServiceState.success],
+    ['waiting on the phone', 'offline', 'retry', ServiceState.success],
+    ['waiting for a new sign-in', { status: 401, json: { message: 'Please sign in again' } }, 'signedOut', ServiceState.success],
+    ['refused', { status: 400, json: { message: 'Please choose the tree type' } }, 'refused', ServiceState.error],
+    ['not saved on the phone', 'no photo', 'unsaved', ServiceState.error],
+  ])('%s', async (_name, answer, kind, state) => {
+    signIn();
+    if (answer === 'offline') await RestApi.instance.initialize('/api', await closedAddress());
+    else if (answer !== 'no photo') env.server.answer('/api/create-image', answer);
+    const handler = planted();
+    if (answer === 'no photo') handler.imageFile.value = missingPhoto();
+    const states: ServiceState[] = [];
+    handler.serviceState.subscribe(() => states.push(handler.serviceState.value));
+    const outcome = await handler.submitImage();
+    expect([outcome.kind, states]).toEqual([kind, [ServiceState.loading, state]]);
+    if (outcome.kind === 'stored') expect(handler.submitImageResponse.value).toBe(outcome.answer);
   });
 });
 
@@ -146,8 +167,8 @@ describe('a session from before the user id was kept', () => {
     signedInBeforeUpgrade('old-key');
     const server = RestApi.baseUrl;
     await RestApi.instance.initialize('/api', await closedAddress());
-    expect(await planted('first').submitImage()).toBe('saved');
-    expect(await planted('second').submitImage()).toBe('saved');
+    expect((await planted('first').submitImage()).kind).toBe('retry');
+    expect((await planted('second').submitImage()).kind).toBe('retry');
     const outbox = plantingOutbox();
     expect(outbox.entries.value).toHaveLength(2);
 
@@ -175,7 +196,7 @@ describe('a session from before the user id was kept', () => {
     signedInBeforeUpgrade('old-key');
     env.server.answer('/api/user_info', profileAnswer);
     env.server.answerJson('/api/create-image', submitImageJson());
-    expect(await planted('kept').submitImage()).toBe('saved');
+    expect((await planted('kept').submitImage()).kind).toBe('retry');
     await plantingOutbox().sendNow();
     expect(creates()).toEqual([]);
     expect(plantingOutbox().entries.value.map((e) => e.record.owner)).toEqual(['']);

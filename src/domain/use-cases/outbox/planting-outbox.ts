@@ -4,7 +4,7 @@ import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/s
 import { Session } from '@/domain/session/session';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import type { LocalFile } from '@/services/files/local-file';
-import { Outbox, type Delivery } from '@/services/outbox/outbox';
+import { Outbox, type Delivery } from '@/domain/use-cases/outbox/outbox';
 import type { OutboxRecord } from '@/services/outbox/outbox-record';
 
 /** Answers worth sending again later: the request timed out or was turned away for now. */

@@ -24,7 +24,7 @@ describe('reporting a tree dead', () => {
   ])('%s: the record id, the session and a record id of its own, through the outbox', async (_label, photo, files) => {
     env.server.answerJson('/api/report-tree-died', submitImageJson({ session_key: undefined }));
     signIn('tok-1');
-    expect(await reporting('301', photo).submitImage('Neem')).toBe('sent');
+    expect((await reporting('301', photo).submitImage('Neem')).kind).toBe('stored');
     const fields = textFields(env.server.last());
     expect(fields.slice(0, 2)).toEqual([
       ['id', '301'],
@@ -39,7 +39,7 @@ describe('reporting a tree dead', () => {
   test('while the server cannot store it, the report waits in the outbox and goes once it can', async () => {
     signIn('tok-1');
     env.server.answer('/api/report-tree-died', { status: 503, json: { message: 'busy' } });
-    expect(await reporting('302').submitImage('Neem')).toBe('saved');
+    expect((await reporting('302').submitImage('Neem')).kind).toBe('retry');
     expect(plantingOutbox().entries.value.map((e) => [e.record.kind, e.photo.isEmpty])).toEqual([['died', true]]);
 
     env.server.answerJson('/api/report-tree-died', submitImageJson({ session_key: undefined }));

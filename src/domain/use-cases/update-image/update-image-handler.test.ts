@@ -27,7 +27,7 @@ test('submitImage sends the record id, the date of the new photo and a record id
   signIn('tok-1');
   const handler = renewing({ photo: photoOnDisk('grown.jpg'), description: 'Taller now', latitude: '1.5', longitude: '2.5' });
   handler.imageId = '301';
-  expect(await handler.submitImage()).toBe('sent');
+  expect((await handler.submitImage()).kind).toBe('stored');
   const fields = textFields(env.server.last());
   expect(fields.slice(0, -1)).toEqual([
     ['id', '301'],

@@ -32,7 +32,7 @@ describe('submitImage', () => {
     // Sent two days after the photo was taken (say, it waited for the network): the photo's day counts.
     jest.setSystemTime(new Date(2024, 11, 22, 8, 0));
     try {
-      expect(await handler.submitImage()).toBe('sent');
+      expect((await handler.submitImage()).kind).toBe('stored');
     } finally {
       jest.useRealTimers();
     }

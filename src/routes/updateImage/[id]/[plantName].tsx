@@ -6,6 +6,14 @@ import { registeredMainFrame } from '@/app/presentation/main-frame/registered-ma
 const UpdateImageScreen = shellPage('UpdateImageScreen');
 
 export default function UpdateImageRoute() {
-  const { id, plantName } = useLocalSearchParams<{ id?: string; plantName?: string }>();
-  return <UpdateImageScreen id={id ?? ''} plantName={plantName ?? ''} mainFrameScreenController={registeredMainFrame()} />;
+  const { id, plantName, lat, lng } = useLocalSearchParams<{ id?: string; plantName?: string; lat?: string; lng?: string }>();
+  return (
+    <UpdateImageScreen
+      id={id ?? ''}
+      plantName={plantName ?? ''}
+      firstLatitude={lat}
+      firstLongitude={lng}
+      mainFrameScreenController={registeredMainFrame()}
+    />
+  );
 }

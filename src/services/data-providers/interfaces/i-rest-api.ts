@@ -1,7 +1,18 @@
 export type JsonObject = { [key: string]: unknown };
 
+/** The outcomes of a request that no HTTP status names; every layer above the REST client uses these names. */
+export const OutcomeCode = {
+  /** No answer at all: no network, a refused connection, a timeout. */
+  noAnswer: -101,
+  /** A success status whose body could not be read: "answered but could not be read". */
+  unreadable: 272,
+  /** The request failed on the device: an answer of the wrong shape, a photo that cannot be read. */
+  localFailure: -102,
+} as const;
+
 /** What a request through the REST client always ends in: never an exception. */
 export interface RestResponse {
+  /** The answer's HTTP status, or one of `OutcomeCode`; none counts as `OutcomeCode.noAnswer`. */
   statusCode?: number;
   statusMessage?: string;
   /** The decoded body: a JSON value, a text, or none. */

@@ -1,4 +1,4 @@
-import type { JsonObject, RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
+import { OutcomeCode, type JsonObject, type RestResponse } from '@/services/data-providers/interfaces/i-rest-api';
 import { serverMessage } from '@/services/data-providers/server-message';
 import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
@@ -19,7 +19,7 @@ export class ResponseToMap {
   }
 
   get status(): ServiceStatus {
-    const code = this.response.statusCode ?? -101;
+    const code = this.response.statusCode ?? OutcomeCode.noAnswer;
     const message = this.response.statusMessage ?? serverMessage(this.body) ?? 'Something went wrong';
     return new ServiceStatus(code, message);
   }

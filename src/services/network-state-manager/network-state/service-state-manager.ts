@@ -1,3 +1,4 @@
+import { OutcomeCode } from '@/services/data-providers/interfaces/i-rest-api';
 import { Observable } from '@/services/observable/observable';
 import { LogMaster } from '@/services/utils/logger';
 import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
@@ -11,8 +12,6 @@ export enum ServiceState {
   success = 'success',
 }
 
-/** Code of a request that failed on the device: unreadable answer or unreadable photo. */
-export const localFailureCode = -102;
 
 const firstStackLines = (error: Error): string =>
   (error.stack ?? error.toString()).split('\n').slice(0, 6).join('\n');
@@ -35,7 +34,7 @@ export class ServiceStateMixin {
       // The user sees a plain failure; a developer must still see what threw and where.
       LogMaster.log('REQUEST THREW', error instanceof Error ? firstStackLines(error) : error);
       const reason = error instanceof Error ? error.message : String(error);
-      result = new ServiceResponse<T>(new ServiceStatus(localFailureCode, reason));
+      result = new ServiceResponse<T>(new ServiceStatus(OutcomeCode.localFailure, reason));
     }
     const status = result.status;
     this.serviceStatus.value = status;

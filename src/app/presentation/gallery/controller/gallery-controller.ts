@@ -1,23 +1,29 @@
 import { t } from '@/i18n/i18n';
 import { Controller } from '@/app/controllers/controller';
 import { Routes } from '@/app/infrastructure/navigation/routes';
+import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/card-picture';
 import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { treesReadyForPhoto } from '@/domain/use-cases/renewal/renewal-schedule';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { Session } from '@/domain/session/session';
 import type { LocalFile } from '@/services/files/local-file';
+import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
-import type { OutboxEntry } from '@/services/outbox/outbox';
+import type { OutboxEntry } from '@/domain/use-cases/outbox/outbox';
 import { sumCarbonCredit } from './carbon-credit';
 import { cardFilePath, photoExtension, photoFileName } from './card-texts';
 import { RenderBoundaryKey } from './render-boundary-key';
+import { mayRetakeAtOnce } from './review-verdict';
 import { waitingPeriod } from './waiting-period';
 
 export type TreeItem = ImageListResponse.Data;
+/** A tree on this device that the server does not have yet, with its photo. */
+export type WaitingTree = OutboxEntry;
 
 /** The card shown in the dialog: the item, its index, and whether the grid opened it. */
 export interface OpenCard {
@@ -25,6 +31,9 @@ export interface OpenCard {
   index: number;
   fromGrid: boolean;
 }
+
+/** The preference holding the carbon model version whose figures the user has seen. */
+const co2ModelSeenKey = 'co2ModelSeen';
 
 export const gridViewMode = 1;
 export const listViewMode = 0;
@@ -39,6 +48,10 @@ export class GalleryScreenController extends Controller {
   /** 1: grid, 0: table. */
   readonly viewMode = new Observable(gridViewMode);
   readonly getImageListHandler = new GetImageListHandler();
+  /** The state of the request for the server's list. */
+  readonly listState = this.getImageListHandler.serviceState;
+  /** The server's list; `items` reads its trees. */
+  readonly list = this.getImageListHandler.imageListResponse;
   readonly isSharing = new Observable(false);
   readonly selectedIndex = new Observable(-1);
   /** The card dialog's item, none while it is closed. */
@@ -48,10 +61,15 @@ export class GalleryScreenController extends Controller {
 
   readonly isSendingNow = new Observable(false);
 
+  /** Once, on the first list with figures of a model this user had not seen: why they changed. */
+  readonly figuresChanged = new Observable(false);
+  /** The grid scrolls to this tree's row when it is set (a new object each time). */
+  readonly scrollTarget = new Observable<{ index: number } | undefined>(undefined);
+
   private readonly outbox = plantingOutbox();
 
   /** The trees on this device that the server does not have yet, oldest first (loaded at start-up). */
-  get waitingTrees(): Observable<OutboxEntry[]> {
+  get waitingTrees(): Observable<WaitingTree[]> {
     return this.outbox.entries;
   }
 
@@ -68,6 +86,34 @@ export class GalleryScreenController extends Controller {
 
   override async onReady(): Promise<void> {
     await this.getImageListHandler.getImageList();
+    this.noteModelSeen();
+    // Every list read moves the reminders: a tree stored or renewed since has its next one.
+    const items = this.items;
+    if (items !== undefined) void RenewalReminders.instance.plan(items);
+  }
+
+  /** The line is shown while this screen is; the next visit shows it no more. */
+  private noteModelSeen(): void {
+    const version = this.items?.find((item) => item.co2ModelVersion !== undefined)?.co2ModelVersion;
+    if (version === undefined) return;
+    const storage = LocalStorage.instance;
+    if (storage.readString(co2ModelSeenKey) === version) return;
+    this.figuresChanged.value = true;
+    void storage.writeString(co2ModelSeenKey, version);
+  }
+
+  /** The trees whose new photo is due now, in the list's order. */
+  readyForPhoto(nowMs = Date.now()): TreeItem[] {
+    return treesReadyForPhoto(this.items ?? [], nowMs);
+  }
+
+  /** "N trees are ready for a new photo": the grid, at the first of them. */
+  showReadyTrees(): void {
+    const first = this.readyForPhoto()[0];
+    const index = first === undefined ? -1 : (this.items ?? []).indexOf(first);
+    if (index < 0) return;
+    this.viewMode.value = gridViewMode;
+    this.scrollTarget.value = { index };
   }
 
   async sendNow(): Promise<void> {
@@ -112,13 +158,14 @@ export class GalleryScreenController extends Controller {
 
   /** "Update Progress": the update screen once 30 days have passed since the record was made. */
   updateProgress(item: TreeItem): void {
+    if (item.treeState === 'dead') return;
     const period = waitingPeriod(item.createdAt, Date.now());
     if (period === undefined) return;
-    if (period.kind === 'wait') {
+    if (period.kind === 'wait' && !mayRetakeAtOnce(item.reviewStatus)) {
       SnackBar.show(t('gallery.updateAfterDays', { count: period.daysLeft }), 2000);
       return;
     }
-    Routes.of().toLocationUpdateImage(item.id ?? '', item.plantName ?? '');
+    Routes.of().toLocationUpdateImage(item.id ?? '', item.plantName ?? '', { latitude: item.firstLatitude, longitude: item.firstLongitude });
   }
 
   /** The name the cards are dedicated by, as stored at sign-in. */

@@ -4,6 +4,8 @@ import { GetSplashImageHandler } from '@/domain/use-cases/splash-image/get-splas
 /** The home tab: the campaign picture, requested again at every visit. */
 export class HomeScreenController extends Controller {
   readonly getSplashImageHandler = new GetSplashImageHandler();
+  readonly pictureState = this.getSplashImageHandler.serviceState;
+  readonly picture = this.getSplashImageHandler.splashImageResponse;
 
   override async onReady(): Promise<void> {
     await this.getSplashImageHandler.getSplashImage();

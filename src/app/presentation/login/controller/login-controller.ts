@@ -20,6 +20,12 @@ export class LoginScreenController extends Controller {
   readonly timerCount = new Observable(resendSeconds);
   readonly isResendEnabled = new Observable(false);
   readonly createUserHandler = new CreateUserHandler();
+  readonly mobileNumber = this.createUserHandler.mobileNumber;
+  readonly otpCode = this.createUserHandler.otpCode;
+  /** "Generate OTP" can be pressed. */
+  readonly isEnable = this.createUserHandler.isEnable;
+  /** "Submit" can be pressed. */
+  readonly isSubmitEnable = this.createUserHandler.isSubmitEnable;
   /** Counts requests to put the focus in the OTP field. */
   readonly otpFocusRequests = new Observable(0);
 

@@ -4,9 +4,9 @@ import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/rout
 import { convertPickedPhoto } from '@/app/utils/compress-photo';
 import { PickFiles } from '@/app/utils/pick-files';
 import type { UserInfo } from '@/domain/dtos/responses/get-user-info/get-user-info';
-import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
+import { SubCategoryChoice } from '@/domain/use-cases/category-list/sub-category-choice';
 import { GetUserInfoHandler } from '@/domain/use-cases/get-user-info/get-user-info-handler';
-import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
+import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { UpdateUserHandler } from '@/domain/use-cases/update-user-info/update-user-handler';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { TextEditingController } from '@/graphics/widgets/text-field/text-editing-controller';
@@ -28,10 +28,18 @@ class StartFailure extends Error {}
 export class ProfileScreenController extends Controller {
   readonly isProfileIncomplete = new Observable(false);
   readonly isLoading = new Observable(true);
-  readonly getIndianStatesHandler = new GetIndianStatesHandler();
+  // The lists the form shows, every screen's.
+  readonly states = ReferenceData.states.indianStates;
+  readonly statesState = ReferenceData.states.serviceState;
+  readonly categories = ReferenceData.categories.categoryListResponse;
+  readonly categoriesState = ReferenceData.categories.serviceState;
+  private readonly subCategoryChoice = new SubCategoryChoice(ReferenceData.categories);
+  /** The sub-categories of the user's category. */
+  readonly subCategories = this.subCategoryChoice.subCategoryList;
   readonly getUserInfoHandler = new GetUserInfoHandler();
-  readonly getCategoryListHandler = new GetCategoryListHandler();
   readonly updateUserHandler = new UpdateUserHandler();
+  /** "Update" can be pressed. */
+  readonly isEnable = this.updateUserHandler.isEnable;
   readonly selectedState = new Observable<string | undefined>(undefined);
   readonly isCategoryOthers = new Observable(false);
   readonly selectedCategory = new Observable<string | undefined>(undefined);
@@ -50,8 +58,8 @@ export class ProfileScreenController extends Controller {
   readonly categoryOthersController = new TextEditingController();
 
   override async onReady(): Promise<void> {
-    await this.getIndianStatesHandler.getIndianStates();
-    await this.getCategoryListHandler.getCategoryList();
+    await ReferenceData.loadStates();
+    await ReferenceData.loadCategories();
     await this.getUserInfoHandler.getUserInfo();
     try {
       const userInfo = this.getUserInfoHandler.getUserInfoResponse.value?.userInfo;
@@ -99,7 +107,7 @@ export class ProfileScreenController extends Controller {
     this.selectedCategory.value = chosen(h.catId.value);
     this.isCategoryOthers.value = this.categoryAsksForMore(this.selectedCategory.value);
     const categoryId = idNumber(this.selectedCategory.value ?? '');
-    if (categoryId !== undefined) this.getCategoryListHandler.getSubCategory(categoryId);
+    if (categoryId !== undefined) this.subCategoryChoice.getSubCategory(categoryId);
 
     h.subCatId.value = u.subCatId ?? '';
     LogMaster.log('SubCat', h.subCatId.value);
@@ -124,7 +132,7 @@ export class ProfileScreenController extends Controller {
    */
   private categoryAsksForMore(id: string | undefined): boolean {
     if (id === undefined) return false;
-    const categories = this.getCategoryListHandler.categoryListResponse.value?.data;
+    const categories = this.categories.value?.data;
     if (categories === undefined) return false;
     const number = idNumber(id);
     const category = categories.find((entry) => number !== undefined && entry.id === number);
@@ -134,9 +142,9 @@ export class ProfileScreenController extends Controller {
 
   private subCategoryAsksForMore(id: string | undefined): boolean {
     if (id === undefined) return false;
-    if (this.getCategoryListHandler.categoryListResponse.value?.data === undefined) return false;
+    if (this.categories.value?.data === undefined) return false;
     const number = idNumber(id);
-    const subCategory = this.getCategoryListHandler.subCategoryList.value?.find(
+    const subCategory = this.subCategories.value?.find(
       (entry) => number !== undefined && entry.id === number,
     );
     if (!subCategory) throw new StartFailure(`sub-category ${id} is not in the list`);

@@ -1,4 +1,5 @@
-import { GetCategoryListHandler } from '@/domain/use-cases/category-list/get-category-list-handler';
+import { SubCategoryChoice } from '@/domain/use-cases/category-list/sub-category-choice';
+import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { UpdateUserHandler } from '@/domain/use-cases/update-user-info/update-user-handler';
 import { Observable } from '@/services/observable/observable';
 
@@ -6,7 +7,17 @@ import { Observable } from '@/services/observable/observable';
 export class ProfileCompletionController {
   readonly isUpdatingProfile = new Observable(false);
   readonly updateUserHandler = new UpdateUserHandler();
-  readonly getCategoryListHandler = new GetCategoryListHandler();
+  /** Every screen's list of categories. */
+  readonly categories = ReferenceData.categories.categoryListResponse;
+  readonly categoriesState = ReferenceData.categories.serviceState;
+  private readonly subCategoryChoice = new SubCategoryChoice(ReferenceData.categories);
+  /** The sub-categories of the category chosen here. */
+  readonly subCategories = this.subCategoryChoice.subCategoryList;
+  readonly name = this.updateUserHandler.name;
+  /** What both organisation fields hold. */
+  readonly organisation = this.updateUserHandler.othersCategory;
+  /** "Next" can be pressed. */
+  readonly isEnable = this.updateUserHandler.isEnable;
   readonly selectedCategory = new Observable<string | undefined>(undefined);
   readonly selectedSubCategory = new Observable<string | undefined>(undefined);
   readonly isCategoryAdditionalInfo = new Observable(false);
@@ -16,7 +27,7 @@ export class ProfileCompletionController {
   constructor(private readonly finished: () => void) {}
 
   async loadCategories(): Promise<void> {
-    await this.getCategoryListHandler.getCategoryList();
+    await ReferenceData.loadCategories();
   }
 
   typeName(text: string): void {
@@ -34,12 +45,12 @@ export class ProfileCompletionController {
     const handler = this.updateUserHandler;
     const id = Number.parseInt(value, 10);
     this.selectedCategory.value = value;
-    const category = this.getCategoryListHandler.categoryListResponse.value?.data?.find((entry) => entry.id === id);
+    const category = this.categories.value?.data?.find((entry) => entry.id === id);
     this.isCategoryAdditionalInfo.value = category?.isAdditionalInfo === 1;
     handler.needsOthersCategory.value = this.isCategoryAdditionalInfo.value;
     this.selectedSubCategory.value = undefined;
-    this.getCategoryListHandler.getSubCategory(id);
-    handler.hasSubCategory.value = (this.getCategoryListHandler.subCategoryList.value?.length ?? 0) > 0;
+    this.subCategoryChoice.getSubCategory(id);
+    handler.hasSubCategory.value = (this.subCategories.value?.length ?? 0) > 0;
     handler.catId.value = value;
     handler.subCatId.value = '';
     handler.othersCategory.value = '';
@@ -51,7 +62,7 @@ export class ProfileCompletionController {
     const handler = this.updateUserHandler;
     const id = Number.parseInt(value, 10);
     this.selectedSubCategory.value = value;
-    const subCategory = this.getCategoryListHandler.subCategoryList.value?.find((entry) => entry.id === id);
+    const subCategory = this.subCategories.value?.find((entry) => entry.id === id);
     this.isSubCategoryAdditionalInfo.value = subCategory?.isAdditionalInfo === 1;
     // The sub-category's answer replaces the category's.
     handler.needsOthersCategory.value = this.isSubCategoryAdditionalInfo.value;

@@ -4,10 +4,8 @@ import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/presentation/capture/capture-sequence';
 import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
 import { Session } from '@/domain/session/session';
-import { GetIndianStatesHandler } from '@/domain/use-cases/indian-states/get-indian-states-handler';
-import { GetTreeTypeHandler } from '@/domain/use-cases/tree-type/get-tree-type-handler';
+import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { UploadImageHandler } from '@/domain/use-cases/upload-image/upload-image-handler';
-import { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 import { ProfileCompletionController } from './profile-completion-controller';
 
@@ -16,15 +14,30 @@ export const otherTreeTypeId = '22';
 
 /** The plant-a-tree tab: the profile-completion form for new users, then the planting form. */
 export class UploadScreenController extends Controller {
-  readonly getIndianStatesHandler = new GetIndianStatesHandler();
   readonly uploadImageHandler = new UploadImageHandler();
-  readonly getTreeTypeHandler = new GetTreeTypeHandler();
+  // The lists the form chooses from, every screen's.
+  readonly states = ReferenceData.states.indianStates;
+  readonly statesState = ReferenceData.states.serviceState;
+  readonly treeTypes = ReferenceData.treeTypes.treeTypeResponse;
+  readonly treeTypesState = ReferenceData.treeTypes.serviceState;
+  // The form's values, as the record being made holds them; its photograph has no other holder
+  // (an empty path means none yet).
+  readonly photo = this.uploadImageHandler.imageFile;
+  readonly latitude = this.uploadImageHandler.latitude;
+  readonly longitude = this.uploadImageHandler.longitude;
+  readonly positionQuality = this.uploadImageHandler.positionQuality;
+  readonly plantName = this.uploadImageHandler.plantName;
+  readonly otherPlantInfo = this.uploadImageHandler.otherPlantInfo;
+  readonly stateId = this.uploadImageHandler.stateId;
+  readonly description = this.uploadImageHandler.description;
+  /** "Submit" can be pressed. */
+  readonly isEnable = this.uploadImageHandler.isEnable;
+  /** The state of the last "Submit". */
+  readonly submitState = this.uploadImageHandler.serviceState;
   readonly isNewUser = new Observable(true);
   readonly profileCompletion = new ProfileCompletionController(() => {
     this.isNewUser.value = false;
   });
-  /** The photograph taken for this tree; an empty path means none yet. */
-  readonly imageFile = new Observable(LocalFile.empty);
   readonly isFetchingLocation = new Observable(false);
 
   /** Location, compression: the device's, unless a test puts its own. */
@@ -41,7 +54,7 @@ export class UploadScreenController extends Controller {
   }
 
   override async onReady(): Promise<void> {
-    await this.getIndianStatesHandler.getIndianStates();
+    await ReferenceData.loadStates();
     await this.profileCompletion.loadCategories();
   }
 
@@ -53,7 +66,7 @@ export class UploadScreenController extends Controller {
   clickImage(context: CaptureContext): Promise<void> {
     return this.capture(context, {
       checkEnableAfterPosition: false,
-      afterCamera: () => this.getTreeTypeHandler.getImageList(),
+      afterCamera: () => ReferenceData.loadTreeTypes(),
     });
   }
 
@@ -67,7 +80,6 @@ export class UploadScreenController extends Controller {
       ...row,
       isFetchingLocation: this.isFetchingLocation,
       handler: this.uploadImageHandler,
-      imageFile: this.imageFile,
       device: this.captureDevice,
     });
   }
@@ -93,14 +105,14 @@ export class UploadScreenController extends Controller {
   }
 
   submit(mainFrameScreenController: { readonly currentTab: Observable<MainFrameShellEnum> }): Promise<void> {
-    return this.submission.submit(() => this.uploadImageHandler.submitImage(this.treeTitle()), this.imageFile, mainFrameScreenController);
+    return this.submission.submit(this.uploadImageHandler, this.treeTitle(), mainFrameScreenController);
   }
 
   /** The tree's name as its card shows it while it waits to upload. */
   private treeTitle(): string {
     const handler = this.uploadImageHandler;
     if (handler.plantName.value === otherTreeTypeId && handler.otherPlantInfo.value) return handler.otherPlantInfo.value;
-    const types = this.getTreeTypeHandler.treeTypeResponse.value?.data ?? [];
+    const types = this.treeTypes.value?.data ?? [];
     return types.find((type) => type.id === handler.plantName.value)?.name ?? '';
   }
 }

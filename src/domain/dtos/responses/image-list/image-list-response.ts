@@ -13,6 +13,9 @@ const Data = dto('Data', [
   // Where the tree was first recorded; renewals leave it.
   ['first_latitude', 'firstLatitude', text],
   ['first_longitude', 'firstLongitude', text],
+  // The review of the tree's latest photo: pending, approved or rejected, and a rejection's reason code.
+  ['review_status', 'reviewStatus', text],
+  ['review_reason', 'reviewReason', text],
 ]);
 
 export const Pagination = dto('Pagination', [

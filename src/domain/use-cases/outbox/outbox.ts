@@ -1,21 +1,32 @@
+import type { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
 import type { LocalFile } from '@/services/files/local-file';
 import { Observable } from '@/services/observable/observable';
 import { LogMaster } from '@/services/utils/logger';
-import { asOnlySender } from './outbox-lock';
-import { hasRoomFor, type OutboxDraft, type OutboxRecord } from './outbox-record';
-import { OutboxStore } from './outbox-store';
-import { retryDelayMs } from './retry-delay';
+import { asOnlySender } from '@/services/outbox/outbox-lock';
+import { hasRoomFor, type OutboxDraft, type OutboxRecord } from '@/services/outbox/outbox-record';
+import { OutboxStore } from '@/services/outbox/outbox-store';
+import { retryDelayMs } from '@/services/outbox/retry-delay';
 
-/** How one send ended, as the sender acts on it. */
-export type Delivery =
+/**
+ * How a planted tree's send, or its "Submit", ended: one vocabulary from the DAO's answer through
+ * the sender and the handler to the dialog.
+ */
+export type PlantingOutcome =
   /** The server answered that it stored the record: it leaves the outbox. */
-  | { kind: 'stored'; answer?: unknown }
-  /** No answer, or one worth trying again later (5xx, 408, 429, an answer without the record). */
+  | { kind: 'stored'; answer?: SubmitImageResponse }
+  /** It waits: no answer, one worth trying again later (5xx, 408, 429, an answer without the record), or an older record first. */
   | { kind: 'retry' }
   /** The session was refused: everything stays until the same user signs in again. */
   | { kind: 'signedOut' }
   /** Refused for good; the message is the server's. */
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string }
+  /** "Submit" only: the outbox has no room (nothing is kept). */
+  | { kind: 'full' }
+  /** "Submit" only: it could not be written on this device (nothing is kept). */
+  | { kind: 'unsaved' };
+
+/** How one send ended, as the sender acts on it. */
+export type Delivery = Exclude<PlantingOutcome, { kind: 'full' | 'unsaved' }>;
 
 export type Deliver = (record: OutboxRecord, photo: LocalFile) => Promise<Delivery>;
 
@@ -125,6 +136,19 @@ export class Outbox {
       LogMaster.log('OUTBOX ADD', error instanceof Error ? error.message : String(error));
       return 'failed';
     }
+  }
+
+  /**
+   * "Submit": writes the record and its photo, then sends what waits, this record after any older
+   * ones. A record refused for good at once leaves again: the form still holds every value.
+   */
+  async submit(draft: OutboxDraft, photo: LocalFile): Promise<PlantingOutcome> {
+    const added = await this.add(draft, photo);
+    if (added === 'full') return { kind: 'full' };
+    if (added === 'failed') return { kind: 'unsaved' };
+    const delivery = (await this.sendAndReport(draft.id)) ?? { kind: 'retry' };
+    if (delivery.kind === 'refused') await this.delete(draft.id);
+    return delivery;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { LocalFile } from '@/services/files/local-file';
 import { Outbox, type Deliver, type Delivery } from './outbox';
-import { hasRoomFor, type OutboxDraft, type OutboxRecord } from './outbox-record';
+import { hasRoomFor, type OutboxDraft, type OutboxRecord } from '@/services/outbox/outbox-record';
 
 let n = 0;
 const draft = (over: Partial<OutboxDraft> = {}): OutboxDraft => ({

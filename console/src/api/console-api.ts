@@ -1,0 +1,98 @@
+import { currentLanguage, text } from '../i18n/i18n';
+
+/** Every call's outcome: its data, the server's refusal in the user's language, or no answer at all. */
+export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'refused'; status: number; message: string } | { kind: 'offline'; message: string };
+
+export type StaffRole = 'reviewer' | 'admin';
+export interface Staff {
+  name: string | null;
+  role: StaffRole;
+  mobile: string;
+}
+
+export type Flag = 'duplicate_photo' | 'mocked_location' | 'low_accuracy' | 'blurry' | 'far_from_tree' | 'same_as_previous';
+export const rejectReasons = ['not_a_tree', 'blurry', 'duplicate', 'wrong_place', 'dead', 'other'] as const;
+export type RejectReason = (typeof rejectReasons)[number];
+export type Decision = 'approve' | 'reject' | 'undo';
+
+export interface QueueItem {
+  photo_id: number;
+  record_id: number;
+  kind: 'planting' | 'renewal';
+  flags: Flag[];
+  image_path: string;
+  tree_type: { id: string; name: string };
+  state: { id: string; name: string };
+  latitude: number;
+  longitude: number;
+  location_accuracy_m: number | null;
+  photo_date: string;
+  uploaded_at: string;
+  planter_trees: number;
+  previous: { photo_id: number; image_path: string; photo_date: string; latitude: number; longitude: number } | null;
+  duplicate_of: { photo_id: number; record_id: number; image_path: string } | null;
+}
+
+export interface HistoryEntry {
+  id: number;
+  photo_id: number;
+  decided_by: string;
+  decided_at: string;
+  decision: Decision;
+  reason: RejectReason | null;
+  note: string | null;
+}
+
+export interface StaffEntry {
+  mobile: string;
+  role: StaffRole;
+  name: string | null;
+  added_at: string;
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<Outcome<T>> {
+  let response: Response;
+  try {
+    response = await fetch(path, {
+      method,
+      credentials: 'same-origin',
+      headers: {
+        'x-requested-with': 'arborvow-console',
+        'accept-language': currentLanguage(),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    return { kind: 'offline', message: text('offline') };
+  }
+  let json: { data?: T; message?: string } = {};
+  try {
+    json = (await response.json()) as typeof json;
+  } catch {
+    // a proxy's page or an empty answer: the status says enough
+  }
+  if (!response.ok) return { kind: 'refused', status: response.status, message: json.message ?? text('offline') };
+  return { kind: 'ok', data: json.data as T };
+}
+
+export const consoleApi = {
+  sendCode: (mobile: string) => call<unknown>('POST', '/api/users/send-login-otp', { mobile }),
+  signIn: (mobile: string, otp: string) => call<Staff>('POST', '/api/console/sign-in', { mobile, otp }),
+  signOut: () => call<null>('POST', '/api/console/sign-out', {}),
+  me: () => call<Staff>('GET', '/api/console/me'),
+  queue: (limit: number) => call<QueueItem[]>('GET', `/api/console/queue?limit=${limit}`),
+  claim: (photoIds: number[]) => call<{ photo_ids: number[] }>('POST', '/api/console/claims', { photo_ids: photoIds }),
+  review: (photoIds: number[], decision: Decision, reason?: RejectReason) =>
+    call<{ photo_ids: number[] }>('POST', '/api/console/reviews', { photo_ids: photoIds, decision, ...(reason === undefined ? {} : { reason }) }),
+  history: (recordId: number) => call<HistoryEntry[]>('GET', `/api/console/records/${recordId}/history`),
+  staff: () => call<StaffEntry[]>('GET', '/api/console/staff'),
+  addStaff: (mobile: string, role: StaffRole) => call<StaffEntry[]>('POST', '/api/console/staff', { mobile, role }),
+  removeStaff: (mobile: string) => call<StaffEntry[]>('DELETE', `/api/console/staff/${mobile}`),
+  /** Lets go of this reviewer's claims when the page goes away; the request outlives the page. */
+  releaseOnLeave: () => {
+    void fetch('/api/console/claims', { method: 'DELETE', keepalive: true, credentials: 'same-origin', headers: { 'x-requested-with': 'arborvow-console' } }).catch(() => undefined);
+  },
+};
+
+export const auditCsvPath = '/api/console/audit.csv';
