@@ -124,10 +124,15 @@ export async function readImageList(db: Db, { userId, page, perPage, photoPrefix
   type Worked = { co2_credit: string; tree_state: string; co2_model_version: string };
   const data = rows as unknown as (Omit<(typeof rows)[number], Quality> & Worked & Record<Quality, unknown>)[];
   for (const row of data) {
-    // The current photo is the latest: a renewal replaces it and sets updated_at. Until photos are reviewed,
-    // every one counts as not yet reviewed.
+    // The current photo is the latest: a renewal replaces it and sets updated_at; a review never does.
     const { state, credit } = treeCredit(
-      { growthClass: row.growth_class, createdAt: row.created_at, latestPhotoAt: row.updated_at, diedAt: row.died_at },
+      {
+        growthClass: row.growth_class,
+        createdAt: row.created_at,
+        latestPhotoAt: row.updated_at,
+        diedAt: row.died_at,
+        reviewStatus: row.review_status,
+      },
       now,
     );
     row.co2_credit = credit;

@@ -74,6 +74,28 @@ describe('the tree state and its credit', () => {
     assert.equal(renewed.tree_state, 'growing');
     assert.ok(Number(renewed.co2_credit) > Number(held.co2_credit));
   });
+
+  test('a rejected latest photo earns nothing; approved or not yet reviewed, the tree grows', async () => {
+    const mobile = newMobile();
+    const id = await plant(await s.signIn(mobile), { plant_name: '10' });
+    s.clock.advance(300 * day);
+    const key = await s.signIn(mobile);
+    const cases: ['approved' | 'rejected' | 'pending', string][] = [
+      ['rejected', 'not_counted'],
+      ['approved', 'growing'],
+      ['pending', 'growing'],
+    ];
+    for (const [review_status, state] of cases) {
+      // The version moves as a review's does, so the list is read again.
+      await s.server.ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('plantations').set({ review_status }).where('id', '=', Number(id)).execute();
+        await trx.updateTable('users').set((eb) => ({ records_version: eb('records_version', '+', 1) })).execute();
+      });
+      const listed = await row(key, id);
+      assert.equal(listed.tree_state, state, review_status);
+      assert.equal(Number(listed.co2_credit) > 0, state === 'growing', review_status);
+    }
+  });
 });
 
 describe('reporting a tree dead', () => {
