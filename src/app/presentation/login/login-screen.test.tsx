@@ -189,6 +189,30 @@ describe('resend countdown', () => {
     expect(resendLine()).toHaveTextContent("Didn't received otp? Resend otp", { exact: true });
   });
 
+  test.each([
+    ['first request', false],
+    ['resend', true],
+  ])('a refused %s (429) shows the server’s own words, and the OTP already sent can still be typed and sent', async (_name, isResend) => {
+    await openLogin();
+    const refusal = { status: 429, json: { message: 'Please wait 42 seconds before asking for a new OTP' } };
+    if (isResend) {
+      await generateOtp({ json: createUserJson() });
+      tick(61_000);
+      env.server.answer('/api/users/send-login-otp', refusal);
+      fireEvent.press(resendLine());
+      await until(() => snackMessage() !== undefined, 'the refusal');
+    } else {
+      await generateOtp(refusal);
+    }
+    expect(snackMessage()).toBe('Please wait 42 seconds before asking for a new OTP');
+    env.server.answer('/api/users/verify-otp', { status: 401, json: { message: 'Invalid OTP' } });
+    typeOtp('4321');
+    expect(isEnabled()).toBe(true);
+    fireEvent.press(button());
+    await until(() => dialog() !== undefined, 'the OTP to be checked');
+    expect(textFields(requests('/users/verify-otp')[0]!)).toContainEqual(['otp', '4321']);
+  });
+
   test('the tick stops when the screen is left', async () => {
     await openLogin();
     await generateOtp({ json: createUserJson() });

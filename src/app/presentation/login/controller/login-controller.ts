@@ -10,6 +10,8 @@ import { Observable } from '@/services/observable/observable';
 export const resendSeconds = 60;
 export const otpSentDialogMs = 500;
 export const signedInDialogMs = 800;
+/** The server's answer to an OTP asked for again before its wait ran out. */
+const tooSoon = 429;
 
 /** Sign-in in two phases: the mobile number, then the one-time password. */
 export class LoginScreenController extends Controller {
@@ -110,9 +112,15 @@ export class LoginScreenController extends Controller {
   /** Asks the server to send an OTP and tells the user whether it went; the screen goes on either way. */
   private async sendOtp(): Promise<void> {
     const status = await this.createUserHandler.createUser();
-    // Without a word the user would wait for a message that is not coming.
-    if (status.isError) SnackBar.show(t('login.otpNotSent'));
-    else await Dialogs.showTimed({ kind: 'notice', message: t('login.otpSent') }, otpSentDialogMs);
+    if (!status.isError) {
+      await Dialogs.showTimed({ kind: 'notice', message: t('login.otpSent') }, otpSentDialogMs);
+      return;
+    }
+    // Asked again too soon (429): the code sent before still holds, and the server's own words,
+    // in the user's language, say how long to wait. Otherwise the user would wait for a message
+    // that is not coming.
+    const answered = this.createUserHandler.serviceStatus.value;
+    SnackBar.show(answered.code === tooSoon && answered.message !== '' ? answered.message : t('login.otpNotSent'));
   }
 
   /** Starts the one countdown tick, or sends the running one back to the full count. */
