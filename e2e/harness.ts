@@ -254,7 +254,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function keepPhoto(page: Page, timeout = 30_000): Promise<void> {
   const use = page.getByTestId('dialog-choice-use');
   await page.getByTestId('photograph-card').or(use).first().waitFor({ timeout });
-  if (await use.isVisible()) await use.click();
+  if (await use.isVisible()) {
+    // The question shows the photo it asks about.
+    await page.getByTestId('dialog-picture').waitFor();
+    await use.click();
+  }
 }
 
 /** Picks `label` in the drop-down with test id `dropDown` and waits for its list to close. */

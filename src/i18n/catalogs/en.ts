@@ -145,6 +145,7 @@ export const en = {
     captureFailed: 'The picture could not be taken. Tap the shutter to try again.',
     takePicture: 'Take picture',
     blurryQuestion: 'This photo looks blurry. Retake?',
+    blurryPhoto: 'The photo just taken',
     retake: 'Retake',
     useIt: 'Use it',
   },

@@ -145,6 +145,7 @@ export const hi: Catalog = {
     captureFailed: 'तस्वीर नहीं खींची जा सकी। फिर से कोशिश करने के लिए शटर दबाएँ।',
     takePicture: 'तस्वीर खींचें',
     blurryQuestion: 'यह तस्वीर धुंधली लग रही है। फिर से खींचें?',
+    blurryPhoto: 'अभी खींची गई तस्वीर',
     retake: 'फिर से खींचें',
     useIt: 'इसे ही रखें',
   },

@@ -295,19 +295,20 @@ describe('a photo that looks blurry', () => {
     screen.captureDevice.compressPhoto = async () => shots[taken++]!;
     screen.captureDevice.measureSharpness = async () => sharpness.shift();
     context.openCamera = async () => (++cameras === 2 && c.secondShot === 'back' ? undefined : [picture]);
-    const asked: string[] = [];
+    const asked: [string, string | undefined][] = [];
     const answers = [...c.answers];
     const unsubscribe = Dialogs.current.subscribe(() => {
       const request = Dialogs.current.value;
       if (request?.content.kind !== 'choice') return;
-      asked.push(request.content.message);
+      asked.push([request.content.message, request.content.picture?.uri]);
       queueMicrotask(() => Dialogs.choose(answers.shift() ?? 'use'));
     });
 
     await screen.press(context);
     unsubscribe();
 
-    expect(asked).toEqual(c.answers.map(() => 'This photo looks blurry. Retake?'));
+    // Each question shows the photo it is about.
+    expect(asked).toEqual(c.answers.map((_, shot) => ['This photo looks blurry. Retake?', shots[shot]!.path]));
     expect(cameras).toBe(c.cameras);
     expect(screen.photo.value).toBe(shots[c.kept]);
     expect(screen.handler.imageFile.value).toBe(shots[c.kept]);

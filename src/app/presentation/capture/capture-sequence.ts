@@ -81,6 +81,7 @@ export const noPositionMessages: Record<NoPositionReason, TextKey> = {
 };
 
 export const blurryPhotoQuestion: TextKey = 'camera.blurryQuestion';
+export const blurryPhotoLabel: TextKey = 'camera.blurryPhoto';
 export const blurryPhotoChoices: readonly { key: 'retake' | 'use'; labelKey: TextKey }[] = [
   { key: 'retake', labelKey: 'camera.retake' },
   { key: 'use', labelKey: 'camera.useIt' },
@@ -128,7 +129,9 @@ async function photograph(sequence: CaptureSequence, device: CaptureDevice, fix:
     const sharpness = await device.measureSharpness(photo, picture);
     if (sharpness === undefined || !looksBlurry(sharpness)) return photo;
     const choices = blurryPhotoChoices.map(({ key, labelKey }) => ({ key, label: t(labelKey) }));
-    if ((await Dialogs.ask(t(blurryPhotoQuestion), choices)) !== 'retake') return photo;
+    // The photo in question is shown, so that the user can judge it rather than guess.
+    const shown = { uri: photo.path, label: t(blurryPhotoLabel) };
+    if ((await Dialogs.ask(t(blurryPhotoQuestion), choices, shown)) !== 'retake') return photo;
   }
 }
 

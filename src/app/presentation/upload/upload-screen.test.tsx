@@ -334,7 +334,11 @@ describe('in Hindi', () => {
 
     await waitFor(() => expect(screen.getByTestId('dialog-message').props.children).toBe(hi.camera.blurryQuestion));
     expect(screen.getByTestId('dialog-choice-retake')).toHaveTextContent(hi.camera.retake);
+    // The question shows the photo it asks about: the one the form then holds.
+    const asked = screen.getByTestId('dialog-picture').props;
+    expect(asked.accessibilityLabel).toBe(hi.camera.blurryPhoto);
     await act(async () => fireEvent.press(screen.getByText(hi.camera.useIt)));
+    expect(asked.source).toEqual({ uri: screen.getByTestId('photograph').props.source.uri });
     expect(screen.queryByTestId('dialog-message')).toBeNull();
     expect(screen.getByTestId('card-accuracy')).toHaveTextContent(within);
     // The capture ends with the tree types' request; the form it fills is the end of the test.

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { AppColors } from '@/graphics/colors';
 import { Radius, Spacing } from '@/graphics/sizes';
@@ -59,6 +59,15 @@ function DialogBody({ content, backdropLabel }: { content: DialogContent; backdr
           onBackdropPress={Dialogs.dismiss}
           content={
             <>
+              {content.picture && (
+                <Image
+                  testID="dialog-picture"
+                  source={{ uri: content.picture.uri }}
+                  accessibilityLabel={content.picture.label}
+                  style={styles.picture}
+                  resizeMode="contain"
+                />
+              )}
               <Message text={content.message} />
               <View style={styles.choices}>
                 {content.choices.map((choice, index) => (
@@ -97,6 +106,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Large enough to judge a photo by, small enough to leave the question and its buttons on screen.
+  picture: { width: '100%', aspectRatio: 4 / 3, maxHeight: 320, borderRadius: Radius.m, backgroundColor: AppColors.black },
   choices: { flexDirection: 'row', gap: Spacing.m, marginTop: Spacing.xl, alignSelf: 'stretch' },
   choice: { flex: 1 },
   message: { marginTop: Spacing.l, fontSize: 17, color: AppColors.darkGrey, textAlign: 'center' },

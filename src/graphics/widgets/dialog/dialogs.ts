@@ -6,8 +6,14 @@ export type DialogContent =
   | { kind: 'notice'; message: string }
   | { kind: 'success'; message: string }
   | { kind: 'error'; message: string }
-  /** A question with its answers as buttons, first the one suggested. */
-  | { kind: 'choice'; message: string; choices: readonly DialogChoice[] };
+  /** A question with its answers as buttons, first the one suggested; above it the picture it asks about, if any. */
+  | { kind: 'choice'; message: string; choices: readonly DialogChoice[]; picture?: DialogPicture };
+
+/** A picture a question is about: its address and what a screen reader says for it. */
+export interface DialogPicture {
+  readonly uri: string;
+  readonly label: string;
+}
 
 export interface DialogChoice {
   readonly key: string;
@@ -45,8 +51,8 @@ export class Dialogs {
    * Asks and waits for one of the answers; it cannot be dismissed. Resolves with the chosen key,
    * or undefined when something closed the dialog first.
    */
-  static ask(message: string, choices: readonly DialogChoice[]): Promise<string | undefined> {
-    return Dialogs.show({ content: { kind: 'choice', message, choices }, dismissible: false });
+  static ask(message: string, choices: readonly DialogChoice[], picture?: DialogPicture): Promise<string | undefined> {
+    return Dialogs.show({ content: { kind: 'choice', message, choices, ...(picture && { picture }) }, dismissible: false });
   }
 
   /** One of the answers of the question shown. */
