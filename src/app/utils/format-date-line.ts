@@ -11,3 +11,10 @@ export function updateDateLine(at: Date): string {
   const time = `${pad(at.getHours(), 2)}:${pad(at.getMinutes(), 2)}:${pad(at.getSeconds(), 2)}.${pad(at.getMilliseconds(), 3)}`;
   return `${date} ${time}`;
 }
+
+/** A moment as a clock shows it, 14:05; with its day (2-1-2027 14:05) when that is not today. */
+export function clockTime(at: Date, now: Date): string {
+  const time = `${pad(at.getHours(), 2)}:${pad(at.getMinutes(), 2)}`;
+  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return sameDay ? time : `${at.getDate()}-${at.getMonth() + 1}-${at.getFullYear()} ${time}`;
+}

@@ -150,6 +150,7 @@ export const en = {
     useIt: 'Use it',
   },
   gallery: {
+    savedOnPhone: 'Saved on this phone at {{time}}',
     listView: 'List View',
     gridView: 'Grid View',
     noData: 'No Data Present',

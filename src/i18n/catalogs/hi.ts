@@ -150,6 +150,7 @@ export const hi: Catalog = {
     useIt: 'इसे ही रखें',
   },
   gallery: {
+    savedOnPhone: 'इस फ़ोन पर {{time}} बजे सहेजा गया',
     listView: 'सूची',
     gridView: 'ग्रिड',
     noData: 'कोई जानकारी नहीं है',

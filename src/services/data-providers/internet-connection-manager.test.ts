@@ -23,3 +23,19 @@ describe('InternetConnectionManager', () => {
     expect(manager.isConnected.value).toBe(expected);
   });
 });
+
+test.each([
+  [false, true],
+  [true, false],
+  [null, false],
+])('the device saying it is connected: %p means "no network": %p', (isConnected, noNetwork) => {
+  const handlers: ((state: { type: NetInfoStateType; isConnected: boolean | null }) => void)[] = [];
+  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+    handlers.push(listener as unknown as (typeof handlers)[number]);
+    return () => {};
+  });
+  const manager = new InternetConnectionManager();
+  manager.initialize();
+  for (const handler of handlers) handler({ type: NetInfoStateType.unknown, isConnected });
+  expect(manager.noNetwork.value).toBe(noNetwork);
+});

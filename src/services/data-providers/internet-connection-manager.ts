@@ -9,10 +9,15 @@ export class InternetConnectionManager {
   }
 
   readonly isConnected = new Observable(false);
+  /** True only while the device says it has no network at all; not while it cannot tell. */
+  readonly noNetwork = new Observable(false);
 
   initialize(): void {
     this.listener((connected) => {
       this.isConnected.value = connected;
+    });
+    NetInfo.addEventListener((state) => {
+      this.noNetwork.value = state.isConnected === false;
     });
   }
 

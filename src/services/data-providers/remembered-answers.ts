@@ -3,6 +3,8 @@ import { OutcomeCode, type RestResponse } from './interfaces/i-rest-api';
 import { RestApi } from './rest-api';
 
 const keyOf = (path: string): string => `answer:${path}`;
+// Beside the answer and under its name, so that forgetting a name forgets both.
+const savedAtKeyOf = (path: string): string => `${keyOf(path)}:savedAt`;
 
 const isSuccess = (code: number): boolean => code >= 200 && code < 300;
 /** No answer, or a server that is away: what was answered before serves better than nothing. */
@@ -21,14 +23,26 @@ export async function getRemembered(
   const response = await RestApi.instance.get(path, headers);
   const code = response.statusCode ?? OutcomeCode.noAnswer;
   if (isSuccess(code) && typeof response.data === 'object' && response.data !== null) {
-    await AsyncStorage.setItem(keyOf(keepAs), JSON.stringify(response.data)).catch(() => undefined);
+    await AsyncStorage.multiSet([
+      [keyOf(keepAs), JSON.stringify(response.data)],
+      [savedAtKeyOf(keepAs), String(Date.now())],
+    ]).catch(() => undefined);
     return response;
   }
   if (!isAway(code)) return response;
-  const kept = await AsyncStorage.getItem(keyOf(keepAs)).catch(() => null);
+  const [[, kept], [, savedAt]] = await AsyncStorage.multiGet([keyOf(keepAs), savedAtKeyOf(keepAs)]).catch(
+    () => [[keyOf(keepAs), null], [savedAtKeyOf(keepAs), null]] as const,
+  );
   if (kept === null) return response;
   try {
-    return { statusCode: 200, data: JSON.parse(kept) as unknown, requestPath: path };
+    const at = savedAt === null ? NaN : Number(savedAt);
+    return {
+      statusCode: 200,
+      data: JSON.parse(kept) as unknown,
+      requestPath: path,
+      // The caller may show it as kept: when, and why the server's own was not had.
+      kept: { savedAt: Number.isFinite(at) ? at : undefined, failure: { statusCode: code, statusMessage: response.statusMessage } },
+    };
   } catch {
     return response;
   }

@@ -13,6 +13,8 @@ import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { closedAddress } from '@/services/__fixtures__/test-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
+import { InternetConnectionManager } from '@/services/data-providers/internet-connection-manager';
+import { clockTime } from '@/app/utils/format-date-line';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { en } from '@/i18n/catalogs/en';
 import { hi } from '@/i18n/catalogs/hi';
@@ -73,8 +75,8 @@ describe('dashboard list', () => {
     // The grid asks for the server's smaller copy at the cell's size; the card shows the photo itself.
     expect(screen.getByTestId('grid-image-0').props.source.uri).toMatch(/^https:\/\/x\.test\/neem\.jpg\?w=\d+$/);
     // Only https photographs are shown; the rest get the placeholder.
-    expect(screen.getByTestId('grid-image-1').props.source).toEqual({ uri: Settings.placeholderImageUrl() });
-    expect(screen.getByTestId('grid-image-2').props.source).toEqual({ uri: Settings.placeholderImageUrl() });
+    expect(screen.getByTestId('grid-image-1').props.source.uri).toBe(Settings.placeholderImageUrl());
+    expect(screen.getByTestId('grid-image-2').props.source.uri).toBe(Settings.placeholderImageUrl());
     expect(screen.getAllByText('Title:')).toHaveLength(4);
     expect(screen.getByText('Wedding')).toBeTruthy();
     expect(screen.getAllByText('Update Progress')).toHaveLength(4);
@@ -118,14 +120,21 @@ describe('dashboard list', () => {
     expect(screen.getByText('n/a unit')).toBeTruthy();
   });
 
-  test.each([
-    ['a server error', { status: 500, json: { message: 'down' } }, 'SOMETHING WENT WRONG'],
-    ['no internet', { status: 502, json: {} }, 'No Internet'],
-  ])('%s shows the request-state text instead of the list', async (_case, answer, text) => {
-    env.server.answer('/api/images', answer);
-    await openDashboard();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Grid View')).toBeNull();
+  describe('with nothing kept on the phone', () => {
+    afterEach(() => (InternetConnectionManager.instance.noNetwork.value = false));
+    test.each<[string, { status: number; json: object } | 'no answer', boolean, string]>([
+      ['a server error', { status: 500, json: { message: 'down' } }, false, 'SOMETHING WENT WRONG'],
+      ['no internet (502)', { status: 502, json: {} }, false, 'No Internet'],
+      ['no answer while the phone says it has no network', 'no answer', true, 'No Internet'],
+      ['no answer while the phone has a network (a captive portal, a server away)', 'no answer', false, 'SOMETHING WENT WRONG'],
+    ])('%s shows the request-state text instead of the list', async (_case, answer, noNetwork, text) => {
+      InternetConnectionManager.instance.noNetwork.value = noNetwork;
+      if (answer === 'no answer') await RestApi.instance.initialize('/api', await closedAddress());
+      else env.server.answer('/api/images', answer);
+      await openDashboard();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Grid View')).toBeNull();
+    });
   });
 
   test('each tree\'s standing: a dead tree shows "Did not survive" instead of "Update Progress"; the card says estimated, and asks to renew a holding tree', async () => {
@@ -216,14 +225,45 @@ describe('dashboard list while the network or the server is away', () => {
     await openDashboard();
   }
 
-  test.each([
-    ['no network', goOffline],
-    ['the server failing', serverDown],
-  ])('with %s, the trees last answered and their total are shown', async (_case, away) => {
-    await seenOnlineThenReopened(away, '7');
+  const noGateway = async () => env.server.answer('/api/images', { status: 502, json: {} });
+  afterEach(() => (InternetConnectionManager.instance.noNetwork.value = false));
+
+  test.each<[string, () => Promise<void>, boolean, string]>([
+    ['no network', goOffline, true, 'No Internet'],
+    ['no answer while the phone has a network', goOffline, false, 'SOMETHING WENT WRONG'],
+    ['the server failing', serverDown, false, 'SOMETHING WENT WRONG'],
+    ['no gateway (502)', noGateway, false, 'No Internet'],
+  ])('with %s, the trees last answered and their total are shown under a band that says so and since when', async (_case, away, noNetwork, state) => {
+    const before = new Date();
+    await seenOnlineThenReopened(async () => {
+      expect(screen.queryByTestId('kept-list-band')).toBeNull();
+      await away();
+      InternetConnectionManager.instance.noNetwork.value = noNetwork;
+    }, '7');
+    const after = new Date();
     expect(screen.getByText('Birthday')).toBeTruthy();
+    const band = within(screen.getByTestId('kept-list-band'));
+    expect(band.getByText(state)).toBeTruthy();
+    const saved = [before, after].map((at) => `Saved on this phone at ${clockTime(at, after)}`);
+    expect(saved).toContain(band.getByText(/^Saved on this phone at /).props.children);
     fireEvent.press(screen.getByText('List View'));
+    expect(screen.getByTestId('kept-list-band')).toBeTruthy();
     expect(screen.getByTestId('carbon-credit-total').props.children).toBe('Total Carbon Credit Earned:- 5.5 unit');
+  });
+
+  test('the band speaks Hindi, and goes once the server answers again', async () => {
+    await seenOnlineThenReopened(serverDown, '7');
+    await act(() => applyLanguage('hi'));
+    try {
+      const band = within(screen.getByTestId('kept-list-band'));
+      expect(band.getByText(hi.common.networkError)).toBeTruthy();
+      expect(band.getByText(/^इस फ़ोन पर \d\d:\d\d बजे सहेजा गया$/)).toBeTruthy();
+    } finally {
+      await act(() => applyLanguage('en'));
+    }
+    env.server.answerJson('/api/images', imageListJson(records));
+    await act(() => controller().getImageListHandler.getImageList());
+    expect(screen.queryByTestId('kept-list-band')).toBeNull();
   });
 
   test("another user of the phone never sees the first user's kept trees", async () => {

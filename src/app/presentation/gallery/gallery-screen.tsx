@@ -41,6 +41,7 @@ function GalleryPanel({ controller }: { controller: GalleryScreenController }) {
   return (
     <RequestStateView state={state}>
       <View style={styles.content}>
+        <KeptListBand controller={controller} />
         <FiguresChanged controller={controller} />
         <ReadyForPhotoLine controller={controller} />
         <ViewSwitch controller={controller} />
@@ -58,6 +59,20 @@ function FiguresChanged({ controller }: { controller: GalleryScreenController })
     <Text testID="figures-changed" style={styles.changed}>
       {t('gallery.figuresChanged')}
     </Text>
+  );
+}
+
+/** Over trees kept on this phone: why they are not the server's newest, and since when they are kept. */
+function KeptListBand({ controller }: { controller: GalleryScreenController }) {
+  useTexts();
+  const kept = useObservable(controller.keptList);
+  if (kept === undefined) return null;
+  const lines = controller.keptListLines(kept);
+  return (
+    <View testID="kept-list-band" style={styles.band} accessibilityRole="alert">
+      <Text style={styles.bandState}>{lines.state}</Text>
+      {lines.saved !== undefined && <Text style={styles.bandSaved}>{lines.saved}</Text>}
+    </View>
   );
 }
 
@@ -98,6 +113,16 @@ function TreeList({ controller }: { controller: GalleryScreenController }) {
 const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: Spacing.l },
   changed: { marginHorizontal: Spacing.l, marginBottom: Spacing.m, fontSize: FontSize.s, color: AppColors.darkGrey, textAlign: 'center' },
+  band: {
+    marginHorizontal: Spacing.l,
+    marginBottom: Spacing.m,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.m,
+    borderRadius: Radius.s,
+    backgroundColor: AppColors.fieldGrey,
+  },
+  bandState: { fontSize: FontSize.s, fontWeight: '700', color: AppColors.black },
+  bandSaved: { fontSize: FontSize.s, color: AppColors.black, marginTop: Spacing.xxs },
   switch: {
     flexDirection: 'row',
     marginHorizontal: Spacing.l,

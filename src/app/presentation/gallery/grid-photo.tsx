@@ -7,7 +7,9 @@ export interface GridPhotoProps {
 
 /** A grid cell's photograph, filling its box. */
 export function GridPhoto({ uri, testID }: GridPhotoProps) {
-  return <Image testID={testID} source={{ uri }} style={styles.photo} />;
+  // Photo addresses never change what they show: iOS takes the copy it loaded before, also
+  // offline (Android's image cache does so by itself).
+  return <Image testID={testID} source={{ uri, cache: 'force-cache' }} style={styles.photo} />;
 }
 
 const styles = StyleSheet.create({

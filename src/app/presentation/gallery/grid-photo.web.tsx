@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import type { GridPhotoProps } from './grid-photo';
@@ -18,12 +18,27 @@ export function GridPhoto({ uri, testID }: GridPhotoProps) {
   const fast = useFastScrolling();
   const [shown, setShown] = useState(fast ? undefined : uri);
   if (!fast && shown !== uri) setShown(uri);
+  const failed = useFailedUntilOnline();
   return (
     <View testID={testID} style={styles.photo}>
-      {/* A new picture per address: a row handed another tree must not show the last one's photo while the new one loads. */}
-      {shown === uri && createElement('img', { key: uri, src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture })}
+      {/* A new picture per address: a row handed another tree must not show the last one's photo while the new one loads.
+          One that cannot load (offline) leaves the cell's grey box, never a broken-image icon, until the browser is online. */}
+      {shown === uri &&
+        failed.address !== uri &&
+        createElement('img', { key: uri, src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture, onError: () => failed.mark(uri) })}
     </View>
   );
+}
+
+function useFailedUntilOnline(): { address: string | undefined; mark: (uri: string) => void } {
+  const [address, mark] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (address === undefined) return;
+    const retry = () => mark(undefined);
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [address]);
+  return { address, mark };
 }
 
 const styles = StyleSheet.create({

@@ -3,15 +3,29 @@ import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image
 import { RequestHandler } from '@/domain/use-cases/request-handler';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
 import { Observable } from '@/services/observable/observable';
+import { requestStateOf, type ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
+
+/** The list shown is the one kept on this phone: since when, and how the request for a newer one ended. */
+export interface KeptList {
+  savedAt: number | undefined;
+  state: ServiceState;
+}
 
 /** The user's planted trees. */
 export class GetImageListHandler extends RequestHandler {
   readonly imageListResponse = new Observable<ImageListResponse | undefined>(undefined);
+  /** Set while the list is the one kept on this phone, none while it is the server's answer. */
+  readonly keptList = new Observable<KeptList | undefined>(undefined);
 
   /** An empty list is stored like any answer but counts as failure. */
   getImageList(): Promise<ServiceStatus> {
     return this.request({
-      call: () => GetImageListDao.instance.getImageList(),
+      call: async () => {
+        const response = await GetImageListDao.instance.getImageList();
+        const kept = response.kept;
+        this.keptList.value = kept && { savedAt: kept.savedAt, state: requestStateOf(kept.failure) };
+        return response;
+      },
       result: this.imageListResponse,
       succeeded: (answer) => (answer.data?.length ?? 0) > 0,
     });

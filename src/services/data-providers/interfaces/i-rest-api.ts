@@ -10,6 +10,14 @@ export const OutcomeCode = {
   localFailure: -102,
 } as const;
 
+/** An answer kept on the device, given back because the request itself failed. */
+export interface KeptAnswer {
+  /** When it was kept (milliseconds since the epoch); unknown for one kept by an older version. */
+  savedAt: number | undefined;
+  /** How the request failed: what a view shows beside the kept answer. */
+  failure: { statusCode: number; statusMessage?: string };
+}
+
 /** What a request through the REST client always ends in: never an exception. */
 export interface RestResponse {
   /** The answer's HTTP status, or one of `OutcomeCode`; none counts as `OutcomeCode.noAnswer`. */
@@ -18,6 +26,8 @@ export interface RestResponse {
   /** The decoded body: a JSON value, a text, or none. */
   data?: unknown;
   requestPath: string;
+  /** Set when `data` is a kept answer rather than the server's. */
+  kept?: KeptAnswer;
 }
 
 export interface IRestApi {

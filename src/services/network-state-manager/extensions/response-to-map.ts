@@ -26,6 +26,8 @@ export class ResponseToMap {
 
   richData<T>(data: T): ServiceResponse<T> {
     const hasData = this.response.data !== undefined && this.response.data !== null;
-    return new ServiceResponse(this.status, hasData ? data : undefined);
+    const kept = this.response.kept;
+    const failure = kept && new ServiceStatus(kept.failure.statusCode, kept.failure.statusMessage ?? 'Something went wrong');
+    return new ServiceResponse(this.status, hasData ? data : undefined, kept && failure && { savedAt: kept.savedAt, failure });
   }
 }

@@ -1,5 +1,7 @@
 import { ServiceResponse } from '@/services/network-state-manager/network-response/service-response';
 import { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
+import { InternetConnectionManager } from '@/services/data-providers/internet-connection-manager';
+import { OutcomeCode } from '@/services/data-providers/interfaces/i-rest-api';
 import { ServiceState, ServiceStateMixin } from './service-state-manager';
 
 const deferred = <T,>() => {
@@ -67,5 +69,21 @@ describe('serviceObserver', () => {
     expect(entry).toMatch(/TypeError: .*session_key/);
     expect(entry).toMatch(/service-state-manager\.test\.ts/); // the stack shows where
     jest.restoreAllMocks();
+  });
+});
+
+describe('"No Internet" or a plain failure', () => {
+  afterEach(() => (InternetConnectionManager.instance.noNetwork.value = false));
+  test.each([
+    ['no answer while the device has no network', OutcomeCode.noAnswer, true, ServiceState.noInternet],
+    ['no answer while it has one (a captive portal, a server away)', OutcomeCode.noAnswer, false, ServiceState.error],
+    ['502 with a network', 502, false, ServiceState.noInternet],
+    ['a server error while the network just went', 500, true, ServiceState.error],
+    ['a success while the device thinks it is offline', 200, true, ServiceState.success],
+  ])('%s', async (_name, code, noNetwork, shown) => {
+    InternetConnectionManager.instance.noNetwork.value = noNetwork;
+    const handler = new ServiceStateMixin();
+    await handler.serviceObserver(async () => new ServiceResponse(new ServiceStatus(code, 'Network Error')));
+    expect(handler.serviceState.value).toBe(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { InternetConnectionManager } from '@/services/data-providers/internet-connection-manager';
 import { OutcomeCode } from '@/services/data-providers/interfaces/i-rest-api';
 import { Observable } from '@/services/observable/observable';
 import { LogMaster } from '@/services/utils/logger';
@@ -15,6 +16,17 @@ export enum ServiceState {
 
 const firstStackLines = (error: Error): string =>
   (error.stack ?? error.toString()).split('\n').slice(0, 6).join('\n');
+
+/**
+ * How a request's outcome is shown. "No Internet" for a server that says its upstream is away
+ * (502), and for no answer at all while the device says it has no network; no answer while it
+ * has one (a captive portal, a server that is down) is a plain failure.
+ */
+export function requestStateOf(status: ServiceStatus, noNetwork = InternetConnectionManager.instance.noNetwork.value): ServiceState {
+  if (!status.isError) return ServiceState.success;
+  if (status.noInternet || (status.code === OutcomeCode.noAnswer && noNetwork)) return ServiceState.noInternet;
+  return ServiceState.error;
+}
 
 /** Request state and last status of a handler; every handler extends it. */
 export class ServiceStateMixin {
@@ -38,11 +50,7 @@ export class ServiceStateMixin {
     }
     const status = result.status;
     this.serviceStatus.value = status;
-    this.serviceState.value = !status.isError
-      ? ServiceState.success
-      : status.noInternet
-        ? ServiceState.noInternet
-        : ServiceState.error;
+    this.serviceState.value = requestStateOf(status);
     return result;
   }
 }

@@ -5,8 +5,10 @@ import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { shareCardPicture, writeCardPicture } from '@/app/presentation/gallery/card-picture';
 import { FileMethods } from '@/app/utils/file-methods';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
-import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { treesReadyForPhoto } from '@/domain/use-cases/renewal/renewal-schedule';
+import { GetImageListHandler, type KeptList } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { clockTime } from '@/app/utils/format-date-line';
+import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
@@ -52,6 +54,8 @@ export class GalleryScreenController extends Controller {
   readonly listState = this.getImageListHandler.serviceState;
   /** The server's list; `items` reads its trees. */
   readonly list = this.getImageListHandler.imageListResponse;
+  /** Set while the trees shown are the list kept on this phone, not the server's answer. */
+  readonly keptList = this.getImageListHandler.keptList;
   readonly isSharing = new Observable(false);
   readonly selectedIndex = new Observable(-1);
   /** The card dialog's item, none while it is closed. */
@@ -141,6 +145,13 @@ export class GalleryScreenController extends Controller {
 
   get items(): readonly TreeItem[] | undefined {
     return this.getImageListHandler.imageListResponse.value?.data;
+  }
+
+  /** The band above a kept list: how the request for a newer one ended, and when this one was kept. */
+  keptListLines(kept: KeptList, now: Date = new Date()): { state: string; saved: string | undefined } {
+    const state = kept.state === ServiceState.noInternet ? t('common.noInternet') : t('common.networkError');
+    const saved = kept.savedAt === undefined ? undefined : t('gallery.savedOnPhone', { time: clockTime(new Date(kept.savedAt), now) });
+    return { state, saved };
   }
 
   showListView(): void {
