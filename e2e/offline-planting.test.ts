@@ -95,6 +95,9 @@ test('two trees planted offline wait, survive a reload, and reach the server onc
   assert.equal(await page.getByTestId('waiting-count').textContent(), '2 trees waiting to upload');
   await step('01-waiting');
 
+  // From here on the pages have no Web Locks, as over plain HTTP on a LAN address: the outbox's own
+  // hold on each record must keep two tabs from sending one tree twice.
+  await browser.context.addInitScript({ content: `Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });` });
   // Back online for the page itself, but every send is cut off: a reload shows them still there.
   await page.route(createImage, (route) => route.abort('internetdisconnected'));
   await browser.context.setOffline(false);
@@ -105,14 +108,31 @@ test('two trees planted offline wait, survive a reload, and reach the server onc
   assert.equal(await countOnServer('Offline one'), 0);
   await step('02-after-reload');
 
-  // The network comes back: both go, the marks go, each is stored once.
+  // A second tab of the app, on the dashboard too (its sends cut off as well): both hear the network come back.
+  const secondTab = await browser.context.newPage();
+  await secondTab.route(createImage, (route) => route.abort('internetdisconnected'));
+  await secondTab.goto(page.url());
+  await secondTab.getByText('Waiting to upload', { exact: true }).nth(1).waitFor({ timeout: 15_000 });
   await browser.context.setOffline(true);
   await page.unroute(createImage);
+  await secondTab.unroute(createImage);
+  const sent: string[] = [];
+  await browser.context.route(createImage, async (route) => {
+    sent.push(recordIdOf(route.request()));
+    await route.continue();
+  });
+
+  // The network comes back: both go, the marks go, each is stored once and sent once.
   await browser.context.setOffline(false);
   await page.getByTestId('waiting-trees').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByText('Offline two').first().waitFor({ timeout: 10_000 });
   assert.equal(await countOnServer('Offline one'), 1);
   assert.equal(await countOnServer('Offline two'), 1);
+  await page.waitForTimeout(2000);
+  assert.equal(sent.length, 2, `one request per tree, from either tab: ${sent.join(', ')}`);
+  assert.equal(new Set(sent).size, 2, `two trees: ${sent.join(", ")}`);
+  await browser.context.unroute(createImage);
+  await secondTab.close();
   await step('03-sent');
   assert.deepEqual(browser.pageErrors, []);
 });

@@ -77,6 +77,11 @@ export class OutboxStore {
         message TEXT NOT NULL,
         attempts INTEGER NOT NULL
       );`);
+    // Added later: until when a sender (the app, or its background run) holds the record for a send.
+    const known = await db.getAllAsync<{ name: string }>('PRAGMA table_info(outbox)');
+    if (!known.some((column) => column.name === 'sending_until')) {
+      await db.execAsync('ALTER TABLE outbox ADD COLUMN sending_until INTEGER NOT NULL DEFAULT 0');
+    }
     const folder = new Directory(Paths.document, name);
     if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
     const store = new OutboxStore(db, folder);
@@ -145,6 +150,27 @@ export class OutboxStore {
     if (entries.length === 0) return;
     const set = entries.map(([key]) => `${columns[key]} = ?`).join(', ');
     await this.db.runAsync(`UPDATE outbox SET ${set} WHERE id = ?`, ...entries.map(([, v]) => v), id);
+  }
+
+  /**
+   * Takes a waiting record for one send until `now + leaseMs`; false when it is gone, refused or held
+   * by another sender (the app and its background run are two JavaScript runtimes over one file).
+   */
+  async claim(id: string, now: number, leaseMs: number): Promise<boolean> {
+    const taken = await this.db.runAsync(
+      // A hold further ahead than any lease is a clock that was set back: it holds nothing.
+      "UPDATE outbox SET sending_until = ? WHERE id = ? AND state = 'waiting' AND (sending_until <= ? OR sending_until > ?)",
+      now + leaseMs,
+      id,
+      now,
+      now + leaseMs,
+    );
+    return taken.changes === 1;
+  }
+
+  /** The send has ended without the record leaving: any sender may take it again. */
+  async release(id: string): Promise<void> {
+    await this.db.runAsync('UPDATE outbox SET sending_until = 0 WHERE id = ?', id);
   }
 
   /** The row first, then its photo: a crash between the two leaves only a stray file. */

@@ -1,8 +1,8 @@
 import { LocalFile } from '@/services/files/local-file';
 import { mayGoWithoutPhoto, type OutboxChange, type OutboxDraft, type OutboxRecord, type OutboxUsage } from './outbox-record';
 
-/** photo null: a death report sent without one. */
-type Stored = OutboxRecord & { photo: Blob | null };
+/** photo null: a death report sent without one. `sendingUntil`: a sender (this tab or another) holds the record until then. */
+type Stored = OutboxRecord & { photo: Blob | null; sendingUntil?: number };
 
 const recordsStore = 'records';
 
@@ -29,7 +29,7 @@ async function blobOf(file: LocalFile): Promise<Blob> {
   return response.blob();
 }
 
-const withoutPhoto = ({ photo: _photo, ...record }: Stored): OutboxRecord => record;
+const withoutPhoto = ({ photo: _photo, sendingUntil: _until, ...record }: Stored): OutboxRecord => record;
 
 /**
  * The browser's outbox: IndexedDB, one object per record with its photo as a Blob, written in one
@@ -84,6 +84,32 @@ export class OutboxStore {
       const defined = Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined));
       store.put({ ...stored, ...defined });
     }
+    await committed(tx);
+  }
+
+  /**
+   * Takes a waiting record for one send until `now + leaseMs`; false when it is gone, refused or held
+   * by another sender. One read-write transaction: the browser runs those of every tab one after
+   * another, so two tabs never both take it.
+   */
+  async claim(id: string, now: number, leaseMs: number): Promise<boolean> {
+    const tx = this.db.transaction(recordsStore, 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore(recordsStore);
+    const stored = (await done(store.get(id))) as Stored | undefined;
+    const until = stored?.sendingUntil ?? 0;
+    // A hold further ahead than any lease is a clock that was set back: it holds nothing.
+    const free = stored !== undefined && stored.state === 'waiting' && (until <= now || until > now + leaseMs);
+    if (free) store.put({ ...stored, sendingUntil: now + leaseMs });
+    await committed(tx);
+    return free;
+  }
+
+  /** The send has ended without the record leaving: any sender may take it again. */
+  async release(id: string): Promise<void> {
+    const tx = this.db.transaction(recordsStore, 'readwrite');
+    const store = tx.objectStore(recordsStore);
+    const stored = (await done(store.get(id))) as Stored | undefined;
+    if (stored !== undefined) store.put({ ...stored, sendingUntil: 0 });
     await committed(tx);
   }
 

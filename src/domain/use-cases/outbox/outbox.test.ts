@@ -1,7 +1,8 @@
 import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { LocalFile } from '@/services/files/local-file';
-import { Outbox, type Deliver, type Delivery } from './outbox';
+import { Outbox, sendingLeaseMs, type Deliver, type Delivery } from './outbox';
 import { hasRoomFor, type OutboxDraft, type OutboxRecord } from '@/services/outbox/outbox-record';
+import { OutboxStore } from '@/services/outbox/outbox-store';
 
 let n = 0;
 const draft = (over: Partial<OutboxDraft> = {}): OutboxDraft => ({
@@ -33,9 +34,12 @@ function scriptedServer(script: Delivery['kind'][] = []) {
 
 let owner: string | undefined;
 let clock: number;
+/** The store of the outbox made last. */
+let storeName = '';
 const outbox = (deliver: Deliver) => {
   const o = Outbox.instance;
-  o.configure({ deliver, owner: () => owner, now: () => clock, random: () => 0.5, storeName: `outbox-${++n}` });
+  storeName = `outbox-${++n}`;
+  o.configure({ deliver, owner: () => owner, now: () => clock, random: () => 0.5, storeName });
   return o;
 };
 
@@ -142,6 +146,46 @@ describe('sending', () => {
     await o.sendNow();
     expect(o.entries.value).toHaveLength(1);
     expect(o.pausedForMs).toBeGreaterThan(0);
+  });
+});
+
+describe('two senders over one outbox (two tabs, or the app and its background run)', () => {
+  const second: Outbox[] = [];
+  afterEach(async () => {
+    for (const o of second.splice(0)) await o.close();
+  });
+  /** Another sender of the same store, as another tab or runtime has it. */
+  const otherSender = (first: Outbox, deliver: Deliver) => {
+    const o = new Outbox();
+    o.configure({ deliver, owner: () => owner, now: () => clock, random: () => 0.5, storeName });
+    second.push(o);
+    return first === o ? undefined : o;
+  };
+
+  test('both told to send at once (the network is back): each record goes once', async () => {
+    const server = scriptedServer();
+    const first = outbox(server.deliver);
+    for (let i = 0; i < 3; i++) await first.add(draft({ fields: [['description', `tree ${i}`]] }), photoOnDisk());
+    const other = otherSender(first, server.deliver)!;
+    await Promise.all([first.sendNow(), other.sendNow(), other.sendNow(), first.sendIfDue()]);
+    expect(server.sent.sort()).toEqual(['tree 0', 'tree 1', 'tree 2']);
+    await first.refresh();
+    expect(waiting(first)).toEqual([]);
+  });
+
+  test('a record held by a sender that died mid-send goes again once its hold has run out', async () => {
+    const server = scriptedServer();
+    const first = outbox(server.deliver);
+    await first.add(draft({ fields: [['description', 'held']] }), photoOnDisk());
+    const dead = await OutboxStore.open(storeName);
+    const [record] = await dead.list();
+    expect(await dead.claim(record!.id, clock, sendingLeaseMs)).toBe(true);
+    await first.sendNow();
+    expect(server.sent).toEqual([]);
+    clock += sendingLeaseMs + 1;
+    await first.sendNow();
+    expect(server.sent).toEqual(['held']);
+    await dead.close();
   });
 });
 

@@ -8,6 +8,12 @@ import { OutboxStore } from '@/services/outbox/outbox-store';
 import { retryDelayMs } from '@/services/outbox/retry-delay';
 
 /**
+ * How long a sender holds a record it is sending: longer than a request may take (its timeout is
+ * a minute), so that a sender that died mid-send (a closed tab) lets it go in time.
+ */
+export const sendingLeaseMs = 3 * 60_000;
+
+/**
  * How a planted tree's send, or its "Submit", ended: one vocabulary from the DAO's answer through
  * the sender and the handler to the dialog.
  */
@@ -262,8 +268,12 @@ export class Outbox {
     }
     for (const record of await store.list()) {
       if (record.owner !== owner || record.state !== 'waiting') continue;
+      // One send per record at a time, whoever else sends (another tab, the background run): a
+      // record held by another sender is theirs until they are done or their hold runs out.
+      if (!(await store.claim(record.id, this.now(), sendingLeaseMs))) continue;
       const delivery = await this.deliverSafely(record, await store.photo(record));
       outcomes.set(record.id, delivery);
+      if (delivery.kind !== 'stored') await store.release(record.id);
       if (delivery.kind === 'stored') {
         this.failures = 0;
         this.pausedUntil = 0;
