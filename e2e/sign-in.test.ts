@@ -181,9 +181,27 @@ test('log out returns to "/login", also on the next start', { skip }, async () =
   await page.getByPlaceholder('Enter Mobile Number').waitFor();
   await step('11-logged-out');
 
+  // The browser's back, as the phone's: the splash, which sends a signed-out user to the login.
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await page.getByTestId('splash').waitFor({ timeout: 10_000 });
+  await page.waitForURL('**/login', { timeout: 10_000 });
+  await page.getByPlaceholder('Enter Mobile Number').waitFor();
+  assert.equal(await page.getByTestId('nav-item-home').count(), 0, 'no main frame');
+
   await page.goto(`${server.baseUrl}/`);
   await page.getByTestId('splash').waitFor({ timeout: 20_000 });
   await page.waitForURL('**/login', { timeout: 10_000 });
   await step('12-next-start');
+  assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
+});
+
+test('signed out, a signed-in address kept as a bookmark opens the login', { skip }, async () => {
+  for (const where of ['/home', '/upload', '/gallery', '/updateImage/1/Neem']) {
+    await page.goto(`${server.baseUrl}${where}`);
+    await page.waitForURL('**/login', { timeout: 15_000 });
+    await page.getByPlaceholder('Enter Mobile Number').waitFor();
+    assert.equal(await page.getByTestId('nav-item-home').count(), 0, `${where}: no main frame`);
+    assert.equal(await page.getByText('SOMETHING WENT WRONG').count(), 0, where);
+  }
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
 });

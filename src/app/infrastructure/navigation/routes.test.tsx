@@ -9,8 +9,9 @@ import { AppEnvironment } from '@/app/infrastructure/environment/app-environment
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
 
+const mockSecure: Record<string, string> = {};
 jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
+  getItemAsync: jest.fn(async (key: string) => mockSecure[key] ?? null),
   setItemAsync: jest.fn(async () => undefined),
 }));
 
@@ -32,7 +33,13 @@ jest.mock('@/app/presentation/main-frame/main-frame-screen', () => ({
 
 const routesDir = './src/routes';
 
-async function open(initialUrl: string) {
+/** Signed in unless told otherwise: the tabs and the update screen are a signed-in user's. */
+async function open(initialUrl: string, { signedIn = true } = {}) {
+  for (const key of Object.keys(mockSecure)) delete mockSecure[key];
+  if (signedIn) {
+    await AsyncStorage.setItem('arborvow.loggedIn', 'true');
+    mockSecure.token = 'key-1';
+  }
   const view = renderRouter(routesDir, { initialUrl });
   await act(async () => {}); // start-up: the preferences load
   return view;
@@ -52,7 +59,7 @@ afterEach(() => {
 describe('start-up', () => {
   test('selects prod, whose API prefix is "/api", and makes the preferences readable', async () => {
     expect(AppEnvironment.currentEnv.apiPath).toBe('/api/v1');
-    await open('/');
+    await open('/', { signedIn: false });
     expect(AppEnvironment.currentEnv.apiPath).toBe('/api');
     expect(RestApi.apiPath).toBe('/api');
     expect(RestApi.baseUrl).toMatch(/^https:\/\/[^/]+$/);
@@ -70,6 +77,13 @@ describe('route table', () => {
     const view = await open(location);
     expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
     expect(view).toHavePathname(location);
+  });
+
+  test.each(['/home', '/upload', '/gallery', '/updateImage/12/Neem'])('signed out, %s shows the login and none of its page', async (location) => {
+    const view = await open(location, { signedIn: false });
+    expect(view).toHavePathname('/login');
+    expect(screen.getByText(/^page login/)).toBeTruthy();
+    expect(screen.queryByText(/^page (home|upload|gallery|updateImage)/)).toBeNull();
   });
 
   test('/updateImage/12/Neem hands id and plant name to the page', async () => {

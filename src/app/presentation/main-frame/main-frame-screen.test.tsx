@@ -108,6 +108,8 @@ beforeEach(async () => {
   clearSecureStoreForTests();
   LocalStorage.resetForTests();
   await LocalStorage.instance.initialize();
+  // The main frame is a signed-in user's.
+  void LocalStorage.instance.writeBool('loggedIn', true);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -256,6 +258,7 @@ describe('drawer', () => {
     fireEvent.press(screen.getByTestId('drawer-menu-button'));
     fireEvent.press(screen.getByTestId('drawer-log-out'));
     act(() => SnackBar.hide());
+    void LocalStorage.instance.writeBool('loggedIn', true); // the new sign-in
     await act(async () => Routes.of().toLocationDashboardShell(MainFrameShellEnum.home));
     back();
     expect(snackText()).toBe('Press again to exit');
@@ -288,7 +291,7 @@ describe('language', () => {
 });
 
 describe('greeting', () => {
-  test('"Hi" with no name stored, "Hi Asha" after a sign-in, "Hi " after log-out', async () => {
+  test('"Hi" with no name stored, "Hi Asha" after a sign-in, "Hi " after log-out and a sign-in that gave no name', async () => {
     const view = await openAt('/home');
     expect(screen.getByTestId('app-bar-greeting').props.children).toBe('Hi');
     view.unmount();
@@ -298,6 +301,7 @@ describe('greeting', () => {
     expect(screen.getByTestId('app-bar-greeting').props.children).toBe('Hi Asha');
     fireEvent.press(screen.getByTestId('drawer-menu-button'));
     fireEvent.press(screen.getByTestId('drawer-log-out'));
+    void LocalStorage.instance.writeBool('loggedIn', true);
     act(() => Routes.of().toLocationDashboardShell(MainFrameShellEnum.home));
     expect(screen.getByTestId('app-bar-greeting').props.children).toBe('Hi ');
   });

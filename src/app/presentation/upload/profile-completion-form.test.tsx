@@ -33,6 +33,7 @@ beforeEach(() => {
 async function openForm() {
   void LocalStorage.instance.writeBool('newUser', true);
   void LocalStorage.instance.writeString('token', 'sess-abc');
+  void LocalStorage.instance.writeBool('loggedIn', true);
   const view = renderRouter(routes, { initialUrl: '/upload' });
   await waitFor(() => expect(screen.getByTestId('category-dropdown')).toBeTruthy());
   return view;
@@ -158,6 +159,7 @@ describe('profile completion', () => {
   test('categories that cannot be fetched show the error in place of the drop-down', async () => {
     env.server.answer('/api/category', { status: 500, json: {} });
     void LocalStorage.instance.writeBool('newUser', true);
+    void LocalStorage.instance.writeBool('loggedIn', true);
     renderRouter(routes, { initialUrl: '/upload' });
     await waitFor(() => expect(screen.getByText('SOMETHING WENT WRONG')).toBeTruthy());
     expect(shown('category-dropdown')).toBe(false);
