@@ -8,8 +8,9 @@
  * them), told apart by host name; headless Chromium, phone viewport, CPU slowed 4×, a fresh
  * browser context (empty cache) per load.
  *
- * Also the JavaScript fetched until the login form is there (the entry and every chunk it waits for),
- * against the blank app's entry (gzip). Prints the spread of the paints and of each pair's ratio, and
+ * Also the JavaScript the login form waits for (the entry and every chunk it waits for: one more load
+ * holds every chunk back for 4 s, and counts what had arrived when the form was there), against the
+ * blank app's entry (gzip); and all the JavaScript fetched by then, chunks fetched ahead included. Prints the spread of the paints and of each pair's ratio, and
  * the machine's core count and load average.
  *
  * Run: npm run bench:web        (RUNS=20 by default; needs /usr/bin/chromium and npm's cache)
@@ -30,6 +31,8 @@ const fixtureDir = path.join(root, 'scripts', 'fixtures', 'blank-router-app');
 const chromiumPath = process.env.ARBORVOW_CHROMIUM ?? '/usr/bin/chromium';
 const runs = Number(process.env.RUNS ?? 20);
 const cpuSlowdown = 4;
+/** How long the load that tells which chunks the login form waits for holds every chunk back. */
+const heldChunkMs = 4000;
 const expoEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
@@ -95,11 +98,23 @@ const types: Record<string, string> = {
 };
 
 /** One static server for both sides: the host name picks the folder; unknown paths get index.html. */
-async function serve(sides: Side[]): Promise<{ url: (side: Side) => string; close: () => Promise<void> }> {
+async function serve(sides: Side[]): Promise<{ url: (side: Side, held?: boolean) => string; close: () => Promise<void> }> {
   const gzipped = new Map<string, Buffer>();
+  // The scripts each page names; the others are chunks asked for as it runs.
+  const named = new Map(sides.map((side) => [side.name, fs.readFileSync(path.join(side.dir, 'index.html'), 'utf8')]));
   const server = http.createServer((req, res) => {
-    const side = sides.find((s) => (req.headers.host ?? '').startsWith(`${s.name}.`)) ?? sides[0]!;
+    const host = req.headers.host ?? '';
+    const held = host.startsWith('held.');
+    const side = sides.find((s) => host.replace(/^held\./, '').startsWith(`${s.name}.`)) ?? sides[0]!;
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    // Held back: a chunk the page waits for arrives before the login form, one it only fetches ahead after it.
+    if (held && pathname.endsWith('.js') && !named.get(side.name)!.includes(pathname)) {
+      setTimeout(() => answer(side, pathname, req, res), heldChunkMs);
+      return;
+    }
+    answer(side, pathname, req, res);
+  });
+  const answer = (side: Side, pathname: string, req: http.IncomingMessage, res: http.ServerResponse) => {
     let file = path.join(side.dir, pathname);
     if (!file.startsWith(side.dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(side.dir, 'index.html');
     const type = types[path.extname(file)] ?? 'application/octet-stream';
@@ -114,11 +129,11 @@ async function serve(sides: Side[]): Promise<{ url: (side: Side) => string; clos
     } else {
       res.end(fs.readFileSync(file));
     }
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: (side) => `http://${side.name}.localhost:${port}/`,
+    url: (side, held = false) => `http://${held ? 'held.' : ''}${side.name}.localhost:${port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -130,6 +145,8 @@ interface Load {
   jsGzip: number;
   /** The scripts fetched until the login form is there, as they came over the wire. */
   usableJsGzip: number;
+  /** Of those, the ones that had arrived when it was there. */
+  waitedJsGzip: number;
 }
 
 // Runs in the page: notes when the first screen is in place (at the next frame) and the scripts
@@ -153,6 +170,9 @@ const watchFirstScreen = ({ selector, usable }: { selector: string; usable: stri
       requestAnimationFrame(() => {
         marks.usableAt = performance.now();
         marks.usableJsGzip = scripts().reduce((sum, e) => sum + e.encodedBodySize, 0);
+        marks.waitedJsGzip = scripts()
+          .filter((e) => e.responseEnd > 0 && e.responseEnd <= marks.usableAt!)
+          .reduce((sum, e) => sum + e.encodedBodySize, 0);
       });
     }
     if (marks.at !== undefined && marks.usableAt !== undefined) observer.disconnect();
@@ -183,7 +203,14 @@ async function load(browser: Browser, url: string, side: Side): Promise<Load> {
     );
     return await page.evaluate(() => {
       const marks = (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen;
-      return { fcp: marks.fcp!, firstScreen: marks.at!, jsRaw: marks.jsRaw!, jsGzip: marks.jsGzip!, usableJsGzip: marks.usableJsGzip! };
+      return {
+        fcp: marks.fcp!,
+        firstScreen: marks.at!,
+        jsRaw: marks.jsRaw!,
+        jsGzip: marks.jsGzip!,
+        usableJsGzip: marks.usableJsGzip!,
+        waitedJsGzip: marks.waitedJsGzip!,
+      };
     });
   } finally {
     await context.close();
@@ -221,6 +248,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const loads: Record<Side['name'], Load[]> = { arborvow: [], blank: [] };
+    let waited: Load | undefined;
     try {
       // One warm-up load each, not counted: the first start of the browser process is slower.
       for (const side of sides) await load(browser, server.url(side), side);
@@ -228,6 +256,7 @@ async function main(): Promise<void> {
         const order = i % 2 === 0 ? sides : [...sides].reverse();
         for (const side of order) loads[side.name].push(await load(browser, server.url(side), side));
       }
+      waited = await load(browser, server.url(app, true), app);
     } finally {
       await browser.close();
       await server.close();
@@ -252,7 +281,8 @@ async function main(): Promise<void> {
     console.log(row('entry bundle, gzip -9', appEntry.gzipBytes, blankEntry.gzipBytes, 'B', 1.4));
     console.log(row('JavaScript before the first screen, raw', m('arborvow', 'jsRaw'), m('blank', 'jsRaw'), 'B'));
     console.log(row('JavaScript before the first screen, gzip', m('arborvow', 'jsGzip'), m('blank', 'jsGzip'), 'B'));
-    console.log(row('JavaScript before the login form is there, gzip', m('arborvow', 'usableJsGzip'), blankEntry.gzipBytes, 'B', 1.4) + ' (against the blank entry, gzip -9)');
+    console.log(row('JavaScript the login form waits for, gzip', waited!.waitedJsGzip, blankEntry.gzipBytes, 'B', 1.4) + ' (against the blank entry, gzip -9)');
+    console.log(row('JavaScript fetched until the login form is there, gzip (with chunks fetched ahead)', m('arborvow', 'usableJsGzip'), blankEntry.gzipBytes, 'B'));
     console.log(row(`first contentful paint (median of ${runs})`, m('arborvow', 'fcp'), m('blank', 'fcp'), 'ms', 1.3));
     console.log(row(`first screen drawn (median of ${runs})`, m('arborvow', 'firstScreen'), m('blank', 'firstScreen'), 'ms'));
     console.log(`\nfirst contentful paint: Arborvow ${spread('arborvow', 'fcp')}; blank app ${spread('blank', 'fcp')}`);

@@ -377,7 +377,7 @@ async function listPart(setup: Setup, oneServerUncached: Map<string, number>): P
         if (cacheSeconds === 0) oneServerUncached.set(setup.databaseUrl === null ? 'sqlite' : 'postgresql', rate(images));
       } else {
         const one = oneServerUncached.get('postgresql');
-        process.stdout.write(`  ${label}: ${reqs(images)}; the static twin through the same proxy ${reqs(file)} (the proxy's ceiling)\n`);
+        process.stdout.write(`  ${label}: ${reqs(images)}; its static twin through the same proxy ${reqs(file)}\n`);
         if (cacheSeconds === 0 && one !== undefined) {
           report({ label: `${setup.name}: GET /images uncached`, figure: reqs(images), baseline: `one server's ${one.toFixed(0)} req/s`, ratio: rate(images) / one });
         }
