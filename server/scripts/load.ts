@@ -467,10 +467,11 @@ async function memoryPart(dataDir: string): Promise<void> {
       if (!answer.ok) throw new Error(`GET /images: ${answer.status}`);
       await answer.arrayBuffer();
     };
-    // Warmed by one user's list, so that what grows afterwards is what the lists leave behind.
-    await ask(sessionKeys[0]!);
+    // Warmed by as many users' lists at once as there are connections, which starts every list reader's thread,
+    // so that what grows afterwards is what the lists leave behind.
+    let next = connections;
+    await Promise.all(sessionKeys.slice(0, connections).map(ask));
     const before = await probe(started.servers[0]!.child, 'read');
-    let next = 0;
     await Promise.all(Array.from({ length: connections }, async () => {
       while (next < sessionKeys.length) await ask(sessionKeys[next++]!);
     }));

@@ -25,6 +25,8 @@ export class ImageListReaders {
       minThreads: 0,
       maxThreads: workers,
       idleTimeout: 60_000,
+      // A small young generation: the lists' garbage is swept often rather than left to swell each thread's memory.
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
     });
     return new ImageListReaders(db, pool);
   }
