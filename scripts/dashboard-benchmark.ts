@@ -1,13 +1,16 @@
 /**
- * Frame times of the dashboard while it scrolls, with 10 and with 1,000 trees, in headless
- * Chromium as a touch phone (no pointer) with the CPU slowed 4×. Both lists are scrolled by the
+ * Frame times of the dashboard while it scrolls, with 100, 1,000 and 5,000 trees, in headless
+ * Chromium as a touch phone (no pointer) with the CPU slowed 4×. Every list is scrolled by the
  * same script over the same distance: from the top, a fixed number of pixels a frame (a flick,
- * to the end of the 1,000-tree list; and a reading pace, over a few screens); the 10-tree list
- * turns at its ends and goes on, so both sides draw the same number of frames. The two sizes take turns, in one run. Every tree
- * has its own camera-like photo; the server's smaller copies are made before the timing, as a
- * running server has them once a user has looked.
- * Prints, per speed, the median, 95th and 99th percentile and the longest frame, the frames over
- * 50 ms and the page's main-thread time a frame for each, and the ratio of 1,000 to 10 trees.
+ * to the end of the 1,000-tree list; and a reading pace, over a few screens); the 100-tree list
+ * (long enough that rows are handed other trees as it scrolls) turns at its ends and goes on, so
+ * every side draws the same number of frames. The sizes take turns, in one run. Every tree has its
+ * own camera-like photo; the server's smaller copies are made before the timing, as a running
+ * server has them once a user has looked.
+ * Headline: the page's main-thread time a frame (Chromium's task time over the frames drawn), as
+ * ratios 1,000 / 100 trees (goal ≤ 1.5×) and 5,000 / 1,000 (goal ≤ 1.2×); frame times snap to
+ * 16.7 ms steps, so their percentiles are printed beside it but judge nothing.
+ * Prints the machine's core count and load average with the figures.
  *
  *   npm run bench:dashboard [-- --web-dir dist --rounds 2 --data-dir DIR --profile-dir DIR]
  *
@@ -26,6 +29,7 @@ import { openSqliteStore } from '../server/src/db/store';
 import { insertRecord } from '../server/src/demo/seed';
 import { FolderPhotoStore } from '../server/src/photos/folder-photo-store';
 import { launchBrowser, repoDir, signInThroughLogin, startServer, type LaunchedBrowser, type StartedServer } from '../e2e/harness';
+import { machineLine } from './benchmark-page';
 
 interface Picture {
   modulate(options: { hue?: number; brightness?: number }): Picture;
@@ -50,9 +54,9 @@ const { values } = parseArgs({
 });
 const rounds = Math.max(1, Number(values.rounds));
 const slowdown = Math.max(1, Number(values.slowdown));
-const sizes = [10, 1000] as const;
+const sizes = [100, 1000, 5000] as const;
 type Size = (typeof sizes)[number];
-const users: Record<Size, string> = { 10: '9700000010', 1000: '9700001000' };
+const users: Record<Size, string> = { 100: '9700000100', 1000: '9700001000', 5000: '9700005000' };
 const views = [
   { name: 'grid', button: 'Grid View', list: 'gallery-grid', first: 'grid-cell-0' },
   { name: 'table', button: 'List View', list: 'gallery-table', first: 'table-row-0' },
@@ -144,7 +148,7 @@ async function seededData(): Promise<{ dir: string; temporary: boolean }> {
   const marker = path.join(dir, 'bench-seeded');
   if (!fs.existsSync(marker)) {
     fs.mkdirSync(dir, { recursive: true });
-    process.stdout.write('seeding 1,010 trees with their own photos…\n');
+    process.stdout.write(`seeding ${sizes.reduce((a, b) => a + b, 0)} trees with their own photos…\n`);
     await seed(dir);
     fs.writeFileSync(marker, new Date().toISOString());
   }
@@ -310,7 +314,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) {
       for (const [pace, view] of paces.flatMap((pace) => views.map((view) => [pace, view] as const))) {
         // Each round starts with the other size, so neither always goes first.
-        const order = round % 2 === 0 ? sizes : [...sizes].reverse();
+        const order = round % 2 === 0 ? [...sizes] : [...sizes].reverse();
         for (const count of order) {
           const { browser, cdp } = sides[count];
           await openView(browser.page, view);
@@ -352,14 +356,23 @@ async function main(): Promise<void> {
 
   const out = (line: string) => process.stdout.write(`${line}\n`);
   out(`\nDashboard frame times while scrolling, headless Chromium 412×915 as a touch phone, CPU ${slowdown}× slower, ${rounds} round(s)`);
-  for (const pace of paces) printPace(pace, distances, frames, busy);
+  out(machineLine());
+  let missed = 0;
+  for (const pace of paces) missed += printPace(pace, distances, frames, busy);
+  process.exitCode = missed === 0 ? 0 : 1;
 }
 
-function printPace(pace: Pace, distances: Record<string, number>, frames: Record<string, number[]>, busy: Record<string, BusyTimes>): void {
+/** The headline ratios: main-thread time a frame of the larger list over the smaller's. */
+const goals: [small: Size, large: Size, atMost: number][] = [
+  [100, 1000, 1.5],
+  [1000, 5000, 1.2],
+];
+
+function printPace(pace: Pace, distances: Record<string, number>, frames: Record<string, number[]>, busy: Record<string, BusyTimes>): number {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const out = (line: string) => process.stdout.write(`${line}\n`);
   const scrolled = views.map((view) => `${view.name} ${pace.distance(distances[view.name]!)} px`).join(', ');
-  out(`\n### ${pace.name}: ${pace.step} px a frame (${pace.step * 60} px/s at 60 Hz); scrolled per round: ${scrolled}, the same for 10 trees\n`);
+  out(`\n### ${pace.name}: ${pace.step} px a frame (${pace.step * 60} px/s at 60 Hz); scrolled per round: ${scrolled}, the same for every size\n`);
   out('| view | trees | frames | median | p95 | p99 | longest | frames > 50 ms | main thread busy a frame: all / script / layout / style |');
   out('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   const results: Record<string, Figures> = {};
@@ -372,13 +385,20 @@ function printPace(pace: Pace, distances: Record<string, number>, frames: Record
       out(`| ${view.name} | ${count} | ${f.frames} | ${ms(f.p50)} | ${ms(f.p95)} | ${ms(f.p99)} | ${ms(f.max)} | ${f.over50} | ${perFrame} ms |`);
     }
   }
-  out('\n| view | median, 1,000 trees (target ≤ 17 ms) | p95, 1,000 trees (target ≤ 33 ms) | p95 ratio 1,000 / 10 (target ≤ 2×) | median ratio |');
+  out('\n| view | main thread a frame: 1,000 / 100 trees (goal ≤ 1.5×) | 5,000 / 1,000 trees (goal ≤ 1.2×) | median frame, 1,000 trees | p95 frame, 1,000 trees |');
   out('|---|---:|---:|---:|---:|');
+  let missed = 0;
   for (const view of views) {
-    const small = results[`${pace.name}|${view.name}|10`]!;
+    const perFrame = (count: Size) => busy[`${pace.name}|${view.name}|${count}`]!.task / results[`${pace.name}|${view.name}|${count}`]!.frames;
+    const ratios = goals.map(([small, large, atMost]) => {
+      const ratio = perFrame(large) / perFrame(small);
+      if (!(ratio <= atMost)) missed++;
+      return `${ratio.toFixed(2)}× (${ms(perFrame(large))} / ${ms(perFrame(small))}) ${ratio <= atMost ? 'met' : 'NOT met'}`;
+    });
     const large = results[`${pace.name}|${view.name}|1000`]!;
-    out(`| ${view.name} | ${ms(large.p50)} | ${ms(large.p95)} | ${(large.p95 / small.p95).toFixed(2)}× | ${(large.p50 / small.p50).toFixed(2)}× |`);
+    out(`| ${view.name} | ${ratios.join(' | ')} | ${ms(large.p50)} | ${ms(large.p95)} |`);
   }
+  return missed;
 }
 
 main().catch((error: unknown) => {

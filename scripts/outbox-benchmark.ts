@@ -6,7 +6,7 @@
  *
  * Run: node --import tsx scripts/outbox-benchmark.ts   (needs /usr/bin/chromium)
  */
-import { bundleForPage, launchChromium, median, servePage } from './benchmark-page';
+import { bundleForPage, launchChromium, machineLine, median, servePage } from './benchmark-page';
 
 const photoBytes = 300 * 1024;
 const rounds = 30;
@@ -81,6 +81,7 @@ async function main() {
     );
     const bareMs = median(times.bare);
     const outboxMs = median(times.outbox);
+    console.log(machineLine());
     console.log(`One tree with a ${photoBytes / 1024} KB photo written to the browser's outbox (median of ${rounds}):`);
     console.log(`  outbox write           ${outboxMs.toFixed(2)} ms`);
     console.log(`  bare IndexedDB put     ${bareMs.toFixed(2)} ms (baseline, same Blob, same run)`);

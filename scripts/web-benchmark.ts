@@ -8,7 +8,12 @@
  * them), told apart by host name; headless Chromium, phone viewport, CPU slowed 4×, a fresh
  * browser context (empty cache) per load.
  *
- * Run: npm run bench:web        (RUNS=10 by default; needs /usr/bin/chromium and npm's cache)
+ * Also the JavaScript the login form waits for (the entry and every chunk it waits for: one more load
+ * holds every chunk back for 4 s, and counts what had arrived when the form was there), against the
+ * blank app's entry (gzip); and all the JavaScript fetched by then, chunks fetched ahead included. Prints the spread of the paints and of each pair's ratio, and
+ * the machine's core count and load average.
+ *
+ * Run: npm run bench:web        (RUNS=20 by default; needs /usr/bin/chromium and npm's cache)
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,13 +23,16 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { machineLine } from './benchmark-page';
 import { bytesByPackage, readBundles, startUpOf } from './bundle-contents';
 
 const root = path.resolve(__dirname, '..');
 const fixtureDir = path.join(root, 'scripts', 'fixtures', 'blank-router-app');
 const chromiumPath = process.env.ARBORVOW_CHROMIUM ?? '/usr/bin/chromium';
-const runs = Number(process.env.RUNS ?? 10);
+const runs = Number(process.env.RUNS ?? 20);
 const cpuSlowdown = 4;
+/** How long the load that tells which chunks the login form waits for holds every chunk back. */
+const heldChunkMs = 4000;
 const expoEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
@@ -37,6 +45,8 @@ interface Side {
   dir: string;
   /** What shows that the first screen is drawn. */
   firstScreen: string;
+  /** What shows that the screen a new user starts on can be used (the app's login form). */
+  usable: string;
 }
 
 function run(command: string, args: string[], cwd: string): void {
@@ -73,8 +83,8 @@ function buildBoth(workDir: string): [Side, Side] {
   console.log('exporting the blank app for the web …');
   run(process.execPath, [path.join(blankDir, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], blankDir);
   return [
-    { name: 'arborvow', dir: appOut, firstScreen: '[data-testid="splash"] svg' },
-    { name: 'blank', dir: path.join(blankDir, 'dist'), firstScreen: '[data-testid="first-screen"]' },
+    { name: 'arborvow', dir: appOut, firstScreen: '[data-testid="splash"] svg', usable: 'input[placeholder="Enter Mobile Number"]' },
+    { name: 'blank', dir: path.join(blankDir, 'dist'), firstScreen: '[data-testid="first-screen"]', usable: '[data-testid="first-screen"]' },
   ];
 }
 
@@ -88,11 +98,23 @@ const types: Record<string, string> = {
 };
 
 /** One static server for both sides: the host name picks the folder; unknown paths get index.html. */
-async function serve(sides: Side[]): Promise<{ url: (side: Side) => string; close: () => Promise<void> }> {
+async function serve(sides: Side[]): Promise<{ url: (side: Side, held?: boolean) => string; close: () => Promise<void> }> {
   const gzipped = new Map<string, Buffer>();
+  // The scripts each page names; the others are chunks asked for as it runs.
+  const named = new Map(sides.map((side) => [side.name, fs.readFileSync(path.join(side.dir, 'index.html'), 'utf8')]));
   const server = http.createServer((req, res) => {
-    const side = sides.find((s) => (req.headers.host ?? '').startsWith(`${s.name}.`)) ?? sides[0]!;
+    const host = req.headers.host ?? '';
+    const held = host.startsWith('held.');
+    const side = sides.find((s) => host.replace(/^held\./, '').startsWith(`${s.name}.`)) ?? sides[0]!;
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    // Held back: a chunk the page waits for arrives before the login form, one it only fetches ahead after it.
+    if (held && pathname.endsWith('.js') && !named.get(side.name)!.includes(pathname)) {
+      setTimeout(() => answer(side, pathname, req, res), heldChunkMs);
+      return;
+    }
+    answer(side, pathname, req, res);
+  });
+  const answer = (side: Side, pathname: string, req: http.IncomingMessage, res: http.ServerResponse) => {
     let file = path.join(side.dir, pathname);
     if (!file.startsWith(side.dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(side.dir, 'index.html');
     const type = types[path.extname(file)] ?? 'application/octet-stream';
@@ -107,11 +129,11 @@ async function serve(sides: Side[]): Promise<{ url: (side: Side) => string; clos
     } else {
       res.end(fs.readFileSync(file));
     }
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: (side) => `http://${side.name}.localhost:${port}/`,
+    url: (side, held = false) => `http://${held ? 'held.' : ''}${side.name}.localhost:${port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -121,25 +143,39 @@ interface Load {
   firstScreen: number;
   jsRaw: number;
   jsGzip: number;
+  /** The scripts fetched until the login form is there, as they came over the wire. */
+  usableJsGzip: number;
+  /** Of those, the ones that had arrived when it was there. */
+  waitedJsGzip: number;
 }
 
 // Runs in the page: notes when the first screen is in place (at the next frame) and the scripts
 // fetched until then.
-const watchFirstScreen = (selector: string) => {
+const watchFirstScreen = ({ selector, usable }: { selector: string; usable: string }) => {
   const marks: Record<string, number> = {};
   (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen = marks;
+  const scripts = () =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname.endsWith('.js'));
   const observer = new MutationObserver(() => {
-    if (marks.at !== undefined || !document.querySelector(selector)) return;
-    marks.at = -1;
-    requestAnimationFrame(() => {
-      marks.at = performance.now();
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
-        new URL(e.name).pathname.endsWith('.js'),
-      );
-      marks.jsRaw = scripts.reduce((sum, e) => sum + e.decodedBodySize, 0);
-      marks.jsGzip = scripts.reduce((sum, e) => sum + e.encodedBodySize, 0);
-    });
-    observer.disconnect();
+    if (marks.at === undefined && document.querySelector(selector)) {
+      marks.at = -1;
+      requestAnimationFrame(() => {
+        marks.at = performance.now();
+        marks.jsRaw = scripts().reduce((sum, e) => sum + e.decodedBodySize, 0);
+        marks.jsGzip = scripts().reduce((sum, e) => sum + e.encodedBodySize, 0);
+      });
+    }
+    if (marks.usableAt === undefined && document.querySelector(usable)) {
+      marks.usableAt = -1;
+      requestAnimationFrame(() => {
+        marks.usableAt = performance.now();
+        marks.usableJsGzip = scripts().reduce((sum, e) => sum + e.encodedBodySize, 0);
+        marks.waitedJsGzip = scripts()
+          .filter((e) => e.responseEnd > 0 && e.responseEnd <= marks.usableAt!)
+          .reduce((sum, e) => sum + e.encodedBodySize, 0);
+      });
+    }
+    if (marks.at !== undefined && marks.usableAt !== undefined) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -153,19 +189,28 @@ async function load(browser: Browser, url: string, side: Side): Promise<Load> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(watchFirstScreen, side.firstScreen);
+    // tsx keeps function names with a helper (__name) that the page must have as well.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript(watchFirstScreen, { selector: side.firstScreen, usable: side.usable });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       () => {
         const marks = (window as unknown as { __firstScreen: Record<string, number | undefined> }).__firstScreen;
-        return (marks.at ?? -1) > 0 && marks.fcp !== undefined;
+        return (marks.at ?? -1) > 0 && (marks.usableAt ?? -1) > 0 && marks.fcp !== undefined;
       },
       undefined,
       { timeout: 60_000 },
     );
     return await page.evaluate(() => {
       const marks = (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen;
-      return { fcp: marks.fcp!, firstScreen: marks.at!, jsRaw: marks.jsRaw!, jsGzip: marks.jsGzip! };
+      return {
+        fcp: marks.fcp!,
+        firstScreen: marks.at!,
+        jsRaw: marks.jsRaw!,
+        jsGzip: marks.jsGzip!,
+        usableJsGzip: marks.usableJsGzip!,
+        waitedJsGzip: marks.waitedJsGzip!,
+      };
     });
   } finally {
     await context.close();
@@ -203,6 +248,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const loads: Record<Side['name'], Load[]> = { arborvow: [], blank: [] };
+    let waited: Load | undefined;
     try {
       // One warm-up load each, not counted: the first start of the browser process is slower.
       for (const side of sides) await load(browser, server.url(side), side);
@@ -210,6 +256,7 @@ async function main(): Promise<void> {
         const order = i % 2 === 0 ? sides : [...sides].reverse();
         for (const side of order) loads[side.name].push(await load(browser, server.url(side), side));
       }
+      waited = await load(browser, server.url(app, true), app);
     } finally {
       await browser.close();
       await server.close();
@@ -218,15 +265,30 @@ async function main(): Promise<void> {
     const appEntry = startUp(app);
     const blankEntry = startUp(blank);
     const m = (name: Side['name'], key: keyof Load) => median(loads[name].map((l) => l[key]));
-    console.log(`\nWeb start, Arborvow against a blank expo-router app (same SDK), ${runs} loads each, interleaved, CPU ${cpuSlowdown}× slower, 390×844 viewport:\n`);
+    const spread = (name: Side['name'], key: keyof Load) => {
+      const sorted = loads[name].map((l) => l[key]).sort((a, b) => a - b);
+      const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+      return `${at(0.25).toFixed(0)}–${at(0.75).toFixed(0)} ms (quartiles), ${sorted[0]!.toFixed(0)}–${sorted[sorted.length - 1]!.toFixed(0)} ms (all)`;
+    };
+    // Each run's own ratio (app over the blank app loaded beside it), to show how far one run moves.
+    const pairRatios = loads.arborvow.map((l, i) => l.fcp / loads.blank[i]!.fcp).sort((a, b) => a - b);
+    console.log(`\nWeb start, Arborvow against a blank expo-router app (same SDK), ${runs} loads each, interleaved, CPU ${cpuSlowdown}× slower, 390×844 viewport:`);
+    console.log(machineLine());
+    console.log('');
     console.log('| | Arborvow | blank app | ratio |');
     console.log('|---|---:|---:|---:|');
     console.log(row('entry bundle, raw', appEntry.bytes, blankEntry.bytes, 'B'));
     console.log(row('entry bundle, gzip -9', appEntry.gzipBytes, blankEntry.gzipBytes, 'B', 1.4));
     console.log(row('JavaScript before the first screen, raw', m('arborvow', 'jsRaw'), m('blank', 'jsRaw'), 'B'));
     console.log(row('JavaScript before the first screen, gzip', m('arborvow', 'jsGzip'), m('blank', 'jsGzip'), 'B'));
+    console.log(row('JavaScript the login form waits for, gzip', waited!.waitedJsGzip, blankEntry.gzipBytes, 'B', 1.4) + ' (against the blank entry, gzip -9)');
+    console.log(row('JavaScript fetched until the login form is there, gzip (with chunks fetched ahead)', m('arborvow', 'usableJsGzip'), blankEntry.gzipBytes, 'B'));
     console.log(row(`first contentful paint (median of ${runs})`, m('arborvow', 'fcp'), m('blank', 'fcp'), 'ms', 1.3));
     console.log(row(`first screen drawn (median of ${runs})`, m('arborvow', 'firstScreen'), m('blank', 'firstScreen'), 'ms'));
+    console.log(`\nfirst contentful paint: Arborvow ${spread('arborvow', 'fcp')}; blank app ${spread('blank', 'fcp')}`);
+    console.log(
+      `ratio of each interleaved pair: median ${median(pairRatios).toFixed(2)}×, quartiles ${pairRatios[Math.floor(runs / 4)]!.toFixed(2)}–${pairRatios[Math.floor((3 * runs) / 4)]!.toFixed(2)}×, all ${pairRatios[0]!.toFixed(2)}–${pairRatios[runs - 1]!.toFixed(2)}×`,
+    );
     console.log(`\nLargest packages in the app's start-up scripts (${appEntry.files.length}; bytes of minified code):`);
     console.log(
       bytesByPackage(appEntry.modules)

@@ -377,7 +377,7 @@ async function listPart(setup: Setup, oneServerUncached: Map<string, number>): P
         if (cacheSeconds === 0) oneServerUncached.set(setup.databaseUrl === null ? 'sqlite' : 'postgresql', rate(images));
       } else {
         const one = oneServerUncached.get('postgresql');
-        process.stdout.write(`  ${label}: ${reqs(images)}; the static twin through the same proxy ${reqs(file)} (the proxy's ceiling)\n`);
+        process.stdout.write(`  ${label}: ${reqs(images)}; its static twin through the same proxy ${reqs(file)}\n`);
         if (cacheSeconds === 0 && one !== undefined) {
           report({ label: `${setup.name}: GET /images uncached`, figure: reqs(images), baseline: `one server's ${one.toFixed(0)} req/s`, ratio: rate(images) / one });
         }
@@ -467,10 +467,11 @@ async function memoryPart(dataDir: string): Promise<void> {
       if (!answer.ok) throw new Error(`GET /images: ${answer.status}`);
       await answer.arrayBuffer();
     };
-    // Warmed by one user's list, so that what grows afterwards is what the lists leave behind.
-    await ask(sessionKeys[0]!);
+    // Warmed by as many users' lists at once as there are connections, which starts every list reader's thread,
+    // so that what grows afterwards is what the lists leave behind.
+    let next = connections;
+    await Promise.all(sessionKeys.slice(0, connections).map(ask));
     const before = await probe(started.servers[0]!.child, 'read');
-    let next = 0;
     await Promise.all(Array.from({ length: connections }, async () => {
       while (next < sessionKeys.length) await ask(sessionKeys[next++]!);
     }));

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
 import { freshDataDir, TestServer } from '../test-support/test-server';
+import { answerEncoding } from './compression';
 
 interface Raw {
   status: number;
@@ -48,7 +49,8 @@ test('scripts and JSON go out compressed as the client accepts, photos never', a
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Arborvow</title>');
   const script = Buffer.from(Array.from({ length: 4000 }, (_, i) => `var tree${i} = { name: "Neem", kg: ${i % 25} };\n`).join(''));
   fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), script);
-  const s = await TestServer.start({ dataDir, env: { ARBORVOW_WEB_DIR: webDir } });
+  // No list cache: every list answer is read and compressed on a worker thread, not by the plugin.
+  const s = await TestServer.start({ dataDir, env: { ARBORVOW_WEB_DIR: webDir, ARBORVOW_LIST_CACHE_SECONDS: '0' } });
   try {
     const key = await s.signIn('9700000001');
     let photo = '';
@@ -98,5 +100,20 @@ test('scripts and JSON go out compressed as the client accepts, photos never', a
     }
   } finally {
     await s.stop(true);
+  }
+});
+
+test('an answer compressed off the event loop takes the encoding the plugin would choose', () => {
+  for (const [accept, expected] of [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=1', 'gzip'],
+    ['gzip;q=0.5, br;q=0.4', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    [undefined, null],
+  ] as const) {
+    assert.equal(answerEncoding(accept), expected, String(accept));
   }
 });

@@ -1,10 +1,13 @@
 import { Piscina } from 'piscina';
 import type { Db, StoreLocation } from '../db/store';
-import { imageListBytes, type ImageListTask } from './image-list';
+import { imageListBytes, type ImageListBody, type ImageListTask } from './image-list';
+
+const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /**
  * Where users' lists are read and serialised: in worker threads, so that a list that grows with a user's trees
- * never holds the event loop (a school's 10,000 trees take about 150 ms), or, with no workers, on it.
+ * never holds the event loop (a school's 10,000 trees take about 150 ms), or, with no workers, on it. The
+ * threads also compress the answer for the request that asked.
  */
 export class ImageListReaders {
   private constructor(
@@ -22,13 +25,17 @@ export class ImageListReaders {
       minThreads: 0,
       maxThreads: workers,
       idleTimeout: 60_000,
+      // A small young generation: the lists' garbage is swept often rather than left to swell each thread's memory.
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
     });
     return new ImageListReaders(db, pool);
   }
 
-  async read(task: ImageListTask): Promise<Buffer> {
-    if (this.pool === null) return Buffer.from(await imageListBytes(this.db, task));
-    return Buffer.from((await this.pool.run(task)) as ArrayBuffer);
+  /** On the event loop the answer is left for the compression plugin, which streams it through libuv's threads. */
+  async read(task: ImageListTask): Promise<ImageListBody> {
+    if (this.pool === null) return { raw: bufferOf(await imageListBytes(this.db, task)), packed: null };
+    const { raw, packed } = (await this.pool.run(task)) as { raw: Uint8Array; packed: Uint8Array | null };
+    return { raw: bufferOf(raw), packed: packed === null || task.encoding === null ? null : { body: bufferOf(packed), encoding: task.encoding } };
   }
 
   async close(): Promise<void> {

@@ -2,6 +2,7 @@ import fastJson from 'fast-json-stringify';
 import { co2ModelVersion } from '../co2/carbon-model';
 import { treeCredit } from '../co2/tree-credit';
 import type { Db } from '../db/store';
+import type { AnswerEncoding } from '../http/compression';
 
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
@@ -66,6 +67,14 @@ export interface ImageListTask extends ImageListPage {
   userId: number;
   photoPrefix: string;
   now: number;
+  /** Also compressed so, where the list is read off the event loop. */
+  encoding: AnswerEncoding | null;
+}
+
+/** A list's answer: as it is (kept for later), and compressed for this request where that was done. */
+export interface ImageListBody {
+  raw: Buffer;
+  packed: { body: Buffer; encoding: AnswerEncoding } | null;
 }
 
 /** The same serialiser Fastify compiles from the route's schema. */

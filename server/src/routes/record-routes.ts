@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { readForm } from '../http/forms';
+import { addVary } from '../http/vary';
 import { imageListAnswer } from '../plantations/image-list-answer';
 import { imageListSchema } from '../plantations/image-list';
 import { createPlanting, renewPhoto, reportTreeDied } from '../plantations/plantings';
@@ -14,7 +15,11 @@ export function recordRoutes(ctx: AppContext) {
     app.get('/images', { schema: { response: { 200: imageListSchema } } }, async (request, reply) => {
       reply.type('application/json; charset=utf-8');
       const query = request.query as Record<string, unknown>;
-      return reply.send(await imageListAnswer(ctx, request.headers, query));
+      const { raw, packed } = await imageListAnswer(ctx, request.headers, query);
+      if (packed === null) return reply.send(raw);
+      // Compressed where it was read: the compression plugin leaves an encoded answer as it is.
+      addVary(reply, 'accept-encoding');
+      return reply.header('content-encoding', packed.encoding).send(packed.body);
     });
 
     app.post('/create-image', async (request) => createPlanting(ctx, await readForm(request, formOptions)));
