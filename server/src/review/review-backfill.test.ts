@@ -14,8 +14,8 @@ async function storeBeforeReviews(dataDir: string): Promise<Kysely<Database>> {
   const db = new Kysely<Database>({
     dialect: url === undefined ? new SqliteDialect({ database: new SQLite(path.join(dataDir, databaseFileName)) }) : new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
   });
-  const earlier = Object.fromEntries(Object.entries(migrationsFor(testEngine)).filter(([name]) => name < '010'));
-  const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier } }).migrateToLatest();
+  const earlier = Object.fromEntries(Object.entries(migrationsFor(testEngine)).filter(([name]) => name !== '010-photo-reviews'));
+  const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier }, allowUnorderedMigrations: true }).migrateToLatest();
   if (error !== undefined) throw error;
   return db;
 }
