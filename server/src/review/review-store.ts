@@ -265,6 +265,7 @@ export async function decide(db: Kysely<Database>, reviewer: string, verdict: Ve
     const latest = await trx
       .updateTable('plantations')
       .set({ review_status: status, review_reason: reason })
+      .where('id', 'in', [...new Set(changed.map((c) => c.plantation_id))])
       .where('photo', 'in', changed.map((c) => c.photo))
       .returning('user_id')
       .execute();
