@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { putStaff } from './review/staff-store';
+import { ConsoleClient } from './test-support/console-client';
 import { jpegPhoto, pngPhoto, treeRecordFields } from './test-support/fixtures';
 import { FakeClock, freshDataDir, TestServer, type Answer } from './test-support/test-server';
 import { storeEnvFor, testEngine } from './test-support/test-stores';
@@ -138,6 +140,31 @@ describe('two servers on one store', { skip }, () => {
     assert.equal(new Set(answers.map((r) => r.json.id)).size, 1);
     const listed = (await a.get(`/api/images?session_key=${key}`)).json.data as unknown[];
     assert.equal(listed.length, 1);
+  });
+});
+
+describe('two reviewers on two servers', { skip }, () => {
+  test('claims asked at both servers at once never give one photo to both; a held photo is decided by neither other', async () => {
+    const key = await signIn(a);
+    const records: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      records.push(Number((await a.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto })).json.id));
+    }
+    const [first, second] = [newMobile(), newMobile()];
+    for (const mobile of [first, second]) await putStaff(a.server.ctx.db, mobile, 'reviewer', null, new Date().toISOString());
+    const onA = await ConsoleClient.staff(a, first);
+    const onB = await ConsoleClient.staff(b, second);
+    const ids = (await onA.queue()).filter((i) => records.includes(i.record_id)).map((i) => i.photo_id);
+    assert.equal(ids.length, 5);
+    const claims = await Promise.all(Array.from({ length: 6 }, (_, i) => (i % 2 === 0 ? onA : onB).post('/api/console/claims', { photo_ids: ids })));
+    const held = claims.map((c) => (c.json.data as { photo_ids: number[] }).photo_ids);
+    const [byA, byB] = [new Set(held.filter((_, i) => i % 2 === 0).flat()), new Set(held.filter((_, i) => i % 2 === 1).flat())];
+    assert.equal(byA.size + byB.size, 5);
+    for (const id of byA) assert.ok(!byB.has(id), `photo ${id} went to one reviewer`);
+    const [mine, theirs] = byA.size > 0 ? [onA, [...byB]] : [onB, [...byA]];
+    if (theirs.length > 0) {
+      assert.equal((await mine.post('/api/console/reviews', { photo_ids: theirs, decision: 'approve' })).status, 409);
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
@@ -87,7 +89,30 @@ describe('staff and the console sign-in', () => {
     assert.deepEqual(answer.json.data, { name: null, role: 'admin', mobile });
     const cookie = answer.headers.get('set-cookie') ?? '';
     for (const part of ['HttpOnly', 'SameSite=Strict', 'Path=/api/console', 'Max-Age=43200']) assert.ok(cookie.includes(part), part);
+    assert.ok(!cookie.includes('Secure'), 'plain HTTP cannot keep a Secure cookie');
     assert.equal((await client.get('/api/console/me')).status, 200);
+
+    // Over HTTPS the cookie is also Secure.
+    const overTls = await addStaff();
+    await s.post('/api/users/send-login-otp', { mobile: overTls });
+    const secureCookie = await new Promise<string>((resolve, reject) => {
+      const body = JSON.stringify({ mobile: overTls, otp: s.readOtp(overTls) });
+      const request = https.request(
+        `${s.addresses.https}/api/console/sign-in`,
+        {
+          method: 'POST',
+          ca: fs.readFileSync(path.join(s.dataDir, 'tls', 'dev-ca.pem')),
+          headers: { 'content-type': 'application/json', 'x-requested-with': 'arborvow-console' },
+        },
+        (response) => {
+          response.resume();
+          resolve(String(response.headers['set-cookie'] ?? ''));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    assert.match(secureCookie, /^arborvow_console=[0-9a-f]{64};.*; Secure/);
 
     const outsider = await ConsoleClient.signIn(s, newMobile());
     assert.equal(outsider.answer.status, 403);

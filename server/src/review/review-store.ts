@@ -30,8 +30,8 @@ const positionOf = (row: { latitude: string; longitude: string; location_accurac
   accuracyM: row.location_accuracy_m,
 });
 
-/** Where the tree stood when first photographed: the oldest photo's position. */
-async function firstPositionOf(db: Store, plantationId: number): Promise<Position | null> {
+/** The tree's first photo's position and accuracy: the oldest photo row. */
+async function firstPhotoPosition(db: Store, plantationId: number): Promise<Position | null> {
   const first = await db
     .selectFrom('photo_reviews')
     .select(['latitude', 'longitude', 'location_accuracy_m'])
@@ -40,6 +40,14 @@ async function firstPositionOf(db: Store, plantationId: number): Promise<Positio
     .limit(1)
     .executeTakeFirst();
   return first === undefined ? null : positionOf(first);
+}
+
+/** Where the tree stood when first recorded, as the record keeps it, with the first photo's accuracy. */
+async function firstPositionOf(db: Store, plantationId: number): Promise<Position | null> {
+  const photo = await firstPhotoPosition(db, plantationId);
+  const tree = await db.selectFrom('plantations').select(['first_latitude', 'first_longitude']).where('id', '=', plantationId).executeTakeFirst();
+  if (photo === null || tree?.first_latitude == null || tree.first_longitude == null) return photo;
+  return { ...photo, latitude: Number(tree.first_latitude), longitude: Number(tree.first_longitude) };
 }
 
 /** The earliest photo of the campaign, any user's, within the duplicate distance of a hash. */
@@ -61,7 +69,7 @@ export async function nearSamePhoto(db: Store, hash: string, except: number | nu
  * Puts a stored photo in the review queue with its flags; the tree's latest review becomes pending.
  * Called in the transaction that stores the photo.
  */
-export async function enqueuePhoto(db: Store, photo: StoredPhoto): Promise<number> {
+export async function enqueuePhoto(db: Store, photo: StoredPhoto, firstPosition = firstPositionOf): Promise<number> {
   const previous = await db
     .selectFrom('photo_reviews')
     .select(['id', 'photo_hash'])
@@ -77,7 +85,7 @@ export async function enqueuePhoto(db: Store, photo: StoredPhoto): Promise<numbe
   const flags = photoFlags({
     kind,
     position: positionOf(photo),
-    first: kind === 'renewal' ? await firstPositionOf(db, photo.plantationId) : null,
+    first: kind === 'renewal' ? await firstPosition(db, photo.plantationId) : null,
     mocked: photo.location_mocked,
     forced: photo.location_forced,
     sharpness: photo.photo_sharpness,
@@ -112,7 +120,10 @@ export async function enqueuePhoto(db: Store, photo: StoredPhoto): Promise<numbe
   return row.id;
 }
 
-/** Review rows for the photos stored before reviews existed, oldest first within each tree. */
+/**
+ * Review rows for the photos stored before reviews existed, oldest first within each tree. Run by a migration that
+ * may come before the one that keeps the first position on the record, so it reads that from the oldest photo.
+ */
 export async function enqueueStoredPhotos(db: Kysely<Database>): Promise<void> {
   const batch = 500;
   for (let after = 0; ; ) {
@@ -138,7 +149,7 @@ export async function enqueueStoredPhotos(db: Kysely<Database>): Promise<void> {
           location_mocked: p.location_mocked,
           photo_sharpness: p.photo_sharpness,
           photo_hash: p.photo_hash,
-        });
+        }, firstPhotoPosition);
       }
     }
     after = trees[trees.length - 1]!.id;
@@ -254,6 +265,7 @@ export async function decide(db: Kysely<Database>, reviewer: string, verdict: Ve
     const latest = await trx
       .updateTable('plantations')
       .set({ review_status: status, review_reason: reason })
+      .where('id', 'in', [...new Set(changed.map((c) => c.plantation_id))])
       .where('photo', 'in', changed.map((c) => c.photo))
       .returning('user_id')
       .execute();
