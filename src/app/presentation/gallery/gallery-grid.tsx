@@ -165,7 +165,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
     <View style={[styles.cell, sizeStyle]} testID={`grid-cell-${index}`}>
       <Pressable
         testID={`grid-photo-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={t('gallery.openCard', { name: item.name ?? t('gallery.thisTree') })}
         onPress={() => controller.showCard(item, index, true)}
         style={styles.photoBox}
@@ -193,7 +193,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
         <CustomFilledButton
           testID={`update-progress-${index}`}
           child={labels.updateProgress}
-          backgroundColor={AppColors.green}
+          backgroundColor={AppColors.greenSurface}
           insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
           onPressed={() => controller.updateProgress(item)}
           style={styles.button}

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { ModalRegionProps } from './modal-region';
+
+export type { ModalRegionProps } from './modal-region';
+
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Makes everything of the app outside `region` inert (not focusable, not read), from the region up
+ * to the app's root; the portals beside the root (dialogs, drop-down lists) stay alive. Returns
+ * the undo.
+ */
+function isolate(region: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let node: HTMLElement = region; node.parentElement && node.parentElement !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  return () => {
+    for (const element of changed) element.inert = false;
+  };
+}
+
+/**
+ * In the browser: a named dialog that takes the focus when it opens, keeps the rest of the app
+ * out of reach while it is open, closes on Escape and hands the focus back when it goes.
+ */
+export function ModalRegion({ label, onClose, style, testID, children }: ModalRegionProps) {
+  const ref = useRef<View>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    const region = ref.current as unknown as HTMLElement | null;
+    if (!region) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const undo = isolate(region);
+    (region.querySelector<HTMLElement>(focusable) ?? region).focus({ preventScroll: true });
+    // On the region itself, so that the innermost of nested regions answers, and a drop-down's
+    // list (a portal outside the region, with its own Escape) is left alone.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || close.current === undefined) return;
+      event.stopPropagation();
+      close.current();
+    };
+    region.addEventListener('keydown', onKeyDown);
+    return () => {
+      region.removeEventListener('keydown', onKeyDown);
+      undo();
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <View ref={ref} testID={testID} style={style} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
+      {children}
+    </View>
+  );
+}
