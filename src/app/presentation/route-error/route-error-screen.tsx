@@ -15,11 +15,11 @@ export function RouteErrorScreen({ error }: Props) {
   return (
     <View testID="route-error" style={styles.page} role="main">
       <View style={styles.appBar}>
-        <Text style={styles.title} role="heading">{t('routeError.title')}</Text>
+        <Text testID="route-error-title" style={styles.title} role="heading">{t('routeError.title')}</Text>
       </View>
       <RoundedSheet>
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.message}>{t('routeError.message', { error })}</Text>
+          <Text testID="route-error-message" style={styles.message}>{t('routeError.message', { error })}</Text>
           <CustomFilledButton
             testID="route-error-back"
             child={t('routeError.goBack')}

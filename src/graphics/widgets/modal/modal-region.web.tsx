@@ -25,6 +25,19 @@ function isolate(region: HTMLElement): () => void {
   };
 }
 
+/** Tab from the last entry goes round to the first (Shift+Tab the other way), not out to the browser. */
+function keepFocusIn(region: HTMLElement, event: KeyboardEvent): void {
+  const entries = [...region.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.getClientRects().length > 0);
+  const first = entries[0];
+  const last = entries.at(-1);
+  if (first === undefined || last === undefined) return;
+  const at = document.activeElement;
+  if (event.shiftKey ? at === first || at === region : at === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
 /**
  * In the browser: a named dialog that takes the focus when it opens, keeps the rest of the app
  * out of reach while it is open, closes on Escape and hands the focus back when it goes.
@@ -43,6 +56,7 @@ export function ModalRegion({ label, onClose, style, testID, children }: ModalRe
     // On the region itself, so that the innermost of nested regions answers, and a drop-down's
     // list (a portal outside the region, with its own Escape) is left alone.
     const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') return keepFocusIn(region, event);
       if (event.key !== 'Escape' || close.current === undefined) return;
       event.stopPropagation();
       close.current();
