@@ -24,9 +24,11 @@ const skip = !webDir && !hasWebBuild() && 'no web build';
 const day = 86_400_000;
 
 const cases = [
-  { language: 'en', locale: 'en-IN', texts: en, mobile: '9812300771', category: 'Citizen' },
-  { language: 'hi', locale: 'hi-IN', texts: hi, mobile: '9812300772', category: 'नागरिक' },
+  { language: 'en', locale: 'en-IN', texts: en, mobile: '9812300771', category: 'Citizen', neem: 'Neem' },
+  { language: 'hi', locale: 'hi-IN', texts: hi, mobile: '9812300772', category: 'नागरिक', neem: 'नीम' },
 ] as const;
+
+const filled = (text: string, name: string) => text.replace('{{name}}', name);
 
 function describe(screen: string, violations: AxeViolation[]): string[] {
   return violations.map(
@@ -34,7 +36,7 @@ function describe(screen: string, violations: AxeViolation[]): string[] {
   );
 }
 
-for (const { language, locale, texts, mobile, category } of cases) {
+for (const { language, locale, texts, mobile, category, neem } of cases) {
   test(`no axe-core violations on the twelve screens in ${language}`, { skip }, async () => {
     const server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
     const browser = await launchBrowser({ locale });
@@ -74,6 +76,7 @@ for (const { language, locale, texts, mobile, category } of cases) {
       await page.getByTestId('click-image').click();
       await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
       await page.getByTestId('camera-starting').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByRole('dialog', { name: texts.camera.title }).waitFor();
       await audit('camera');
       await page.getByTestId('shutter').click();
       await keepPhoto(page);
@@ -83,9 +86,14 @@ for (const { language, locale, texts, mobile, category } of cases) {
       await page.getByTestId(`nav-item-${texts.frame.tabGallery}`).click();
       await page.waitForURL('**/gallery');
       await page.getByTestId('grid-photo-0').waitFor({ timeout: 15_000 });
+      // Roles and names a screen reader goes by: the grid's photos open a card; the switch says
+      // which half is on.
+      await page.getByRole('button', { name: filled(texts.gallery.openCard, neem) }).first().waitFor();
+      assert.equal(await page.getByRole('tab', { name: texts.gallery.gridView }).getAttribute('aria-selected'), 'true');
+      assert.equal(await page.getByRole('tab', { name: texts.gallery.listView }).getAttribute('aria-selected'), 'false');
       await audit('grid');
-      await page.getByTestId('grid-photo-0').click();
-      await page.getByTestId('tree-card').waitFor();
+      await page.getByRole('button', { name: filled(texts.gallery.openCard, neem) }).first().click();
+      await page.getByRole('dialog', { name: texts.gallery.card }).waitFor();
       await audit('card');
       await page.getByTestId('card-backdrop').click({ position: { x: 5, y: 5 } });
       await page.getByTestId('tree-card').waitFor({ state: 'detached' });
@@ -96,6 +104,9 @@ for (const { language, locale, texts, mobile, category } of cases) {
       await page.getByTestId('drawer-menu-button').click();
       await page.getByTestId('drawer-language').click();
       await page.getByTestId(`language-${language}`).waitFor();
+      await page.getByRole('dialog', { name: texts.frame.menu }).waitFor();
+      assert.equal(await page.getByTestId(`language-${language}`).getAttribute('aria-checked'), 'true');
+      assert.equal(await page.getByTestId(`language-${language === 'en' ? 'hi' : 'en'}`).getAttribute('aria-checked'), 'false');
       await audit('drawer');
       await page.getByTestId('drawer-profile').click();
       await page.getByTestId('profile-name').waitFor();

@@ -32,7 +32,7 @@ async function devanagariRendering(): Promise<{ faceStatus: string[]; inked: num
     const faceStatus = [...document.fonts].filter((face) => face.family.includes('Noto Sans Devanagari')).map((face) => face.status);
     const text = [...document.querySelectorAll('div, span')].find((el) => /[\u0900-\u097F]/.test(el.textContent ?? '') && el.children.length === 0);
     const family = text ? getComputedStyle(text).fontFamily : 'sans-serif';
-    const withoutFace = family.replace(/"?Noto Sans Devanagari"?,\s*/, '');
+    const withoutFace = family.split(',').filter((f) => !f.includes('Noto Sans Devanagari')).join(',');
     // One drawing per family (an inline function: the page cannot see the test's helpers).
     const [shown, boxes] = [family, withoutFace].map((fontFamily) => {
       const canvas = document.createElement('canvas');
@@ -97,13 +97,15 @@ async function drawnTexts(testIds: string[]): Promise<DrawnText[]> {
       const text = holder.textContent ?? '';
       const style = getComputedStyle(holder);
       const weight = Number(style.fontWeight);
-      const withoutFace = style.fontFamily.replace(/"?Noto Sans Devanagari"?,\s*/, '');
+      const withoutFace = style.fontFamily.split(',').filter((f) => !f.includes('Noto Sans Devanagari')).join(',');
       const shown = draw(`${weight} 32px ${style.fontFamily}`, text);
       let inked = 0;
       for (let i = 3; i < shown.length; i += 4) if (shown[i]! > 0) inked += 1;
-      const faceLoaded = [...document.fonts].some(
-        (face) => face.family.includes('Noto Sans Devanagari') && face.status === 'loaded' && face.weight === String(weight),
-      );
+      // A face of one weight ("600") or a variable one ("100 900") that spans it.
+      const faceLoaded = [...document.fonts].some((face) => {
+        const [low = 0, high = low] = face.weight.split(' ').map(Number);
+        return face.family.includes('Noto Sans Devanagari') && face.status === 'loaded' && low <= weight && weight <= high;
+      });
       return {
         testId,
         text,

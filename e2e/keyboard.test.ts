@@ -111,6 +111,7 @@ test('sign-in, dialogs, the drawer, the camera, the card and drop-downs by keybo
   await page.keyboard.press('Escape');
   await page.getByTestId('take-picture-screen').waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('photograph-card').count(), 0);
+  await waitForFocus('click-image');
 
   await clickImage.click();
   await page.getByTestId('shutter').waitFor({ timeout: 15_000 });
