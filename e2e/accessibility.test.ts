@@ -24,11 +24,12 @@ const skip = !webDir && !hasWebBuild() && 'no web build';
 const day = 86_400_000;
 
 const cases = [
-  { language: 'en', locale: 'en-IN', texts: en, mobile: '9812300771', category: 'Citizen', neem: 'Neem' },
-  { language: 'hi', locale: 'hi-IN', texts: hi, mobile: '9812300772', category: 'नागरिक', neem: 'नीम' },
+  { language: 'en', locale: 'en-IN', texts: en, mobile: '9812300771', category: 'Citizen' },
+  { language: 'hi', locale: 'hi-IN', texts: hi, mobile: '9812300772', category: 'नागरिक' },
 ] as const;
 
-const filled = (text: string, name: string) => text.replace('{{name}}', name);
+/** "Open the card of {{name}}" for any tree's name. */
+const openCardName = (text: string) => new RegExp(`^${text.replace('{{name}}', '.+')}$`);
 
 function describe(screen: string, violations: AxeViolation[]): string[] {
   return violations.map(
@@ -36,7 +37,7 @@ function describe(screen: string, violations: AxeViolation[]): string[] {
   );
 }
 
-for (const { language, locale, texts, mobile, category, neem } of cases) {
+for (const { language, locale, texts, mobile, category } of cases) {
   test(`no axe-core violations on the twelve screens in ${language}`, { skip }, async () => {
     const server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
     const browser = await launchBrowser({ locale });
@@ -88,11 +89,11 @@ for (const { language, locale, texts, mobile, category, neem } of cases) {
       await page.getByTestId('grid-photo-0').waitFor({ timeout: 15_000 });
       // Roles and names a screen reader goes by: the grid's photos open a card; the switch says
       // which half is on.
-      await page.getByRole('button', { name: filled(texts.gallery.openCard, neem) }).first().waitFor();
+      await page.getByRole('button', { name: openCardName(texts.gallery.openCard) }).first().waitFor();
       assert.equal(await page.getByRole('tab', { name: texts.gallery.gridView }).getAttribute('aria-selected'), 'true');
       assert.equal(await page.getByRole('tab', { name: texts.gallery.listView }).getAttribute('aria-selected'), 'false');
       await audit('grid');
-      await page.getByRole('button', { name: filled(texts.gallery.openCard, neem) }).first().click();
+      await page.getByRole('button', { name: openCardName(texts.gallery.openCard) }).first().click();
       await page.getByRole('dialog', { name: texts.gallery.card }).waitFor();
       await audit('card');
       await page.getByTestId('card-backdrop').click({ position: { x: 5, y: 5 } });
