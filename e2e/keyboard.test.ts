@@ -165,6 +165,7 @@ test('sign-in, dialogs, the drawer, the camera, the card and drop-downs by keybo
   await page.getByTestId('tree-card').waitFor();
   await page.getByRole('dialog', { name: 'Tree card' }).waitFor();
   await settled();
+  assert.equal(await photo.first().evaluate((button) => button.closest('[inert]') !== null), true, 'the grid behind the card is out of reach');
   await page.keyboard.press('Escape');
   await page.getByTestId('tree-card').waitFor({ state: 'detached' });
   await waitForFocus('grid-photo-0');

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useInsets } from '@/graphics/safe-area';
 import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
+import { ModalContentLayer } from '@/graphics/widgets/modal/modal-region';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
@@ -37,7 +38,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
   return (
     <Modal visible={card !== undefined} transparent animationType="fade" onRequestClose={close} aria-label={t('gallery.card')}>
       {card !== undefined && (
-        <View style={styles.layer}>
+        <ModalContentLayer style={styles.layer}>
           <Backdrop tint="dark" intensity={30} />
           <Pressable
             testID="card-backdrop"
@@ -58,7 +59,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
           </View>
-        </View>
+        </ModalContentLayer>
       )}
     </Modal>
   );

@@ -30,3 +30,11 @@ export function ModalRegion({ label, onClose, style, testID, children }: ModalRe
     </View>
   );
 }
+
+/**
+ * The content of a React Native `Modal` (named and modal by itself): on phones the modal is a
+ * window of its own, so nothing is to be added.
+ */
+export function ModalContentLayer({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <View style={style}>{children}</View>;
+}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
 import type { ModalRegionProps } from './modal-region';
 
 export type { ModalRegionProps } from './modal-region';
@@ -7,13 +8,13 @@ export type { ModalRegionProps } from './modal-region';
 const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
- * Makes everything of the app outside `region` inert (not focusable, not read), from the region up
- * to the app's root; the portals beside the root (dialogs, drop-down lists) stay alive. Returns
- * the undo.
+ * Makes everything on the page outside `region` inert (not focusable, not read): the app's root
+ * when the region is in a portal, the rest of the app when it is in the root. A dialog or list
+ * opened later, over the region, gets a portal of its own and stays alive. Returns the undo.
  */
 function isolate(region: HTMLElement): () => void {
   const changed: HTMLElement[] = [];
-  for (let node: HTMLElement = region; node.parentElement && node.parentElement !== document.body; node = node.parentElement) {
+  for (let node: HTMLElement = region; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
       sibling.inert = true;
@@ -71,6 +72,23 @@ export function ModalRegion({ label, onClose, style, testID, children }: ModalRe
 
   return (
     <View ref={ref} testID={testID} style={style} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The content of a React Native `Modal`: the browser's modal keeps the focus inside but leaves the
+ * page behind in the reading order; this takes the page out while the content is shown.
+ */
+export function ModalContentLayer({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const layer = ref.current as unknown as HTMLElement | null;
+    return layer ? isolate(layer) : undefined;
+  }, []);
+  return (
+    <View ref={ref} style={style}>
       {children}
     </View>
   );
