@@ -7,6 +7,7 @@ const textOnSurface: [string, string, string][] = [
   ['the marked tab', AppColors.black, AppColors.greenSurface],
   ['orange buttons ("Log out")', AppColors.white, AppColors.buttonOrange],
   ['orange labels of the grid', AppColors.buttonOrange, AppColors.white],
+  ['"Verified" under a grid photo', AppColors.greenSurface, AppColors.white],
   ['hints in fields', AppColors.hintGrey, AppColors.fieldGrey],
   ['read-only values', AppColors.black, AppColors.disabledFill],
   ['links', AppColors.linkBlue, AppColors.white],

@@ -217,7 +217,7 @@ export function ReviewVerdict({ item, t, testID }: { item: TreeItem; t: Texts; t
 
 const styles = StyleSheet.create({
   verdict: { marginTop: Spacing.xs, fontSize: FontSize.xs, fontWeight: 'bold' },
-  verified: { color: AppColors.green },
+  verified: { color: AppColors.greenSurface },
   rejected: { color: AppColors.warningRed },
   content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
   row: { flexDirection: 'row', gap: Spacing.m },
