@@ -186,7 +186,7 @@ export const fakeCameraFlags = ['--use-fake-ui-for-media-stream', '--use-fake-de
 const chromiumFlags = [...fakeCameraFlags, ...quietChromiumFlags];
 
 /** `phone`: a touch screen and no pointer, as on an Android phone; taps instead of clicks. */
-export async function launchBrowser(options: { phone?: boolean } = {}): Promise<LaunchedBrowser> {
+export async function launchBrowser(options: { phone?: boolean; locale?: string } = {}): Promise<LaunchedBrowser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -194,6 +194,7 @@ export async function launchBrowser(options: { phone?: boolean } = {}): Promise<
     permissions: ['geolocation', 'camera'],
     viewport: { width: 412, height: 915 },
     ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const cspViolations: string[] = [];
   await context.exposeBinding('reportCspViolation', (_source, text: string) => {
@@ -304,4 +305,36 @@ export function jpegSize(jpeg: Buffer): { width: number; height: number } {
     at += 2 + jpeg.readUInt16BE(at + 2);
   }
   throw new Error('no start-of-frame segment');
+}
+
+const axeSource = fs.readFileSync(path.join(repoDir, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+export interface AxeViolation {
+  rule: string;
+  impact: string | null;
+  help: string;
+  /** The offending elements: their selector and what axe says is wrong. */
+  nodes: { target: string; summary: string }[];
+}
+
+/**
+ * What axe-core finds on the page as it stands: WCAG 2.0/2.1 A and AA, and content outside landmarks.
+ * The script goes in through the debugging protocol, which the page's own policy does not govern.
+ */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { region: { enabled: true } },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(' '), summary: n.failureSummary ?? '' })),
+    }));
+  });
 }

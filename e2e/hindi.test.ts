@@ -32,7 +32,7 @@ async function devanagariRendering(): Promise<{ faceStatus: string[]; inked: num
     const faceStatus = [...document.fonts].filter((face) => face.family.includes('Noto Sans Devanagari')).map((face) => face.status);
     const text = [...document.querySelectorAll('div, span')].find((el) => /[\u0900-\u097F]/.test(el.textContent ?? '') && el.children.length === 0);
     const family = text ? getComputedStyle(text).fontFamily : 'sans-serif';
-    const withoutFace = family.replace(/,\s*"?Noto Sans Devanagari"?/, '');
+    const withoutFace = family.split(',').filter((f) => !f.includes('Noto Sans Devanagari')).join(',');
     // One drawing per family (an inline function: the page cannot see the test's helpers).
     const [shown, boxes] = [family, withoutFace].map((fontFamily) => {
       const canvas = document.createElement('canvas');
@@ -51,6 +51,81 @@ async function devanagariRendering(): Promise<{ faceStatus: string[]; inked: num
     }
     return { faceStatus, inked, differing };
   });
+}
+
+interface DrawnText {
+  testId: string;
+  text: string;
+  weight: number;
+  /** The bundled face of that weight has loaded. */
+  faceLoaded: boolean;
+  inked: number;
+  /** Pixels that differ from the same text drawn without the bundled face (missing-glyph boxes). */
+  fromBoxes: number;
+  /** Pixels that differ from the same text drawn at weight 400: bold text is drawn bold. */
+  fromRegular: number;
+}
+
+/**
+ * How the page draws the Devanagari text of these elements, each in its own computed font: with
+ * real glyphs, and heavier than regular where it is bold.
+ */
+async function drawnTexts(testIds: string[]): Promise<DrawnText[]> {
+  return page.evaluate(async (ids) => {
+    // The test's compiler names the helpers below through a function the page does not have.
+    (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
+    await document.fonts.ready;
+    const draw = (font: string, text: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.font = font;
+      context.fillText(text, 4, 44);
+      return context.getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const compare = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+      let differing = 0;
+      for (let i = 3; i < a.length; i += 4) if (a[i] !== b[i]) differing += 1;
+      return differing;
+    };
+    return ids.map((testId) => {
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      if (!element) throw new Error(`no element ${testId}`);
+      // The element itself or, for a button, the text inside it.
+      const holder = [element, ...element.querySelectorAll('*')].find((el) => [...el.childNodes].some((n) => n.nodeType === 3 && /[\u0900-\u097F]/.test(n.textContent ?? '')))!;
+      const text = holder.textContent ?? '';
+      const style = getComputedStyle(holder);
+      const weight = Number(style.fontWeight);
+      const withoutFace = style.fontFamily.split(',').filter((f) => !f.includes('Noto Sans Devanagari')).join(',');
+      const shown = draw(`${weight} 32px ${style.fontFamily}`, text);
+      let inked = 0;
+      for (let i = 3; i < shown.length; i += 4) if (shown[i]! > 0) inked += 1;
+      // A face of one weight ("600") or a variable one ("100 900") that spans it.
+      const faceLoaded = [...document.fonts].some((face) => {
+        const [low = 0, high = low] = face.weight.split(' ').map(Number);
+        return face.family.includes('Noto Sans Devanagari') && face.status === 'loaded' && low <= weight && weight <= high;
+      });
+      return {
+        testId,
+        text,
+        weight,
+        faceLoaded,
+        inked,
+        fromBoxes: compare(shown, draw(`${weight} 32px ${withoutFace}`, text)),
+        fromRegular: compare(shown, draw(`400 32px ${style.fontFamily}`, text)),
+      };
+    });
+  }, testIds);
+}
+
+function assertDrawn(texts: DrawnText[]): void {
+  for (const drawn of texts) {
+    const what = `"${drawn.text}" (${drawn.testId}, weight ${drawn.weight})`;
+    assert.ok(drawn.faceLoaded, `${what}: the bundled face of its weight is loaded`);
+    assert.ok(drawn.fromBoxes > drawn.inked / 4, `${what}: glyphs, not missing-glyph boxes`);
+    if (drawn.weight >= 600) assert.ok(drawn.fromRegular > drawn.inked / 10, `${what}: drawn bold, not regular`);
+  }
 }
 
 /** Texts in Devanagari whose own box clips them (a label cut at its top or bottom). */
@@ -122,7 +197,7 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
 
   const rendering = await devanagariRendering();
   console.log(`Devanagari: face ${rendering.faceStatus.join(", ")}; the word inks ${rendering.inked} px, ${rendering.differing} px differ from the boxes`);
-  assert.deepEqual(rendering.faceStatus, ['loaded'], 'the bundled Devanagari face is in use');
+  assert.deepEqual(rendering.faceStatus, ['loaded', 'loaded', 'loaded', 'loaded'], 'the bundled Devanagari faces (300, 400, 600, 700) are in use');
   assert.ok(rendering.differing > rendering.inked / 4, 'glyphs, not missing-glyph boxes');
   assert.deepEqual(await clippedHindiTexts(), [], 'no Hindi text cut by its box');
 
@@ -145,13 +220,27 @@ test('switch to Hindi in the drawer, then dashboard, planting form and login in 
   await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await browser.context.grantPermissions(['geolocation', 'camera']);
 
+  // A cold load in Hindi: the app bar's greeting, bold, drawn at once with real glyphs; then the
+  // page of an unknown address, its title and button bold too.
+  await page.goto(`${origin}/home`);
+  await page.getByTestId('app-bar-greeting').waitFor({ timeout: 20_000 });
+  assert.ok(((await page.getByTestId('app-bar-greeting').textContent()) ?? '').startsWith(hi.frame.greeting));
+  assertDrawn(await drawnTexts(['app-bar-greeting', 'nav-item-' + hi.frame.tabHome]));
+  await page.goto(`${origin}/no-such-page`);
+  await page.getByTestId('route-error').waitFor({ timeout: 20_000 });
+  await page.getByText(hi.routeError.title, { exact: true }).waitFor();
+  await step('05-error-page');
+  assertDrawn(await drawnTexts(['route-error-title', 'route-error-back', 'route-error-message']));
+  await page.goto(`${origin}/home`);
+  await page.getByTestId('drawer-menu-button').waitFor({ timeout: 20_000 });
+
   // Log-out keeps the language: the login page, and after a reload the splash and login too.
   await page.getByTestId('drawer-menu-button').click();
   await page.getByTestId('drawer-log-out').click();
   await page.waitForURL('**/login');
   await page.getByPlaceholder(hi.login.enterMobileNumber).waitFor();
   await page.getByText(hi.login.generateOtp, { exact: true }).waitFor();
-  await step('05-login');
+  await step('06-login');
   await page.reload();
   // The splash already speaks the chosen language.
   await page.getByRole('img', { name: hi.app.logo }).waitFor({ timeout: 20_000 });

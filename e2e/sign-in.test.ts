@@ -69,7 +69,7 @@ test('splash, both login phases, and the home tab', { skip }, async () => {
     const box = getComputedStyle(input.parentElement!);
     return { ring: getComputedStyle(input).outlineStyle, border: box.borderTopColor, radius: box.borderTopLeftRadius };
   });
-  assert.deepEqual(focus, { ring: 'none', border: 'rgb(63, 175, 110)', radius: '10px' });
+  assert.deepEqual(focus, { ring: 'none', border: 'rgb(48, 132, 83)', radius: '10px' });
 
   await mobileField.fill(mobile.slice(0, 9));
   assert.equal(await isDisabled(), true, 'nine digits leave "Generate OTP" disabled');

@@ -54,7 +54,7 @@ export function MyApp() {
   if (state === 'starting') return <View style={styles.blank} />;
   if (state instanceof Error) {
     return (
-      <View style={styles.failed}>
+      <View style={styles.failed} role="main">
         <Text>{t('app.couldNotStart', { message: state.message })}</Text>
       </View>
     );

@@ -1,19 +1,27 @@
 /** The app's shared colours. */
 export const AppColors = {
-  /** Page backgrounds of the tabs, the bottom bar and most buttons. */
+  /** The campaign's green: page backgrounds where nothing is written on it. */
   green: '#3FAF6E',
+  /**
+   * The same green, darker, for what carries text (buttons, app bars, the bottom bar): white on
+   * it reads at 4.6:1 outdoors, and so does the black of the marked tab.
+   */
+  greenSurface: '#308453',
   fieldGrey: '#F5F5F5',
-  /** Black at half opacity. */
-  hintGrey: 'rgba(0,0,0,0.5)',
-  buttonOrange: '#ED5722',
+  /** Hints and captions: black at 60 %, 5.6:1 on the fields' grey. */
+  hintGrey: 'rgba(0,0,0,0.6)',
+  /** The campaign's orange, darkened to 4.6:1 with white (buttons) and on white (labels). */
+  buttonOrange: '#D24311',
   white: '#FFFFFF',
   black: '#000000',
   darkGrey: '#424242',
   warningRed: '#D32F2F',
   snackBarBackground: '#323232',
-  /** Disabled filled buttons: fill and content. */
+  /** Read-only fields: their fill; the value stays black. Disabled filled buttons: fill and content. */
   disabledFill: 'rgba(29,27,32,0.12)',
   disabledContent: 'rgba(29,27,32,0.38)',
+  /** The dashed edge of a read-only field. */
+  readOnlyEdge: 'rgba(0,0,0,0.35)',
   shadow: 'rgba(0,0,0,0.25)',
   transparent: 'transparent',
   /** Behind a photo that has not loaded yet. */

@@ -42,6 +42,7 @@ export const en = {
     uploadImage: 'Upload Image',
     openMenu: 'Open navigation menu',
     closeMenu: 'Close navigation menu',
+    menu: 'Navigation menu',
     notifications: 'Notifications',
   },
   drawer: {
@@ -144,6 +145,7 @@ export const en = {
     couldNotStart: 'The camera could not be started. Go back and try again.',
     captureFailed: 'The picture could not be taken. Tap the shutter to try again.',
     takePicture: 'Take picture',
+    title: 'Camera',
     blurryQuestion: 'This photo looks blurry. Retake?',
     blurryPhoto: 'The photo just taken',
     retake: 'Retake',
@@ -169,6 +171,7 @@ export const en = {
     updateAfterDays_one: 'You can update the pic after {{count, count}} days',
     updateAfterDays_other: 'You can update the pic after {{count, count}} days',
     closeCard: 'Close the card',
+    card: 'Tree card',
     share: 'Share',
     shareFailed: 'The card could not be shared. Please try again.',
     cardPosition: 'Lat: {{latitude}}\nLong: {{longitude}}',

@@ -41,6 +41,7 @@ export const hi: Catalog = {
     uploadImage: 'तस्वीर अपलोड करें',
     openMenu: 'नेविगेशन मेन्यू खोलें',
     closeMenu: 'नेविगेशन मेन्यू बंद करें',
+    menu: 'नेविगेशन मेन्यू',
     notifications: 'सूचनाएँ',
   },
   drawer: {
@@ -144,6 +145,7 @@ export const hi: Catalog = {
     couldNotStart: 'कैमरा शुरू नहीं हो सका। वापस जाकर फिर से कोशिश करें।',
     captureFailed: 'तस्वीर नहीं खींची जा सकी। फिर से कोशिश करने के लिए शटर दबाएँ।',
     takePicture: 'तस्वीर खींचें',
+    title: 'कैमरा',
     blurryQuestion: 'यह तस्वीर धुंधली लग रही है। फिर से खींचें?',
     blurryPhoto: 'अभी खींची गई तस्वीर',
     retake: 'फिर से खींचें',
@@ -169,6 +171,7 @@ export const hi: Catalog = {
     updateAfterDays_one: 'आप {{count, count}} दिन बाद तस्वीर अपडेट कर सकते हैं',
     updateAfterDays_other: 'आप {{count, count}} दिन बाद तस्वीर अपडेट कर सकते हैं',
     closeCard: 'कार्ड बंद करें',
+    card: 'पेड़ का कार्ड',
     share: 'साझा करें',
     shareFailed: 'कार्ड साझा नहीं किया जा सका। कृपया फिर से कोशिश करें।',
     cardPosition: 'अक्षांश: {{latitude}}\nदेशांतर: {{longitude}}',

@@ -33,7 +33,7 @@ function RunningPanel({ watch }: { watch: PositionWatch }) {
             <CustomFilledButton
               testID="position-use"
               child={within === undefined ? t('position.use') : t('position.useWithin', { accuracy: within })}
-              backgroundColor={AppColors.green}
+              backgroundColor={AppColors.greenSurface}
               borderRadius={Radius.pill}
               onPressed={() => watch.useOffered()}
             />

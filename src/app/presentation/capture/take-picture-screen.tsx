@@ -13,6 +13,7 @@ import { LogMaster } from '@/services/utils/logger';
 import { errorText } from '@/app/utils/error-text';
 import type { CapturedPicture } from './captured-picture';
 import { cameraRatio, previewAspectRatio } from './camera-preview-ratio';
+import { ModalRegion } from '@/graphics/widgets/modal/modal-region';
 
 export interface TakePictureScreenProps {
   /** The planting screens always use the back camera. */
@@ -125,7 +126,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
   const refused = permission !== null && !permission.granted && (asked.current || !permission.canAskAgain);
 
   return (
-    <View testID="take-picture-screen" style={styles.page}>
+    <ModalRegion testID="take-picture-screen" label={t('camera.title')} onClose={() => finish(undefined)} style={styles.page}>
       {refused ? (
         <Notice text={t('camera.permissionRefused')} />
       ) : startFailure !== null ? (
@@ -182,7 +183,7 @@ export function TakePictureScreen({ facing = 'back' }: TakePictureScreenProps) {
       >
         <MaterialIcons name="camera-alt" size={32} color={AppColors.black} />
       </Pressable>
-    </View>
+    </ModalRegion>
   );
 }
 

@@ -63,13 +63,15 @@ function LanguageChoice({ mainFrameScreenController }: AppDrawerProps) {
               testID={`language-${language}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: language === chosen }}
+              // The browser build writes no aria-checked from the state above.
+              aria-checked={language === chosen}
               onPress={() => mainFrameScreenController.chooseLanguage(language)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
               <MaterialIcons
                 name={language === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={20}
-                color={AppColors.green}
+                color={AppColors.greenSurface}
               />
               <Text style={styles.label}>{t(languageNames[language])}</Text>
             </Pressable>

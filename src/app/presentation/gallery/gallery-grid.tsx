@@ -165,7 +165,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
     <View style={[styles.cell, sizeStyle]} testID={`grid-cell-${index}`}>
       <Pressable
         testID={`grid-photo-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={t('gallery.openCard', { name: item.name ?? t('gallery.thisTree') })}
         onPress={() => controller.showCard(item, index, true)}
         style={styles.photoBox}
@@ -193,7 +193,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
         <CustomFilledButton
           testID={`update-progress-${index}`}
           child={labels.updateProgress}
-          backgroundColor={AppColors.green}
+          backgroundColor={AppColors.greenSurface}
           insets={{ left: 4, top: 8, right: 4, bottom: 8 }}
           onPressed={() => controller.updateProgress(item)}
           style={styles.button}
@@ -217,7 +217,7 @@ export function ReviewVerdict({ item, t, testID }: { item: TreeItem; t: Texts; t
 
 const styles = StyleSheet.create({
   verdict: { marginTop: Spacing.xs, fontSize: FontSize.xs, fontWeight: 'bold' },
-  verified: { color: AppColors.green },
+  verified: { color: AppColors.greenSurface },
   rejected: { color: AppColors.warningRed },
   content: { paddingHorizontal: Spacing.m, paddingBottom: Spacing.xxl },
   row: { flexDirection: 'row', gap: Spacing.m },

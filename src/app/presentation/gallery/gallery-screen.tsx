@@ -92,6 +92,7 @@ function SwitchHalf({ label, active, onPress }: { label: string; active: boolean
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.half, active && styles.halfActive]}
     >

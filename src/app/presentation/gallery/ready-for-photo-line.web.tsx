@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.m,
     borderRadius: Radius.s,
-    backgroundColor: AppColors.green,
+    backgroundColor: AppColors.greenSurface,
   },
   text: { color: AppColors.white, fontSize: FontSize.s, fontWeight: '600', textAlign: 'center' },
 });

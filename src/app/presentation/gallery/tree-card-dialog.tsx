@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useInsets } from '@/graphics/safe-area';
 import { Backdrop } from '@/graphics/widgets/backdrop/backdrop';
+import { ModalContentLayer } from '@/graphics/widgets/modal/modal-region';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { useTexts } from '@/i18n/i18n';
 import { AppColors } from '@/graphics/colors';
@@ -35,12 +36,13 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
   const close = () => controller.closeCard();
   const insets = useInsets();
   return (
-    <Modal visible={card !== undefined} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible={card !== undefined} transparent animationType="fade" onRequestClose={close} aria-label={t('gallery.card')}>
       {card !== undefined && (
-        <View style={styles.layer}>
+        <ModalContentLayer style={styles.layer}>
           <Backdrop tint="dark" intensity={30} />
           <Pressable
             testID="card-backdrop"
+            accessibilityRole="button"
             accessibilityLabel={t('gallery.closeCard')}
             style={StyleSheet.absoluteFill}
             onPress={close}
@@ -57,7 +59,7 @@ export function TreeCardDialog({ controller }: { controller: GalleryScreenContro
             <ShareButton controller={controller} card={card} />
             <ShareFailure controller={controller} />
           </View>
-        </View>
+        </ModalContentLayer>
       )}
     </Modal>
   );
@@ -107,7 +109,7 @@ function ShareButton({ controller, card }: { controller: GalleryScreenController
   return (
     <CustomFilledButton
       testID="share-card"
-      backgroundColor={AppColors.green}
+      backgroundColor={AppColors.greenSurface}
       style={styles.share}
       onPressed={() => void controller.share(card.item, card.index, card.fromGrid)}
       child={
@@ -196,11 +198,29 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.captionBackdrop,
   },
   captionText: { color: AppColors.white, fontWeight: 'bold', fontSize: FontSize.xs, textAlign: 'left' },
-  standing: { marginTop: Spacing.m, alignItems: 'center' },
+  // The texts beside the card sit on their own dark ground: the blurred page behind may be light.
+  standing: {
+    marginTop: Spacing.m,
+    alignItems: 'center',
+    backgroundColor: AppColors.captionBackdrop,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.s,
+  },
   standingText: { color: AppColors.white, fontSize: FontSize.s, fontWeight: '600' },
   standingMark: { color: AppColors.white, fontSize: FontSize.s, fontWeight: 'bold', marginTop: Spacing.xxs },
-  estimated: { color: AppColors.white, fontSize: FontSize.xs, opacity: 0.85 },
-  occasion: { marginTop: Spacing.m, maxWidth: 480, color: AppColors.white, fontSize: FontSize.s, textAlign: 'center' },
+  estimated: { color: AppColors.white, fontSize: FontSize.xs },
+  occasion: {
+    marginTop: Spacing.m,
+    maxWidth: 480,
+    color: AppColors.white,
+    fontSize: FontSize.s,
+    textAlign: 'center',
+    backgroundColor: AppColors.captionBackdrop,
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.s,
+  },
   occasionLabel: { fontWeight: 'bold' },
   share: { marginTop: Spacing.l, minWidth: 160, borderRadius: Radius.pill },
   shareLabel: { flexDirection: 'row', alignItems: 'center', gap: Spacing.s },

@@ -28,7 +28,7 @@ export function WaitingTrees({ controller }: { controller: GalleryScreenControll
           <CustomFilledButton
             testID="send-now"
             child={t('gallery.sendNow')}
-            backgroundColor={AppColors.green}
+            backgroundColor={AppColors.greenSurface}
             insets={{ left: 12, top: 6, right: 12, bottom: 6 }}
             borderRadius={999}
             onPressed={sending ? undefined : () => void controller.sendNow()}
@@ -75,7 +75,7 @@ function WaitingCard({ controller, entry }: { controller: GalleryScreenControlle
             <CustomFilledButton
               testID={`try-again-${record.id}`}
               child={t('gallery.tryAgain')}
-              backgroundColor={AppColors.green}
+              backgroundColor={AppColors.greenSurface}
               insets={{ left: 8, top: 6, right: 8, bottom: 6 }}
               onPressed={() => void controller.tryAgain(record.id)}
               style={styles.action}

@@ -32,7 +32,7 @@ export function InitializerScreen() {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <SplashScreen />
     </View>
   );

@@ -25,9 +25,14 @@ export function LoginScreen() {
   useObservable(controller.isSubmitEnable);
   const otpField = useRef<TextInput>(null);
   useEffect(() => controller.otpFocusRequests.subscribe(() => otpField.current?.focus()), [controller]);
+  // The code is typed next: the focus goes to its field as soon as it is shown.
+  useEffect(() => {
+    if (isOtpSent) otpField.current?.focus();
+  }, [isOtpSent]);
+  const pressButton = () => controller.buttonAction()?.();
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <View style={[styles.disc, styles.discTopRight]} />
       <View style={[styles.disc, styles.discBottomLeft]} />
       <ScrollView
@@ -49,6 +54,7 @@ export function LoginScreen() {
           readOnly={isOtpSent}
           value={mobileNumber}
           onChanged={(text) => controller.onMobileNumberChanged(text)}
+          onSubmitEditing={pressButton}
           style={styles.field}
         />
         {isOtpSent && (
@@ -62,6 +68,7 @@ export function LoginScreen() {
               readOnly={false}
               value={otpCode}
               onChanged={(text) => controller.onOtpChanged(text)}
+              onSubmitEditing={pressButton}
               style={styles.field}
             />
             <ResendLine controller={controller} />
@@ -71,7 +78,7 @@ export function LoginScreen() {
           testID="login-button"
           child={isOtpSent ? t('common.submit') : t('login.generateOtp')}
           onPressed={controller.buttonAction()}
-          backgroundColor={AppColors.green}
+          backgroundColor={AppColors.greenSurface}
           borderRadius={12}
           style={styles.button}
         />

@@ -280,9 +280,12 @@ describe('language', () => {
     fireEvent.press(screen.getByTestId('language-hi'));
     expect(screen.getByTestId('language-hi').props.accessibilityState.checked).toBe(true);
     expect(screen.getByText(hi.drawer.logOut)).toBeTruthy();
-    expect(screen.getByText(hi.frame.viewImage)).toBeTruthy();
-    expect(screen.getByTestId('app-bar-greeting').props.children).toBe('नमस्ते Asha');
-    expect(screen.getByTestId(`nav-item-${hi.frame.tabGallery}`).props.accessibilityState.selected).toBe(true);
+    // The open drawer is modal: the page behind is out of a screen reader's reach, and switched too.
+    expect(screen.queryByText(hi.frame.viewImage)).toBeNull();
+    const behind = { includeHiddenElements: true };
+    expect(screen.getByText(hi.frame.viewImage, behind)).toBeTruthy();
+    expect(screen.getByTestId('app-bar-greeting', behind).props.children).toBe('नमस्ते Asha');
+    expect(screen.getByTestId(`nav-item-${hi.frame.tabGallery}`, behind).props.accessibilityState.selected).toBe(true);
     expect(LocalStorage.instance.readString('language')).toBe('hi');
 
     fireEvent.press(screen.getByTestId('drawer-log-out'));

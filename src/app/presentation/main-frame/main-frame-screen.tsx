@@ -29,7 +29,7 @@ export function MainFrameScreen({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.frame}>
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         {/* Drawer pages and the camera are pushed here, so they cover the tab only. */}
         <PageNavigator>
           <FrameBackRule controller={controller} />
@@ -37,7 +37,9 @@ export function MainFrameScreen({ children }: { children: ReactNode }) {
         </PageNavigator>
       </View>
       {!hideBottomBar && (
-        <BottomNavBar items={tabItems} selected={currentTab} onSelect={(tab) => controller.selectTab(tab)} />
+        <View role="navigation">
+          <BottomNavBar items={tabItems} selected={currentTab} onSelect={(tab) => controller.selectTab(tab)} />
+        </View>
       )}
     </View>
   );

@@ -104,7 +104,7 @@ function PhotoCircle({ controller }: { controller: ProfileScreenController }) {
   return (
     <Pressable
       testID="profile-photo"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={t('profile.choosePhoto')}
       onPress={() => void controller.pickPhoto()}
       style={styles.circle}
@@ -208,7 +208,7 @@ function UpdateButton({ controller }: { controller: ProfileScreenController }) {
     <CustomFilledButton
       testID="profile-update"
       child={t('profile.update')}
-      backgroundColor={AppColors.green}
+      backgroundColor={AppColors.greenSurface}
       borderRadius={999}
       onPressed={isEnable ? () => void controller.update() : undefined}
       style={styles.update}

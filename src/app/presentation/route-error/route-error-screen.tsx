@@ -13,13 +13,13 @@ type Props = { error: string; path?: string };
 export function RouteErrorScreen({ error }: Props) {
   const t = useTexts();
   return (
-    <View testID="route-error" style={styles.page}>
+    <View testID="route-error" style={styles.page} role="main">
       <View style={styles.appBar}>
-        <Text style={styles.title}>{t('routeError.title')}</Text>
+        <Text testID="route-error-title" style={styles.title} role="heading">{t('routeError.title')}</Text>
       </View>
       <RoundedSheet>
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.message}>{t('routeError.message', { error })}</Text>
+          <Text testID="route-error-message" style={styles.message}>{t('routeError.message', { error })}</Text>
           <CustomFilledButton
             testID="route-error-back"
             child={t('routeError.goBack')}
@@ -34,7 +34,7 @@ export function RouteErrorScreen({ error }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.green },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: Spacing.l },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: Spacing.l, backgroundColor: AppColors.greenSurface },
   title: { fontSize: 20, fontWeight: '600', color: AppColors.white },
   body: { alignItems: 'stretch', padding: Spacing.xxl, gap: Spacing.xxl },
   message: { textAlign: 'center', fontSize: FontSize.m, color: AppColors.darkGrey },

@@ -9,7 +9,7 @@ describe('CustomFilledButton', () => {
     const button = screen.getByTestId('button');
 
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
-      backgroundColor: '#ED5722',
+      backgroundColor: '#D24311',
       paddingLeft: 8,
       paddingRight: 8,
       paddingTop: 16,

@@ -31,6 +31,10 @@ export interface CustomFilledButtonProps {
   /** Outer layout only (width, flex, margins). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The button's name when `child` shows no words (a spinner while busy). */
+  accessibilityLabel?: string;
+  /** Work started by the button is under way. */
+  busy?: boolean;
 }
 
 function cornerStyle(radius: number | CornerRadii): ViewStyle {
@@ -51,6 +55,8 @@ export function CustomFilledButton({
   borderRadius = 10,
   style,
   testID,
+  accessibilityLabel,
+  busy,
 }: CustomFilledButtonProps) {
   const disabled = onPressed === undefined;
   const label =
@@ -65,7 +71,9 @@ export function CustomFilledButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPressed}
       style={({ pressed }) => [

@@ -75,7 +75,7 @@ function DialogBody({ content, backdropLabel }: { content: DialogContent; backdr
                     key={choice.key}
                     testID={`dialog-choice-${choice.key}`}
                     child={choice.label}
-                    backgroundColor={index === 0 ? AppColors.green : AppColors.darkGrey}
+                    backgroundColor={index === 0 ? AppColors.greenSurface : AppColors.darkGrey}
                     borderRadius={Radius.pill}
                     style={styles.choice}
                     onPressed={() => Dialogs.choose(choice.key)}

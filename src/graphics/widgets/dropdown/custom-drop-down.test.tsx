@@ -22,15 +22,15 @@ describe('CustomDropDown', () => {
     expect(screen.queryByTestId('dropdown-item-Assam')).toBeNull();
   });
 
-  test('a read-only drop-down looks disabled, and its value can be selected; an editable one does not', () => {
+  test('a read-only drop-down shows it in its look, its value stays dark and can be selected; an editable one cannot', () => {
     render(
       <>
         <CustomDropDown testID="category" hintText="Category" items={states} value="1" />
         <CustomDropDown testID="state" hintText="State" items={states} value="2" onChanged={jest.fn()} />
       </>,
     );
-    expect(screen.getByTestId('category-box')).toHaveStyle({ backgroundColor: AppColors.disabledFill });
-    expect(screen.getByText('Assam')).toHaveStyle({ color: AppColors.disabledContent });
+    expect(screen.getByTestId('category-box')).toHaveStyle({ backgroundColor: AppColors.disabledFill, borderStyle: 'dashed' });
+    expect(screen.getByText('Assam')).toHaveStyle({ color: AppColors.black });
     expect(screen.getByText('Assam').props.selectable).toBe(true);
     expect(screen.getByTestId('state-box')).toHaveStyle({ backgroundColor: AppColors.fieldGrey });
     expect(screen.getByText('Kerala')).toHaveStyle({ color: AppColors.black });
@@ -56,6 +56,24 @@ describe('CustomDropDown', () => {
 
     expect(onChanged).toHaveBeenCalledWith('2');
     expect(screen.queryByTestId('dropdown-item-Kerala')).toBeNull();
+  });
+
+  test('its name holds what it shows: the hint, then the chosen entry', () => {
+    render(
+      <>
+        <CustomDropDown testID="empty" hintText="Select category" items={states} onChanged={jest.fn()} />
+        <CustomDropDown testID="chosen" hintText="Select category" items={states} value="2" onChanged={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByTestId('empty').props.accessibilityLabel).toBe('Select category');
+    expect(screen.getByTestId('chosen').props.accessibilityLabel).toBe('Select category: Kerala');
+  });
+
+  test('the open list is a list box whose options say which one is chosen', () => {
+    render(<CustomDropDown testID="states" hintText="State" items={states} value="2" onChanged={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('states'));
+    expect(screen.getByRole('option', { name: 'Kerala' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'Assam' })).not.toBeSelected();
   });
 
   test('selectedItemBuilder draws the chosen entry', () => {

@@ -1,8 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@/graphics/widgets/icons/material-icons';
 import { AppColors } from '@/graphics/colors';
 import { FontSize, Radius, Spacing } from '@/graphics/sizes';
+import { useListKeys } from './list-keys';
+
+/** React Native names no list box role; the browser needs it as the options' parent. */
+const listboxRole = 'listbox' as Role;
 
 export interface DropDownItem<T> {
   value: T;
@@ -43,14 +47,21 @@ export function CustomDropDown<T>({
     setOpen(false);
     onChanged?.(item.value);
   };
+  const keys = useListKeys((index) => {
+    const item = items[index];
+    if (item !== undefined) choose(item);
+  });
+  // The name holds what the box shows, so that a spoken command naming it finds it.
+  const name = chosen === undefined ? hintText : `${hintText}: ${chosen.label}`;
 
   return (
     <View testID={testID === undefined ? undefined : `${testID}-box`} style={[styles.box, !enabled && styles.boxDisabled, style]}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={hintText}
+        accessibilityLabel={name}
         accessibilityState={{ disabled: !enabled, expanded: open }}
+        aria-haspopup="listbox"
         disabled={!enabled}
         onPress={() => setOpen(true)}
         style={styles.row}
@@ -73,27 +84,42 @@ export function CustomDropDown<T>({
           <MaterialIcons name="keyboard-arrow-down" size={20} color={AppColors.white} />
         </View>
       </Pressable>
-      <Modal visible={open && enabled} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open && enabled}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        // The focus starts on the chosen entry, else on the first.
+        onShow={() => keys.focusItem(Math.max(0, chosen === undefined ? 0 : items.indexOf(chosen)))}
+        aria-label={hintText}
+      >
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel={closeLabel} onPress={() => setOpen(false)} />
-          <View style={styles.sheet} accessibilityRole="list">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.sheet}>
             <Text style={styles.sheetTitle} numberOfLines={1}>
               {hintText}
             </Text>
             <ScrollView>
-              {items.map((item, index) => (
-                <Pressable
-                  key={`${index}-${item.label}`}
-                  testID={`dropdown-item-${item.label}`}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={item.label}
-                  accessibilityState={{ selected: item === chosen }}
-                  onPress={() => choose(item)}
-                  style={({ pressed }) => [styles.item, (pressed || item === chosen) && styles.itemMarked]}
-                >
-                  <Text style={styles.text}>{item.label}</Text>
-                </Pressable>
-              ))}
+              <View ref={keys.listRef} role={listboxRole} aria-label={hintText}>
+                {items.map((item, index) => (
+                  <Pressable
+                    key={`${index}-${item.label}`}
+                    testID={`dropdown-item-${item.label}`}
+                    role="option"
+                    aria-label={item.label}
+                    aria-selected={item === chosen}
+                    onPress={() => choose(item)}
+                    style={({ pressed }) => [styles.item, (pressed || item === chosen) && styles.itemMarked]}
+                  >
+                    <Text style={styles.text}>{item.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </ScrollView>
           </View>
         </View>
@@ -109,8 +135,15 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     boxShadow: '0px 1px 4px rgba(0,0,0,0.15)',
   },
-  boxDisabled: { backgroundColor: AppColors.disabledFill, boxShadow: 'none' },
-  textDisabled: { color: AppColors.disabledContent },
+  boxDisabled: {
+    backgroundColor: AppColors.disabledFill,
+    boxShadow: 'none',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: AppColors.readOnlyEdge,
+  },
+  // A read-only value is read, not guessed at: dark, like an editable one.
+  textDisabled: { color: AppColors.black },
   discDisabled: { backgroundColor: AppColors.disabledContent },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: Spacing.ml, paddingRight: Spacing.sm },
   shown: { flex: 1, marginRight: Spacing.s },

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    backgroundColor: AppColors.green,
+    backgroundColor: AppColors.greenSurface,
     paddingVertical: Spacing.s,
     boxShadow: '0px -2px 8px rgba(0,0,0,0.2)',
   },

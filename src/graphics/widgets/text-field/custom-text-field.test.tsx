@@ -59,22 +59,32 @@ describe('CustomTextField', () => {
     const box = () => screen.getByTestId('field-box');
     expect(box()).toHaveStyle({ borderColor: 'transparent', borderRadius: 10 });
     fireEvent(screen.getByTestId('field'), 'focus');
-    expect(box()).toHaveStyle({ borderColor: AppColors.green, borderRadius: 10 });
+    expect(box()).toHaveStyle({ borderColor: AppColors.greenSurface, borderRadius: 10 });
     fireEvent(screen.getByTestId('field'), 'blur');
     expect(box()).toHaveStyle({ borderColor: 'transparent' });
   });
 
-  test('read-only looks disabled and shows no focus', () => {
+  test('read-only shows in the look of the field, keeps its value dark, and shows no focus', () => {
     render(<CustomTextField testID="field" readOnly value="Asha" />);
-    expect(screen.getByTestId('field-box')).toHaveStyle({ backgroundColor: AppColors.disabledFill });
-    expect(screen.getByTestId('field')).toHaveStyle({ color: AppColors.disabledContent });
+    expect(screen.getByTestId('field-box')).toHaveStyle({ backgroundColor: AppColors.disabledFill, borderStyle: 'dashed' });
+    expect(screen.getByTestId('field')).toHaveStyle({ color: AppColors.black });
     fireEvent(screen.getByTestId('field'), 'focus');
-    expect(screen.getByTestId('field-box')).toHaveStyle({ borderColor: 'transparent' });
+    expect(screen.getByTestId('field-box')).toHaveStyle({ borderColor: AppColors.readOnlyEdge });
+  });
+
+  test('Enter does what the caller gives it, except in a read-only field', () => {
+    const submit = jest.fn();
+    const { rerender } = render(<CustomTextField testID="field" readOnly={false} onSubmitEditing={submit} />);
+    fireEvent(screen.getByTestId('field'), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+    rerender(<CustomTextField testID="field" readOnly onSubmitEditing={submit} />);
+    fireEvent(screen.getByTestId('field'), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
   });
 
   test('shows the hint in the hint grey', () => {
     render(<CustomTextField testID="field" hintText="Enter OTP" readOnly={false} />);
     const field = screen.getByPlaceholderText('Enter OTP');
-    expect(field.props.placeholderTextColor).toBe('rgba(0,0,0,0.5)');
+    expect(field.props.placeholderTextColor).toBe('rgba(0,0,0,0.6)');
   });
 });

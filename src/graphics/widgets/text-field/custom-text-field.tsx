@@ -30,6 +30,8 @@ export interface CustomTextFieldProps {
   testID?: string;
   /** The input itself, for a caller that moves the focus to it. */
   ref?: Ref<TextInput>;
+  /** The keyboard's Enter (or "Done"): what the button beside the field does. */
+  onSubmitEditing?: () => void;
 }
 
 /** Cuts by characters, not UTF-16 units, so a surrogate pair is never split. */
@@ -50,6 +52,7 @@ export function CustomTextField({
   style,
   testID,
   ref,
+  onSubmitEditing,
 }: CustomTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController(value ?? ''));
   const [focused, setFocused] = useState(false);
@@ -88,6 +91,8 @@ export function CustomTextField({
         keyboardType={keyboardType}
         editable={!readOnly}
         maxLength={maxLength}
+        onSubmitEditing={readOnly || onSubmitEditing === undefined ? undefined : () => onSubmitEditing()}
+        returnKeyType={onSubmitEditing === undefined ? undefined : 'done'}
         multiline={false}
         underlineColorAndroid="transparent"
       />
@@ -103,8 +108,9 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingHorizontal: Spacing.m,
   },
-  boxFocused: { borderColor: AppColors.green },
-  boxReadOnly: { backgroundColor: AppColors.disabledFill },
+  boxFocused: { borderColor: AppColors.greenSurface },
+  // Read-only shows in the field's look (grey fill, dashed edge); the value stays dark to be read.
+  boxReadOnly: { backgroundColor: AppColors.disabledFill, borderStyle: 'dashed', borderColor: AppColors.readOnlyEdge },
   input: {
     minHeight: 44,
     fontSize: FontSize.s,
@@ -112,5 +118,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...noFocusRing,
   },
-  inputReadOnly: { color: AppColors.disabledContent },
+  inputReadOnly: { color: AppColors.black },
 });

@@ -68,7 +68,13 @@ export function SearchAppBar(props: SearchAppBarProps) {
           )}
         </View>
       </View>
-      <MaterialIcons name="notifications-active" size={26} color={AppColors.white} accessibilityLabel={t('frame.notifications')} />
+      <MaterialIcons
+        name="notifications-active"
+        size={26}
+        color={AppColors.white}
+        role="img"
+        accessibilityLabel={t('frame.notifications')}
+      />
     </View>
   );
 }
@@ -81,6 +87,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.l,
     paddingBottom: Spacing.m,
     minHeight: 64,
+    // The page's green is too light under white text.
+    backgroundColor: AppColors.greenSurface,
   },
   start: { flexDirection: 'row', alignItems: 'stretch', flexShrink: 1 },
   menu: { justifyContent: 'center', marginRight: Spacing.m },

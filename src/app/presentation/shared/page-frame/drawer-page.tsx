@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useTexts } from '@/i18n/i18n';
 import { onHardwareBack } from '@/app/infrastructure/navigation/hardware-back';
 import { AppColors } from '@/graphics/colors';
+import { ModalRegion } from '@/graphics/widgets/modal/modal-region';
 import { Radius } from '@/graphics/sizes';
 
 export interface DrawerControls {
@@ -75,17 +76,19 @@ function DrawerLayer({ onClose, children }: { onClose: () => void; children: Rea
   }, [offset]);
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // The panel comes first, so that the focus lands on its first entry; the scrim lies under it.
+    <ModalRegion label={t('frame.menu')} onClose={onClose} style={StyleSheet.absoluteFill}>
+      <Animated.View testID="app-drawer" style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+        {children}
+      </Animated.View>
       <Pressable
         testID="drawer-scrim"
+        accessibilityRole="button"
         accessibilityLabel={t('frame.closeMenu')}
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
       />
-      <Animated.View testID="app-drawer" style={[styles.panel, { transform: [{ translateX: offset }] }]}>
-        {children}
-      </Animated.View>
-    </View>
+    </ModalRegion>
   );
 }
 
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: drawerWidth,
     maxWidth: '85%',
+    zIndex: 1,
     backgroundColor: AppColors.white,
     borderTopRightRadius: Radius.l,
     borderBottomRightRadius: Radius.l,

@@ -17,11 +17,14 @@ export function PlantingButton({ label, onPressed, busy = false, style, testID }
   return (
     <CustomFilledButton
       testID={testID}
-      backgroundColor={AppColors.green}
+      backgroundColor={AppColors.greenSurface}
       borderRadius={999}
       insets={{ left: 24, right: 24, top: 14, bottom: 14 }}
       onPressed={onPressed}
       style={style}
+      // The spinner has no words: the button keeps its name while it works.
+      accessibilityLabel={label}
+      busy={busy}
       child={busy ? <ActivityIndicator testID={`${testID ?? 'button'}-spinner`} color={AppColors.white} /> : label}
     />
   );
