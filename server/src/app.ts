@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { openStore, type Db } from './db/store';
 import { clientIdOf, giveClientId } from './http/client-cookie';
+import { closeAfterEarlyAnswers, guardListeners, listenerOptions, watchUploadRate } from './http/connection-guard';
 import { registerCompression } from './http/compression';
 import { errorAnswer } from './http/error-status';
 import { languageOf, varyOnLanguage } from './messages/messages';
@@ -52,6 +53,11 @@ export interface ArborvowServer {
   close(): Promise<void>;
 }
 
+/** The nearest `hops` proxies are trusted to tell the address they were reached from. */
+function trustedHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<ArborvowServer> {
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -76,10 +82,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }) },
     },
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    trustProxy: typeof settings.trustProxy === 'number' ? trustedHops(settings.trustProxy) : settings.trustProxy,
+    // Both listeners answer the parser's refusals themselves (guardListener); Fastify sees only one of them.
+    clientErrorHandler: () => {},
+    // Fastify's own timeouts are not applied to servers it is handed: listenerOptions sets them on both.
     serverFactory: (handler) => {
-      plainServer = settings.httpPort === null ? null : http.createServer(handler);
-      httpsServer = tls === null ? null : https.createServer({ key: tls.key, cert: tls.cert }, handler);
+      const limits = settings.connections;
+      const guarded: http.RequestListener = (request, response) => {
+        watchUploadRate(request, limits);
+        handler(request, response);
+      };
+      const options = listenerOptions(limits);
+      plainServer = settings.httpPort === null ? null : http.createServer(options, guarded);
+      httpsServer = tls === null ? null : https.createServer({ ...options, key: tls.key, cert: tls.cert }, guarded);
+      guardListeners(
+        [plainServer, httpsServer].filter((server) => server !== null),
+        limits,
+        settings.trustProxy !== false,
+      );
       return (httpsServer ?? plainServer) as http.Server;
     },
   });
@@ -107,6 +127,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
 
+  closeAfterEarlyAnswers(app);
   await registerCompression(app);
   await registerSecurityHeaders(app, settings.webDir, () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])]);
   if (['debug', 'trace'].includes(settings.logLevel)) {

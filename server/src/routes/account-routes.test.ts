@@ -242,6 +242,22 @@ describe('rate limit', () => {
     }
   });
 
+  test('behind one trusted proxy, addresses that the client makes up in X-Forwarded-For do not escape the limit', async () => {
+    const proxied = await TestServer.start({ env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '2', ARBORVOW_TRUST_PROXY: '1' } });
+    try {
+      // What the client sent, then the address the proxy saw it come from.
+      const send = (madeUp: string) =>
+        proxied.post('/api/users/send-login-otp', { mobile: newMobile() }, undefined, { 'x-forwarded-for': `${madeUp}, 203.0.113.9` });
+      assert.equal((await send('198.51.100.1')).status, 200);
+      assert.equal((await send('198.51.100.2')).status, 200);
+      assert.equal((await send('198.51.100.3')).status, 429);
+      const other = await proxied.post('/api/users/send-login-otp', { mobile: newMobile() }, undefined, { 'x-forwarded-for': '203.0.113.10' });
+      assert.equal(other.status, 200, 'another client behind the proxy has its own count');
+    } finally {
+      await proxied.stop(true);
+    }
+  });
+
   test('the limit of one number leaves another number alone', async () => {
     const a = newMobile();
     const b = newMobile();
