@@ -22,7 +22,7 @@ import { boundAddresses, PublicAddress, type Addresses } from './http/public-add
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
 import { openPhotoStore } from './photos/open-photo-store';
-import { sweepOrphanPhotos } from './photos/orphan-sweep';
+import { OrphanSweeps } from './photos/orphan-sweep';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { consolePrefix, consoleRoutes } from './routes/console-routes';
@@ -120,12 +120,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ownOrigins: () => publicAddress.ownOrigins(),
   };
   ctx.photos.removeLeftovers();
-  // Storage times are the wall clock's, whatever clock the server was given.
-  const swept = await sweepOrphanPhotos(db, ctx.photos, Date.now(), settings.orphanPhotoMinAgeSeconds * 1000).catch((err: unknown) => {
-    app.log.warn({ err }, 'the photo store was not checked for leftovers');
-    return 0;
+  const sweeps = new OrphanSweeps(db, ctx.photos, settings.orphanPhotoMinAgeSeconds * 1000, settings.orphanSweepIntervalSeconds * 1000, {
+    info: (line) => app.log.info(line),
+    warn: (details, line) => app.log.warn(details, line),
   });
-  if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
+  await sweeps.atStart();
 
   closeAfterEarlyAnswers(app);
   await registerCompression(app);
@@ -168,10 +167,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       const httpsPort = httpsServer === null ? null : await listen(httpsServer, settings.httpsPort ?? 0, settings.host, 'ARBORVOW_HTTPS_PORT');
       const httpPort = plainServer === null ? null : await listen(plainServer, settings.httpPort ?? 0, settings.host, 'ARBORVOW_HTTP_PORT');
       const bound = boundAddresses(settings.host, httpsPort, httpPort);
+      sweeps.start();
       return { ...bound, publicUrl: publicAddress.resolve(bound) };
     },
     async close() {
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
+      await sweeps.stop();
       await app.close();
       ctx.photos.close();
       await ctx.listReaders.close();

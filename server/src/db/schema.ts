@@ -247,6 +247,12 @@ export interface ReviewDecisionsTable {
   note: string | null;
 }
 
+/** When a task that one server at a time runs for all last began. */
+export interface PeriodicTasksTable {
+  name: string;
+  last_started_at: string;
+}
+
 export interface Database {
   staff: StaffTable;
   console_sessions: ConsoleSessionsTable;
@@ -265,4 +271,5 @@ export interface Database {
   tree_types: TreeTypesTable;
   server_secret: ServerSecretTable;
   store_locks: StoreLocksTable;
+  periodic_tasks: PeriodicTasksTable;
 }
