@@ -41,6 +41,16 @@ export interface OtpAddressSendsTable {
   sent_at: string;
 }
 
+/** One try of a code from a client address; its row stays only when the code was wrong. */
+export interface OtpWrongTriesTable {
+  id: Generated<number>;
+  mobile: string;
+  address_hash: string;
+  tried_at: string;
+  /** 1 once the number signed in after this try. */
+  forgiven: Generated<number>;
+}
+
 export interface SessionsTable {
   id: Generated<number>;
   user_id: number;
@@ -261,6 +271,7 @@ export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
   otp_address_sends: OtpAddressSendsTable;
+  otp_wrong_tries: OtpWrongTriesTable;
   sessions: SessionsTable;
   plantations: PlantationsTable;
   plantation_photos: PlantationPhotosTable;

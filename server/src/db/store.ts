@@ -17,6 +17,7 @@ import { photoReviews } from './migrations/010-photo-reviews';
 import { growthClasses } from './migrations/020-growth-classes';
 import { treeSurvival } from './migrations/021-tree-survival';
 import { periodicTasks } from './migrations/030-periodic-tasks';
+import { otpWrongTries } from './migrations/031-otp-wrong-tries';
 
 export type Db = Kysely<Database>;
 
@@ -39,6 +40,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '020-growth-classes': growthClasses,
     '021-tree-survival': treeSurvival,
     '030-periodic-tasks': periodicTasks,
+    '031-otp-wrong-tries': otpWrongTries(flavour),
   };
 }
 

@@ -24,7 +24,7 @@ export function accountRoutes(ctx: AppContext) {
     app.post('/users/verify-otp', async (request, reply) => {
       const form = await readForm(request, formOptions);
       const mobile = mobileOf(form);
-      await ctx.otp.verify(mobile, otpOf(form));
+      await ctx.otp.verify(mobile, otpOf(form), request.ip);
       const user = await accountOf(db, mobile, isoAt(ctx.clock.now()));
       if (user.is_deleted !== 0) throw new HttpError(403, message('accountClosed'));
       const session = await ctx.sessions.create(user);

@@ -38,7 +38,7 @@ export function consoleRoutes(ctx: AppContext) {
 
     app.post('/sign-in', async (request, reply) => {
       const { mobile, otp } = signInOf(request.body);
-      await ctx.otp.verify(mobile, otp);
+      await ctx.otp.verify(mobile, otp, request.ip);
       const member = await staffMember(db, mobile);
       if (member === undefined) throw new HttpError(403, message('notStaff'));
       await sessions.open(request, reply, mobile);
