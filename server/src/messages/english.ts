@@ -23,6 +23,8 @@ export const english = {
   accountClosed: 'This account has been closed',
   signInFirst: 'Please sign in first',
   sessionExpired: 'Your session has expired. Please sign in again.',
+  loggedOut: 'You have been logged out',
+  loggedOutEverywhere: 'You have been logged out on all devices',
 
   // Profile
   enterName: 'Please enter your name',

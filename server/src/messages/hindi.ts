@@ -21,6 +21,8 @@ export const hindi: MessageTable = {
   accountClosed: 'यह खाता बंद कर दिया गया है',
   signInFirst: 'कृपया पहले साइन इन करें',
   sessionExpired: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+  loggedOut: 'आप लॉग आउट हो गए हैं',
+  loggedOutEverywhere: 'आप सभी डिवाइस पर लॉग आउट हो गए हैं',
 
   enterName: 'कृपया अपना नाम लिखें',
   nameTooLong: 'नाम में अधिक से अधिक {{max}} अक्षर हो सकते हैं',

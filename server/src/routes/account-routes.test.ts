@@ -402,6 +402,62 @@ describe('sessions', () => {
   });
 });
 
+describe('log-out', () => {
+  const works = async (key: string) => (await s.post('/api/user_info', { session_key: key })).status;
+  const listWorks = async (key: string) => (await s.get('/api/images', { 'x-session-key': key })).status;
+  /** Another phone of the same number signing in, after the minute between codes. */
+  const signInAgain = async (mobile: string) => {
+    s.clock.advance(minute);
+    return s.signIn(mobile);
+  };
+
+  test('ends the session it names, sent as the form field or in the header, and no other', async () => {
+    const mobile = newMobile();
+    for (const send of [
+      (key: string) => s.post('/api/users/log-out', { session_key: key }),
+      (key: string) => s.post('/api/users/log-out', {}, undefined, { 'x-session-key': key }),
+    ]) {
+      const [ending, staying] = [await signInAgain(mobile), await signInAgain(mobile)];
+      const answer = await send(ending);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.json.message, 'You have been logged out');
+      assert.equal(await works(ending), 401);
+      assert.equal(await listWorks(ending), 401);
+      assert.equal(await works(staying), 200, 'the same user on another phone stays signed in');
+    }
+  });
+
+  test('on all devices ends every session of the user, and only theirs', async () => {
+    const mobile = newMobile();
+    const keys = [await signInAgain(mobile), await signInAgain(mobile), await signInAgain(mobile)];
+    const stranger = await s.signIn(newMobile());
+    const answer = await s.post('/api/users/log-out', { session_key: keys[1] ?? '', all_devices: '1' }, undefined, { 'accept-language': 'hi' });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.message, 'आप सभी डिवाइस पर लॉग आउट हो गए हैं');
+    for (const key of keys) {
+      assert.equal(await works(key), 401);
+      assert.equal(await listWorks(key), 401);
+    }
+    assert.equal(await works(stranger), 200);
+    const again = await signInAgain(mobile);
+    assert.equal(await works(again), 200, 'signing in afterwards works as ever');
+  });
+
+  test('a log-out sent again finds it done; one without a usable key is refused', async () => {
+    const key = await s.signIn(newMobile());
+    assert.equal((await s.post('/api/users/log-out', { session_key: key })).status, 200);
+    for (const [fields, status] of [
+      [{ session_key: key }, 200],
+      [{ session_key: key, all_devices: '1' }, 401],
+      [{}, 401],
+      [{ session_key: "' OR 1=1 --" }, 401],
+      [{ session_key: key, all_devices: 'yes' }, 400],
+    ] as const) {
+      assert.equal((await s.post('/api/users/log-out', fields)).status, status, JSON.stringify(fields));
+    }
+  });
+});
+
 describe('profile', () => {
   const valid = { name: 'Asha Rao', email: 'asha@example.org', cat_id: '2', sub_cat_id: '1', others_category: '', state_id: '7' };
 
