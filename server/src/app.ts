@@ -63,7 +63,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const tls = settings.httpsPort === null ? null : await tlsMaterialFor(settings);
   const db: Db = await openStore(settings);
-  const photos = await openPhotoStore(settings).catch(async (err: unknown) => {
+  const { secret, photos } = await (async () => {
+    const secret = await loadServerSecret(db, settings.dataDir);
+    return { secret, photos: await openPhotoStore(settings, secret) };
+  })().catch(async (err: unknown) => {
     await db.destroy();
     throw err;
   });
@@ -115,7 +118,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     otp: new OtpService(
       db,
       clock,
-      await loadServerSecret(db, settings.dataDir),
+      secret,
       sms,
       settings.otpSendsPerIpPerHour,
       settings.otpWrongTriesPerIpPerHour,
