@@ -81,7 +81,23 @@ function statusOf(raw: Raw): number {
 }
 
 describe('connections', () => {
-  test('idle, dripping and kept-alive connections are closed within their timeouts, over both listeners', async () => {
+  test('connections that send nothing are closed within the head timeout, over both listeners', async () => {
+    const s = await TestServer.start({ env: { ARBORVOW_HEADERS_TIMEOUT_SECONDS: '0.5' } });
+    try {
+      const http = portOf(s.addresses.http);
+      const https = portOf(s.addresses.https);
+      const idle = await Promise.all([open(http), open(http), open(https, 'tls-idle'), open(https, 'tls')]);
+      for (const [i, raw] of idle.entries()) {
+        const ms = await raw.closed(3500);
+        assert.ok(ms <= 1500, `idle connection ${i + 1}: closed after ${ms} ms`);
+        assert.equal(raw.received(), '', 'nothing asked, nothing answered');
+      }
+    } finally {
+      await s.stop(true);
+    }
+  });
+
+  test('dripping and kept-alive connections are closed within their timeouts', async () => {
     const s = await TestServer.start({
       env: {
         ARBORVOW_HEADERS_TIMEOUT_SECONDS: '0.5',
@@ -92,8 +108,6 @@ describe('connections', () => {
     });
     try {
       const http = portOf(s.addresses.http);
-      const https = portOf(s.addresses.https);
-      const idle = await Promise.all([open(http), open(http), open(https, 'tls-idle'), open(https, 'tls')]);
       const head = await open(http);
       drip(head, 'x', 100);
       head.socket.write('GET /api/state HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
@@ -104,7 +118,6 @@ describe('connections', () => {
       kept.socket.write('GET /api/state HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
 
       const cases: [string, Raw, number][] = [
-        ...idle.map((raw, i): [string, Raw, number] => [`idle connection ${i + 1}`, raw, 1500]),
         ['a head sent a byte at a time', head, 1500],
         ['a body sent a byte at a time', body, 2500],
         // Node waits a second beyond the keep-alive timeout (its margin against a client reusing it just then).

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import tls from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import type { ConnectionSettings } from '../settings';
 
@@ -82,9 +83,40 @@ export function guardListeners(servers: http.Server[], limits: ConnectionSetting
   for (const server of servers) {
     server.setTimeout(limits.idleTimeoutMs, (socket) => socket.destroy());
     server.on('clientError', answerClientError);
+    awaitHeads(server, limits.headersTimeoutMs);
     // 'connection' comes before any byte is read, also before a TLS handshake.
     if (!behindProxy && limits.maxPerAddress > 0) server.on('connection', countConnection);
   }
+}
+
+/**
+ * A connection must bring a complete request head within the time from its start (after its TLS handshake) and
+ * from each answer. Node's own head timeout does not reliably reach a connection that has sent nothing at all.
+ */
+function awaitHeads(server: http.Server, headersTimeoutMs: number): void {
+  const timers = new WeakMap<Socket, NodeJS.Timeout>();
+  const wait = (socket: Socket) => {
+    clearTimeout(timers.get(socket));
+    const readBefore = socket.bytesRead;
+    const timer = setTimeout(() => {
+      // Nothing asked: nothing to answer. A head begun and not finished is told why it ends.
+      if (!socket.writable || socket.bytesRead === readBefore) return socket.destroy();
+      socket.end(parserAnswer(408, 'The request took too long'));
+      setTimeout(() => socket.destroy(), 1000).unref();
+    }, headersTimeoutMs);
+    timer.unref();
+    timers.set(socket, timer);
+  };
+  server.on(server instanceof tls.Server ? 'secureConnection' : 'connection', (socket: Socket) => {
+    wait(socket);
+    socket.once('close', () => clearTimeout(timers.get(socket)));
+  });
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    clearTimeout(timers.get(request.socket));
+    response.once('finish', () => {
+      if (!request.socket.destroyed) wait(request.socket);
+    });
+  });
 }
 
 /**
