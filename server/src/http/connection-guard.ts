@@ -111,10 +111,16 @@ function awaitHeads(server: http.Server, headersTimeoutMs: number): void {
     wait(socket);
     socket.once('close', () => clearTimeout(timers.get(socket)));
   });
+  // Requests a connection has sent and not yet had answered (more than one when pipelined).
+  const open = new WeakMap<Socket, number>();
   server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
-    clearTimeout(timers.get(request.socket));
-    response.once('finish', () => {
-      if (!request.socket.destroyed) wait(request.socket);
+    const socket = request.socket;
+    clearTimeout(timers.get(socket));
+    open.set(socket, (open.get(socket) ?? 0) + 1);
+    response.once('close', () => {
+      const left = (open.get(socket) ?? 1) - 1;
+      open.set(socket, left);
+      if (left === 0 && !socket.destroyed) wait(socket);
     });
   });
 }
