@@ -5,6 +5,8 @@ import sharp from 'sharp';
 import { jpegPhoto, pngPhoto, treeRecordFields } from '../test-support/fixtures';
 import { jpegWithMetadata, pngWithMetadata, telltalesIn } from '../test-support/photo-metadata-fixtures';
 import { TestServer } from '../test-support/test-server';
+import { putStaff } from '../review/staff-store';
+import { ConsoleClient } from '../test-support/console-client';
 import { cleanStoredPhotos } from './clean-stored-photos';
 import { withoutMetadata } from './photo-metadata';
 import type { PhotoContent, PhotoStore } from './photo-store';
@@ -77,6 +79,18 @@ describe('public copies and private originals', () => {
         // What the photo's name reads in the store is what a bucket's public address serves.
         assert.deepEqual(telltalesIn(await bytesOf(await s.server.ctx.photos.open(name))), []);
         assert.deepEqual(await bytesOf(await s.server.ctx.photos.openOriginal(name)), original);
+      }
+      // Reviewers see the original through the console's own route, and only they.
+      const treeName = new URL(String(made.json.image_path)).pathname.split('/').pop() ?? '';
+      const reviewer = '9500000102';
+      await putStaff(s.server.ctx.db, reviewer, 'reviewer', null, new Date().toISOString());
+      const staff = await ConsoleClient.staff(s, reviewer);
+      const original = await fetch(`${s.base}/api/console/originals/${treeName}`, { headers: { cookie: staff.cookie } });
+      assert.equal(original.status, 200);
+      assert.equal(original.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(Buffer.from(await original.arrayBuffer()), sent);
+      for (const headers of [{}, { 'x-session-key': key }] as Record<string, string>[]) {
+        assert.equal((await fetch(`${s.base}/api/console/originals/${treeName}`, { headers })).status, 401);
       }
       const plain = await s.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto });
       const name = new URL(String(plain.json.image_path)).pathname.split('/').pop() ?? '';

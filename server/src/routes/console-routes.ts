@@ -83,6 +83,14 @@ export function consoleRoutes(ctx: AppContext) {
       return { data: { photo_ids: outcome.photoIds } };
     });
 
+    // A photo as its planter sent it, metadata and all (its public address serves a copy without): staff only.
+    app.get('/originals/:name', async (request, reply) => {
+      await sessions.require(request);
+      const photo = await ctx.photos.openOriginal((request.params as { name: string }).name);
+      if (photo === null) throw new HttpError(404, message('notFound'));
+      return reply.type(photo.contentType).header('content-length', photo.size).send(photo.body);
+    });
+
     app.get('/records/:id/history', async (request) => {
       await sessions.require(request);
       return { data: await historyOf(db, recordIdOf((request.params as { id: string }).id)) };
