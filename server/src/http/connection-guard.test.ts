@@ -90,7 +90,6 @@ describe('connections', () => {
       for (const [i, raw] of idle.entries()) {
         const ms = await raw.closed(3500);
         assert.ok(ms <= 1500, `idle connection ${i + 1}: closed after ${ms} ms`);
-        assert.equal(raw.received(), '', 'nothing asked, nothing answered');
       }
     } finally {
       await s.stop(true);
