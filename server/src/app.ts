@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { openStore, type Db } from './db/store';
 import { clientIdOf, giveClientId } from './http/client-cookie';
+import { closeAfterEarlyAnswers, guardListeners, listenerOptions, watchUploadRate } from './http/connection-guard';
 import { registerCompression } from './http/compression';
 import { errorAnswer } from './http/error-status';
 import { languageOf, varyOnLanguage } from './messages/messages';
@@ -21,7 +22,7 @@ import { boundAddresses, PublicAddress, type Addresses } from './http/public-add
 import { consoleLines } from './log/console-lines';
 import { maskSecrets } from './log/mask-secrets';
 import { openPhotoStore } from './photos/open-photo-store';
-import { sweepOrphanPhotos } from './photos/orphan-sweep';
+import { OrphanSweeps } from './photos/orphan-sweep';
 import { ReferenceData } from './reference/reference-data';
 import { accountRoutes } from './routes/account-routes';
 import { campaignRoutes } from './routes/campaign-routes';
@@ -53,12 +54,20 @@ export interface ArborvowServer {
   close(): Promise<void>;
 }
 
+/** The nearest `hops` proxies are trusted to tell the address they were reached from. */
+function trustedHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<ArborvowServer> {
   const clock = options.clock ?? systemClock;
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const tls = settings.httpsPort === null ? null : await tlsMaterialFor(settings);
   const db: Db = await openStore(settings);
-  const photos = await openPhotoStore(settings).catch(async (err: unknown) => {
+  const { secret, photos } = await (async () => {
+    const secret = await loadServerSecret(db, settings.dataDir);
+    return { secret, photos: await openPhotoStore(settings, secret) };
+  })().catch(async (err: unknown) => {
     await db.destroy();
     throw err;
   });
@@ -77,10 +86,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskSecrets(req.url) }) },
     },
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    trustProxy: typeof settings.trustProxy === 'number' ? trustedHops(settings.trustProxy) : settings.trustProxy,
+    // Both listeners answer the parser's refusals themselves (guardListener); Fastify sees only one of them.
+    clientErrorHandler: () => {},
+    // Fastify's own timeouts are not applied to servers it is handed: listenerOptions sets them on both.
     serverFactory: (handler) => {
-      plainServer = settings.httpPort === null ? null : http.createServer(handler);
-      httpsServer = tls === null ? null : https.createServer({ key: tls.key, cert: tls.cert }, handler);
+      const limits = settings.connections;
+      const guarded: http.RequestListener = (request, response) => {
+        watchUploadRate(request, limits);
+        handler(request, response);
+      };
+      const options = listenerOptions(limits);
+      plainServer = settings.httpPort === null ? null : http.createServer(options, guarded);
+      httpsServer = tls === null ? null : https.createServer({ ...options, key: tls.key, cert: tls.cert }, guarded);
+      guardListeners(
+        [plainServer, httpsServer].filter((server) => server !== null),
+        limits,
+        settings.trustProxy !== false,
+      );
       return (httpsServer ?? plainServer) as http.Server;
     },
   });
@@ -93,7 +116,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clock,
     reference: await ReferenceData.load(db),
     photos,
-    otp: new OtpService(db, clock, await loadServerSecret(db, settings.dataDir), sms, settings.otpSendsPerIpPerHour),
+    otp: new OtpService(
+      db,
+      clock,
+      secret,
+      sms,
+      settings.otpSendsPerIpPerHour,
+      settings.otpWrongTriesPerIpPerHour,
+    ),
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000, settings.listCacheMb * 1024 * 1024),
     listReaders: ImageListReaders.open(db, settings, settings.listWorkers),
@@ -101,13 +131,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ownOrigins: () => publicAddress.ownOrigins(),
   };
   ctx.photos.removeLeftovers();
-  // Storage times are the wall clock's, whatever clock the server was given.
-  const swept = await sweepOrphanPhotos(db, ctx.photos, Date.now(), settings.orphanPhotoMinAgeSeconds * 1000).catch((err: unknown) => {
-    app.log.warn({ err }, 'the photo store was not checked for leftovers');
-    return 0;
+  const sweeps = new OrphanSweeps(db, ctx.photos, settings.orphanPhotoMinAgeSeconds * 1000, settings.orphanSweepIntervalSeconds * 1000, {
+    info: (line) => app.log.info(line),
+    warn: (details, line) => app.log.warn(details, line),
   });
-  if (swept > 0) app.log.info(`Removed ${swept} photo(s) that no record names, left by interrupted uploads`);
+  await sweeps.atStart();
 
+  closeAfterEarlyAnswers(app);
   await registerCompression(app);
   await registerSecurityHeaders(app, settings.webDir, () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])]);
   if (['debug', 'trace'].includes(settings.logLevel)) {
@@ -149,10 +179,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       const httpsPort = httpsServer === null ? null : await listen(httpsServer, settings.httpsPort ?? 0, settings.host, 'ARBORVOW_HTTPS_PORT');
       const httpPort = plainServer === null ? null : await listen(plainServer, settings.httpPort ?? 0, settings.host, 'ARBORVOW_HTTP_PORT');
       const bound = boundAddresses(settings.host, httpsPort, httpPort);
+      sweeps.start();
       return { ...bound, publicUrl: publicAddress.resolve(bound) };
     },
     async close() {
       await Promise.all([httpsServer, plainServer].map((s) => (s === null ? undefined : stop(s))));
+      await sweeps.stop();
       await app.close();
       ctx.photos.close();
       await ctx.listReaders.close();

@@ -37,6 +37,15 @@ test('production mode without an SMS gateway does not start', async () => {
   assert.match(output, /Refusing to start in production mode without ARBORVOW_SMS_GATEWAY_URL/);
 });
 
+test('trusting every proxy hop does not start, with a plain message', async () => {
+  const dataDir = freshDataDir();
+  const { code, output } = await run({ ARBORVOW_DATA_DIR: dataDir, ARBORVOW_TRUST_PROXY: 'true' });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  assert.equal(code, 1);
+  assert.match(output, /^Arborvow server did not start: ARBORVOW_TRUST_PROXY=true would let any client choose its own address/m);
+  assert.doesNotMatch(output, /\n\s+at /, 'no stack trace');
+});
+
 test('the entry point starts, tells where it listens, and stops on SIGTERM', async () => {
   const dataDir = freshDataDir();
   const { code, output } = await run({ ARBORVOW_DATA_DIR: dataDir, ARBORVOW_HTTPS_PORT: '0', ARBORVOW_HTTP_PORT: '0' });

@@ -28,6 +28,11 @@ for (const [label, env] of [
   ['a database address that is not PostgreSQL', { ARBORVOW_DATABASE_URL: 'mysql://db/arborvow' }],
   ['bucket settings without a bucket', { ARBORVOW_S3_ENDPOINT: 'http://127.0.0.1:9000' }],
   ['a key id without its secret', { ARBORVOW_S3_BUCKET: 'photos', ARBORVOW_S3_ACCESS_KEY_ID: 'id' }],
+  ['trusting every proxy hop', { ARBORVOW_TRUST_PROXY: 'true' }],
+  ['a proxy list with a name that is no address', { ARBORVOW_TRUST_PROXY: '10.0.0.1,proxy.example.org' }],
+  ['a proxy subnet with too long a prefix', { ARBORVOW_TRUST_PROXY: '10.0.0.0/33' }],
+  ['a timeout of no time', { ARBORVOW_HEADERS_TIMEOUT_SECONDS: '0' }],
+  ['a head timeout longer than the request timeout', { ARBORVOW_HEADERS_TIMEOUT_SECONDS: '60', ARBORVOW_REQUEST_TIMEOUT_SECONDS: '30' }],
 ] as const) {
   test(`${label} is refused`, () => {
     assert.throws(() => loadSettings(env), SettingsError);
@@ -66,4 +71,18 @@ test('PostgreSQL and a bucket are chosen by settings alone', () => {
   const local = loadSettings({});
   assert.equal(local.databaseUrl, null);
   assert.equal(local.s3, null);
+});
+
+test('a proxy is trusted as a number of hops or as a list of addresses and subnets, and "true" is refused in plain words', () => {
+  for (const [value, expected] of [
+    [undefined, false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,fd00::/8', ['127.0.0.1', '10.0.0.0/8', 'fd00::/8']],
+    ['loopback', ['loopback']],
+  ] as const) {
+    assert.deepEqual(loadSettings(value === undefined ? {} : { ARBORVOW_TRUST_PROXY: value }).trustProxy, expected, String(value));
+  }
+  assert.throws(() => loadSettings({ ARBORVOW_TRUST_PROXY: 'TRUE' }), /would let any client choose its own address/);
 });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,15 +31,40 @@ export interface Settings {
   /** Threads that read and serialise users' lists; 0: on the event loop. */
   listWorkers: number;
   otpSendsPerIpPerHour: number;
-  /** At start, stored photos that no row names and that are at least this old are removed. */
+  /** Wrong codes one client address may try per hour, over all numbers. */
+  otpWrongTriesPerIpPerHour: number;
+  /** Stored photos that no row names and that are at least this old are removed. */
   orphanPhotoMinAgeSeconds: number;
-  /** Fastify's trustProxy: behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** How often a server looks for such photos after the look at start; 0: only at start. */
+  orphanSweepIntervalSeconds: number;
+  /**
+   * Fastify's trustProxy: behind a reverse proxy the client address comes from X-Forwarded-For, as far as
+   * the given number of proxy hops or the given proxies vouch for it. false: the socket's address counts.
+   */
+  trustProxy: false | number | string[];
+  connections: ConnectionSettings;
   logLevel: string;
   /** null: the embedded store in the data folder. */
   databaseUrl: string | null;
   /** null: photos in the data folder. */
   s3: S3Settings | null;
+}
+
+/** How long the listeners wait for clients, and how many connections one address may hold. */
+export interface ConnectionSettings {
+  /** From a connection's start (TLS handshake included) or its last answer until a request's head is complete. */
+  headersTimeoutMs: number;
+  /** Until a request, its body included, is complete. */
+  requestTimeoutMs: number;
+  /** A connection with no request after an answer is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves either way is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; 0: no cap (and none behind a proxy, where all come from it). */
+  maxPerAddress: number;
+  /** A request body slower than this over a window is cut off; 0: no such floor. */
+  minUploadBytesPerSecond: number;
+  uploadRateWindowMs: number;
 }
 
 /** An S3-compatible bucket for the photos. */
@@ -96,15 +122,65 @@ function nonNegativeInt(env: Env, name: string, fallback: number): number {
   return n;
 }
 
-/** "true", a number of proxy hops, or addresses/subnets ("127.0.0.1,10.0.0.0/8"); unset: the socket's address counts. */
+/** Seconds, fractions allowed, above 0; handed on as milliseconds. */
+function positiveSeconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback * 1000;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new SettingsError(`${name} must be a number of seconds above 0, not "${value}"`);
+  return Math.round(n * 1000);
+}
+
+// Names that proxy-addr (Fastify's trustProxy) takes for whole address ranges.
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrSubnet(entry: string): boolean {
+  if (proxyRangeNames.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * A number of proxy hops, or the proxies' addresses and subnets ("127.0.0.1,10.0.0.0/8"); unset: the socket's
+ * address counts. "true" (trust every hop) is refused: then any client could name its own address in
+ * X-Forwarded-For and so escape the per-address limits.
+ */
 function trustProxy(value: string | null): Settings['trustProxy'] {
   if (value === null || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
-  if (/^\d+$/.test(value)) {
-    const hops = Number(value);
-    return (_address, hop) => hop < hops;
+  if (value.toLowerCase() === 'true') {
+    throw new SettingsError(
+      'ARBORVOW_TRUST_PROXY=true would let any client choose its own address through X-Forwarded-For. ' +
+        'Give the number of proxies in front of the server (1 for one nginx) or their addresses (10.0.0.0/8).',
+    );
   }
-  return value;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const wrong = entries.filter((entry) => !isAddressOrSubnet(entry));
+  if (entries.length === 0 || wrong.length > 0) {
+    throw new SettingsError(
+      `ARBORVOW_TRUST_PROXY must be a number of proxy hops or a list of proxy addresses and subnets, not "${wrong.join(',') || value}"`,
+    );
+  }
+  return entries;
+}
+
+function connections(env: Env): ConnectionSettings {
+  const settings: ConnectionSettings = {
+    headersTimeoutMs: positiveSeconds(env, 'ARBORVOW_HEADERS_TIMEOUT_SECONDS', 20),
+    requestTimeoutMs: positiveSeconds(env, 'ARBORVOW_REQUEST_TIMEOUT_SECONDS', 300),
+    keepAliveTimeoutMs: positiveSeconds(env, 'ARBORVOW_KEEP_ALIVE_TIMEOUT_SECONDS', 5),
+    idleTimeoutMs: positiveSeconds(env, 'ARBORVOW_IDLE_TIMEOUT_SECONDS', 60),
+    maxPerAddress: nonNegativeInt(env, 'ARBORVOW_MAX_CONNECTIONS_PER_ADDRESS', 256),
+    minUploadBytesPerSecond: nonNegativeInt(env, 'ARBORVOW_MIN_UPLOAD_BYTES_PER_SECOND', 1024),
+    uploadRateWindowMs: positiveSeconds(env, 'ARBORVOW_UPLOAD_RATE_WINDOW_SECONDS', 20),
+  };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError('ARBORVOW_HEADERS_TIMEOUT_SECONDS may be at most ARBORVOW_REQUEST_TIMEOUT_SECONDS');
+  }
+  return settings;
 }
 
 function url(env: Env, name: string): string | null {
@@ -175,8 +251,11 @@ export function loadSettings(env: Env = process.env): Settings {
     listCacheMb: positiveInt(env, 'ARBORVOW_LIST_CACHE_MB', 64),
     listWorkers: nonNegativeInt(env, 'ARBORVOW_LIST_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 1))),
     otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
+    otpWrongTriesPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_WRONG_TRIES_PER_IP_PER_HOUR', 200),
     orphanPhotoMinAgeSeconds: nonNegativeInt(env, 'ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS', 600),
+    orphanSweepIntervalSeconds: nonNegativeInt(env, 'ARBORVOW_ORPHAN_SWEEP_INTERVAL_SECONDS', 3600),
     trustProxy: trustProxy(text(env, 'ARBORVOW_TRUST_PROXY')),
+    connections: connections(env),
     logLevel: text(env, 'ARBORVOW_LOG_LEVEL') ?? 'info',
     databaseUrl: databaseUrl(env),
     s3: s3(env),

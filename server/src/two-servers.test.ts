@@ -187,4 +187,38 @@ describe('two servers with a small per-address limit', { skip }, () => {
       await second.stop(true);
     }
   });
+
+  test("wrong tries at both servers at once count once against the address, and make the number's next code wait on both", async () => {
+    const clock = new FakeClock();
+    const shared = freshDataDir();
+    const env = { ARBORVOW_OTP_WRONG_TRIES_PER_IP_PER_HOUR: '6' };
+    const first = await TestServer.start({ dataDir: shared, clock, env });
+    const second = await TestServer.start({ clock, env: { ...(await storeEnvFor(shared)), ...env } });
+    try {
+      const pair = [first, second];
+      const numbers = [newMobile(), newMobile()];
+      for (const mobile of numbers) assert.equal((await first.post('/api/users/send-login-otp', { mobile })).status, 200);
+      const wrong = (mobile: string) => (first.readOtp(mobile) === '0000' ? '1111' : '0000');
+      const tries = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => {
+          const mobile = numbers[i % 2]!;
+          return pair[Math.floor(i / 2) % 2]!.post('/api/users/verify-otp', { mobile, otp: wrong(mobile) });
+        }),
+      );
+      assert.equal(count(tries, 401), 6, JSON.stringify(statuses(tries)));
+      assert.equal(count(tries, 429), 2);
+      // An hour on, the address may try again; a code's worth of wrong tries on either server makes the number wait on both.
+      clock.advance(60 * 60_000);
+      const mobile = newMobile();
+      assert.equal((await first.post('/api/users/send-login-otp', { mobile })).status, 200);
+      await Promise.all(Array.from({ length: 5 }, (_, i) => pair[i % 2]!.post('/api/users/verify-otp', { mobile, otp: wrong(mobile) })));
+      clock.advance(61_000);
+      for (const s of pair) assert.equal((await s.post('/api/users/send-login-otp', { mobile })).status, 429);
+      clock.advance(60_000);
+      assert.equal((await second.post('/api/users/send-login-otp', { mobile })).status, 200);
+    } finally {
+      await first.stop(true);
+      await second.stop(true);
+    }
+  });
 });

@@ -59,3 +59,10 @@ export function readProfile(form: Form, reference: ReferenceData) {
 }
 
 export type Profile = ReturnType<typeof readProfile>;
+
+/** Whether a log-out ends every session of the user ("all_devices" = 1) or only the one it names. */
+export function allDevicesOf(form: Form): boolean {
+  const value = field(form, 'all_devices');
+  if (value !== '' && value !== '0' && value !== '1') throw new HttpError(400, message('fieldNotFlag', { field: 'all_devices' }));
+  return value === '1';
+}

@@ -35,7 +35,7 @@ test('sends from one address that arrive together stay within its limit; a refus
     const otp = new OtpService(withSlowTransactions(db), new FakeClock(), Buffer.alloc(32, 7), {
       isReal: false,
       sendOtp: async (mobile) => void sent.push(mobile),
-    }, 3);
+    }, 3, 100);
     await otp.send('9500000000', '203.0.113.9');
     // The same number again within the minute is refused for the number.
     await assert.rejects(otp.send('9500000000', '203.0.113.9'), /wait/);
@@ -57,7 +57,7 @@ test('sends for one number that arrive together leave exactly one open code', as
   const dataDir = freshDataDir();
   const db = await openTestStore(dataDir);
   try {
-    const otp = new OtpService(db, new FakeClock(), Buffer.alloc(32, 7), { isReal: false, sendOtp: async () => {} }, 100);
+    const otp = new OtpService(db, new FakeClock(), Buffer.alloc(32, 7), { isReal: false, sendOtp: async () => {} }, 100, 100);
     const results = await Promise.allSettled(Array.from({ length: 6 }, () => otp.send('9500000010', '203.0.113.9')));
     assert.equal(results.filter((r) => r.status === 'fulfilled').length, 1);
     for (const r of results) if (r.status === 'rejected') assert.equal((r.reason as { statusCode?: number }).statusCode, 429);

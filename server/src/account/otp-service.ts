@@ -15,7 +15,21 @@ export const otpPolicy = {
   perNumberPerDay: 10,
   /** Tries per code; the code is void after them. */
   maxTries: 5,
+  /** Wrong tries of a number older than this no longer make its codes wait. */
+  wrongTriesRememberedMs: 30 * 24 * 60 * 60_000,
+  /** The longest a number's next code waits, however many wrong tries it had. */
+  longestWaitMs: 24 * 60 * 60_000,
 };
+
+/**
+ * How long after its latest code a number waits for the next one: the usual minute while it has had fewer wrong
+ * tries than one code allows, then twice as long for every further code's worth of wrong tries, up to a day.
+ * A sign-in forgets them. Anyone can make a stranger's number wait so, but never longer than the daily cap
+ * already allows.
+ */
+export function waitBeforeNextCode(wrongTries: number): number {
+  return Math.min(otpPolicy.longestWaitMs, otpPolicy.resendAfterMs * 2 ** Math.floor(wrongTries / otpPolicy.maxTries));
+}
 
 const hourMs = 60 * 60_000;
 
@@ -23,6 +37,14 @@ function tooSoon(waitSeconds: number): HttpError {
   return new HttpError(429, message('otpWait', { seconds: waitSeconds }), { 'retry-after': String(waitSeconds) });
 }
 const dayMs = 24 * hourMs;
+
+/** A wait that wrong tries made: in minutes, or in hours once it is two or more. */
+function waitForWrongTries(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const said = minutes >= 120 ? message('otpWrongTriesWaitHours', { hours: Math.ceil(minutes / 60) }) : message('otpWrongTriesWaitMinutes', { minutes });
+  return new HttpError(429, said, { 'retry-after': String(seconds) });
+}
 
 /** Sends and checks one-time passwords; only a keyed hash of each code is stored. */
 export class OtpService {
@@ -32,10 +54,15 @@ export class OtpService {
     private readonly secret: Buffer,
     private readonly sms: SmsSender,
     private readonly sendsPerAddressPerHour: number,
+    private readonly wrongTriesPerAddressPerHour: number,
   ) {}
 
   private hash(mobile: string, otp: string): string {
     return createHmac('sha256', this.secret).update(`${mobile}:${otp}`).digest('hex');
+  }
+
+  private addressHash(address: string): string {
+    return createHmac('sha256', this.secret).update(`address:${address}`).digest('hex');
   }
 
   /** Makes a new code for the number, voids the earlier ones and hands it to the SMS sender. */
@@ -54,8 +81,17 @@ export class OtpService {
         .execute();
       const times = recent.map((r) => Date.parse(r.created_at));
       const latest = times[0];
-      if (latest !== undefined && now - latest < otpPolicy.resendAfterMs) {
-        throw tooSoon(Math.ceil((otpPolicy.resendAfterMs - (now - latest)) / 1000));
+      const wrong = await trx
+        .selectFrom('otp_wrong_tries')
+        .select((eb) => eb.fn.countAll<number | string>().as('tries'))
+        .where('mobile', '=', mobile)
+        .where('forgiven', '=', 0)
+        .where('tried_at', '>', isoAt(now - otpPolicy.wrongTriesRememberedMs))
+        .executeTakeFirstOrThrow();
+      const wait = waitBeforeNextCode(Number(wrong.tries));
+      if (latest !== undefined && now - latest < wait) {
+        const left = wait - (now - latest);
+        throw wait > otpPolicy.resendAfterMs ? waitForWrongTries(left) : tooSoon(Math.ceil(left / 1000));
       }
       const lastHour = times.filter((t) => now - t < hourMs);
       if (lastHour.length >= otpPolicy.perNumberPerHour || times.length >= otpPolicy.perNumberPerDay) {
@@ -93,6 +129,7 @@ export class OtpService {
     });
     await this.db.deleteFrom('otp_codes').where('created_at', '<', isoAt(now - 2 * dayMs)).execute();
     await this.db.deleteFrom('otp_address_sends').where('sent_at', '<=', isoAt(now - hourMs)).execute();
+    await this.db.deleteFrom('otp_wrong_tries').where('tried_at', '<=', isoAt(now - otpPolicy.wrongTriesRememberedMs)).execute();
     try {
       await this.sms.sendOtp(mobile, otp);
     } catch (err) {
@@ -102,8 +139,12 @@ export class OtpService {
     }
   }
 
-  /** Accepts the number's current code once; every try counts, also a right one after the last allowed. */
-  async verify(mobile: string, otp: string): Promise<void> {
+  /**
+   * Accepts the number's current code once; every try counts, also a right one after the last allowed. A try is
+   * counted for the address before the comparison (and forgotten when it was right), so that tries sent at once
+   * cannot pass the address's limit either.
+   */
+  async verify(mobile: string, otp: string, address: string): Promise<void> {
     const now = this.clock.now();
     const code = await this.db
       .selectFrom('otp_codes')
@@ -116,6 +157,8 @@ export class OtpService {
     if (code === undefined || Date.parse(code.expires_at) <= now) {
       throw new HttpError(401, message('otpExpired'));
     }
+    const tryId = await this.countTry(mobile, address, now);
+    const forget = () => this.db.deleteFrom('otp_wrong_tries').where('id', '=', tryId).execute();
     const claimed = await this.db
       .updateTable('otp_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -125,6 +168,8 @@ export class OtpService {
       .where('voided_at', 'is', null)
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) {
+      // No comparison was made: not a wrong try.
+      await forget();
       throw new HttpError(401, message('otpTooManyTries'));
     }
     const expected = Buffer.from(code.code_hash, 'hex');
@@ -144,9 +189,39 @@ export class OtpService {
       .where('consumed_at', 'is', null)
       .where('voided_at', 'is', null)
       .executeTakeFirst();
+    await forget();
     if (consumed.numUpdatedRows === 0n) {
       throw new HttpError(401, message('otpExpired'));
     }
+    // The owner got in: the wrong tries before no longer make the number's codes wait.
+    await this.db.updateTable('otp_wrong_tries').set({ forgiven: 1 }).where('mobile', '=', mobile).where('forgiven', '=', 0).execute();
+  }
+
+  /** Notes a try of a code from the address, or refuses it when the address has had its hour's wrong tries. */
+  private async countTry(mobile: string, address: string, now: number): Promise<number> {
+    const addressHash = this.addressHash(address);
+    return this.db.transaction().execute(async (trx) => {
+      await takeTurn(trx, `otp-tries:${addressHash}`);
+      const window = await trx
+        .selectFrom('otp_wrong_tries')
+        .select((eb) => [eb.fn.countAll<number | string>().as('tries'), eb.fn.min('tried_at').as('first')])
+        .where('address_hash', '=', addressHash)
+        .where('tried_at', '>', isoAt(now - hourMs))
+        .executeTakeFirstOrThrow();
+      if (Number(window.tries) >= this.wrongTriesPerAddressPerHour) {
+        const first = window.first === null ? now : Date.parse(window.first);
+        const seconds = Math.max(1, Math.ceil((first + hourMs - now) / 1000));
+        throw new HttpError(429, message('otpAddressWrongTries', { minutes: Math.ceil(seconds / 60) }), {
+          'retry-after': String(seconds),
+        });
+      }
+      const row = await trx
+        .insertInto('otp_wrong_tries')
+        .values({ mobile, address_hash: addressHash, tried_at: isoAt(now) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
   }
 
   /**
@@ -155,7 +230,7 @@ export class OtpService {
    * cannot all pass on the same count.
    */
   private async countAddress(address: string, now: number): Promise<number> {
-    const addressHash = createHmac('sha256', this.secret).update(`address:${address}`).digest('hex');
+    const addressHash = this.addressHash(address);
     return this.db.transaction().execute(async (trx) => {
       await takeTurn(trx, `otp-address:${addressHash}`);
       const window = await trx

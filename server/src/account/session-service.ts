@@ -44,11 +44,31 @@ export class SessionService {
     return { key, expiresAt, user };
   }
 
-  /** The signed-in user of a key, or a 401. */
-  async require(key: unknown): Promise<Session> {
+  /**
+   * Ends the session of a key. A key that names no session (ended already, say by a log-out on all devices, or
+   * expired) is ended as well: a phone that sends its log-out again finds it done.
+   */
+  async end(key: unknown): Promise<void> {
+    await this.db.deleteFrom('sessions').where('key_hash', '=', hashKey(this.wellFormed(key))).execute();
+  }
+
+  /** Ends every session of the key's user, on every device; the key must be a live session. */
+  async endAll(key: unknown): Promise<void> {
+    const session = await this.require(key);
+    await this.db.deleteFrom('sessions').where('user_id', '=', session.user.id).execute();
+  }
+
+  /** The key as sent, or a 401 when there is none or it cannot be one. */
+  private wellFormed(key: unknown): string {
     const given = typeof key === 'string' ? key.trim() : '';
     if (given === '') throw new HttpError(401, message('signInFirst'));
     if (!keyPattern.test(given)) throw new HttpError(401, message('sessionExpired'));
+    return given;
+  }
+
+  /** The signed-in user of a key, or a 401. */
+  async require(key: unknown): Promise<Session> {
+    const given = this.wellFormed(key);
     const hash = hashKey(given);
     const now = this.clock.now();
     const row = await this.db

@@ -41,6 +41,16 @@ export interface OtpAddressSendsTable {
   sent_at: string;
 }
 
+/** One try of a code from a client address; its row stays only when the code was wrong. */
+export interface OtpWrongTriesTable {
+  id: Generated<number>;
+  mobile: string;
+  address_hash: string;
+  tried_at: string;
+  /** 1 once the number signed in after this try. */
+  forgiven: Generated<number>;
+}
+
 export interface SessionsTable {
   id: Generated<number>;
   user_id: number;
@@ -264,6 +274,12 @@ export interface CampaignCountsTable {
   trees: number;
 }
 
+/** When a task that one server at a time runs for all last began. */
+export interface PeriodicTasksTable {
+  name: string;
+  last_started_at: string;
+}
+
 export interface Database {
   staff: StaffTable;
   console_sessions: ConsoleSessionsTable;
@@ -273,6 +289,7 @@ export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
   otp_address_sends: OtpAddressSendsTable;
+  otp_wrong_tries: OtpWrongTriesTable;
   sessions: SessionsTable;
   plantations: PlantationsTable;
   plantation_photos: PlantationPhotosTable;
@@ -283,4 +300,5 @@ export interface Database {
   tree_types: TreeTypesTable;
   server_secret: ServerSecretTable;
   store_locks: StoreLocksTable;
+  periodic_tasks: PeriodicTasksTable;
 }

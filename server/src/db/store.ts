@@ -16,6 +16,8 @@ import { hindiNames } from './migrations/007-hindi-names';
 import { photoReviews } from './migrations/010-photo-reviews';
 import { growthClasses } from './migrations/020-growth-classes';
 import { treeSurvival } from './migrations/021-tree-survival';
+import { periodicTasks } from './migrations/030-periodic-tasks';
+import { otpWrongTries } from './migrations/031-otp-wrong-tries';
 import { campaignCounts } from './migrations/050-campaign-counts';
 
 export type Db = Kysely<Database>;
@@ -38,6 +40,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '010-photo-reviews': photoReviews(flavour),
     '020-growth-classes': growthClasses,
     '021-tree-survival': treeSurvival,
+    '030-periodic-tasks': periodicTasks,
+    '031-otp-wrong-tries': otpWrongTries(flavour),
     '050-campaign-counts': campaignCounts(flavour),
   };
 }

@@ -1,3 +1,4 @@
+import { loadServerSecret } from '../account/server-secret';
 import { isoAt } from '../clock';
 import { openStore, type Db } from '../db/store';
 import { openPhotoStore } from '../photos/open-photo-store';
@@ -13,7 +14,7 @@ async function openTarget(target: SeedTarget): Promise<{ db: Db; photos: PhotoSt
   const where = typeof target === 'string' ? { dataDir: target, databaseUrl: null, s3: null } : target;
   const db = await openStore(where);
   try {
-    return { db, photos: await openPhotoStore(where) };
+    return { db, photos: await openPhotoStore(where, await loadServerSecret(db, where.dataDir)) };
   } catch (err) {
     await db.destroy();
     throw err;

@@ -56,10 +56,13 @@ export async function readForm(request: FastifyRequest, options: FormOptions): P
         part.file.resume();
         continue;
       }
+      const tooLarge = () => new HttpError(413, message('photoTooLarge', { megabytes: megabytes(options.maxFileBytes) }));
+      // Stops at the limit: the parser would otherwise read the rest of the body (say, a chunked one of any size) first.
+      part.file.once('limit', () => part.file.destroy(tooLarge()));
       const upload = await options.photos.receive(part.file);
       if (part.file.truncated) {
         await options.photos.discard(upload);
-        throw new HttpError(413, message('photoTooLarge', { megabytes: megabytes(options.maxFileBytes) }));
+        throw tooLarge();
       }
       if (upload.size === 0) await options.photos.discard(upload);
       else image = upload;

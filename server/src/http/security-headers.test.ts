@@ -63,7 +63,7 @@ test('every kind of answer carries the protective headers; HSTS only over HTTPS'
 });
 
 test('behind a trusted proxy that terminates TLS, answers carry HSTS; an untrusted claim of HTTPS does not count', async () => {
-  for (const [trust, expected] of [['true', true], ['', false]] as const) {
+  for (const [trust, expected] of [['1', true], ['', false]] as const) {
     const s = await TestServer.start({ env: { ARBORVOW_TRUST_PROXY: trust } });
     try {
       const answer = await fetch(`${s.base}/api/state`, { headers: { 'x-forwarded-proto': 'https' } });

@@ -11,6 +11,9 @@ export const english = {
   otpWait: 'Please wait {{seconds}} seconds before asking for a new OTP',
   otpNumberLimit: 'Too many OTP requests for this number. Please try again later.',
   otpAddressLimit: 'Too many OTP requests. Please try again later.',
+  otpWrongTriesWaitMinutes: 'Too many wrong OTPs were entered for this number. You can ask for a new OTP in {{minutes}} minutes.',
+  otpWrongTriesWaitHours: 'Too many wrong OTPs were entered for this number. You can ask for a new OTP in {{hours}} hours.',
+  otpAddressWrongTries: 'Too many wrong OTPs were entered from this network. Please try again in {{minutes}} minutes.',
   otpNotSent: 'The OTP could not be sent right now. Please try again in a minute.',
   otpExpired: 'The OTP has expired or was not requested. Please ask for a new OTP.',
   otpTooManyTries: 'Too many wrong tries. Please ask for a new OTP.',
@@ -20,6 +23,8 @@ export const english = {
   accountClosed: 'This account has been closed',
   signInFirst: 'Please sign in first',
   sessionExpired: 'Your session has expired. Please sign in again.',
+  loggedOut: 'You have been logged out',
+  loggedOutEverywhere: 'You have been logged out on all devices',
 
   // Profile
   enterName: 'Please enter your name',

@@ -9,6 +9,9 @@ export const hindi: MessageTable = {
   otpWait: 'नया OTP माँगने से पहले कृपया {{seconds}} सेकंड रुकें',
   otpNumberLimit: 'इस नंबर के लिए बहुत बार OTP माँगा गया है। कृपया कुछ देर बाद फिर से कोशिश करें।',
   otpAddressLimit: 'बहुत बार OTP माँगा गया है। कृपया कुछ देर बाद फिर से कोशिश करें।',
+  otpWrongTriesWaitMinutes: 'इस नंबर के लिए बहुत बार गलत OTP लिखा गया। आप {{minutes}} मिनट बाद नया OTP माँग सकते हैं।',
+  otpWrongTriesWaitHours: 'इस नंबर के लिए बहुत बार गलत OTP लिखा गया। आप {{hours}} घंटे बाद नया OTP माँग सकते हैं।',
+  otpAddressWrongTries: 'इस नेटवर्क से बहुत बार गलत OTP लिखा गया। कृपया {{minutes}} मिनट बाद फिर से कोशिश करें।',
   otpNotSent: 'OTP अभी नहीं भेजा जा सका। कृपया एक मिनट बाद फिर से कोशिश करें।',
   otpExpired: 'OTP की समय-सीमा खत्म हो गई है या OTP माँगा ही नहीं गया था। कृपया नया OTP माँगें।',
   otpTooManyTries: 'बहुत बार गलत OTP लिखा गया। कृपया नया OTP माँगें।',
@@ -18,6 +21,8 @@ export const hindi: MessageTable = {
   accountClosed: 'यह खाता बंद कर दिया गया है',
   signInFirst: 'कृपया पहले साइन इन करें',
   sessionExpired: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+  loggedOut: 'आप लॉग आउट हो गए हैं',
+  loggedOutEverywhere: 'आप सभी डिवाइस पर लॉग आउट हो गए हैं',
 
   enterName: 'कृपया अपना नाम लिखें',
   nameTooLong: 'नाम में अधिक से अधिक {{max}} अक्षर हो सकते हैं',

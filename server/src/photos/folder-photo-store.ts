@@ -1,39 +1,44 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ImageKind } from './image-kind';
-import { contentTypeOf, PhotoStore, type PendingUpload, type PhotoContent, type StoredPhoto } from './photo-store';
+import { contentTypeOf, PhotoStore, type PendingUpload, type PhotoContent, type PhotoPlace, type StoredPhoto } from './photo-store';
 
-/** Photos as files in <data dir>/photos, each synced to disk before its record is answered as stored. */
+/**
+ * Photos as files in <data dir>/photos (served as they are), their originals in <data dir>/photo-originals
+ * (served by nothing); each synced to disk before its record is answered as stored.
+ */
 export class FolderPhotoStore extends PhotoStore {
   readonly publicUrl = null;
 
   private constructor(
     readonly localDir: string,
+    private readonly originalsDir: string,
     tmpDir: string,
   ) {
     super(tmpDir);
     fs.mkdirSync(localDir, { recursive: true });
+    fs.mkdirSync(originalsDir, { recursive: true, mode: 0o700 });
   }
 
   static open(dataDir: string): FolderPhotoStore {
-    return new FolderPhotoStore(path.join(dataDir, 'photos'), path.join(dataDir, 'tmp'));
+    return new FolderPhotoStore(path.join(dataDir, 'photos'), path.join(dataDir, 'photo-originals'), path.join(dataDir, 'tmp'));
   }
 
-  async keep(upload: PendingUpload, kind: ImageKind): Promise<string> {
-    const name = PhotoStore.newName(kind);
-    await syncFile(upload.tempPath);
-    await fs.promises.rename(upload.tempPath, path.join(this.localDir, name));
-    await syncDir(this.localDir);
-    return name;
+  private dirOf(place: PhotoPlace): string {
+    return place === 'public' ? this.localDir : this.originalsDir;
   }
 
-  async remove(name: string): Promise<void> {
-    if (PhotoStore.isPhotoName(name)) await fs.promises.rm(path.join(this.localDir, name), { force: true });
+  protected async put(place: PhotoPlace, name: string, file: PendingUpload): Promise<void> {
+    await syncFile(file.tempPath);
+    await fs.promises.rename(file.tempPath, path.join(this.dirOf(place), name));
+    await syncDir(this.dirOf(place));
   }
 
-  async open(name: string): Promise<PhotoContent | null> {
-    if (!PhotoStore.isPhotoName(name)) return null;
-    const file = path.join(this.localDir, name);
+  protected async delete(place: PhotoPlace, name: string): Promise<void> {
+    await fs.promises.rm(path.join(this.dirOf(place), name), { force: true });
+  }
+
+  protected async read(place: PhotoPlace, name: string): Promise<PhotoContent | null> {
+    const file = path.join(this.dirOf(place), name);
     try {
       const { size } = await fs.promises.stat(file);
       return { body: fs.createReadStream(file), size, contentType: contentTypeOf[name.slice(-3)]! };

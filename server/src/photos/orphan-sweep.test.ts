@@ -7,6 +7,7 @@ import { latestOutboxOtp, outboxFileName } from '../sms/dev-sms-sender';
 import { jpegPhoto, pngPhoto, treeRecordFields } from '../test-support/fixtures';
 import { FakeClock, freshDataDir, TestServer } from '../test-support/test-server';
 import { storeEnvFor } from '../test-support/test-stores';
+import { takePeriodicTurn } from '../db/store-lock';
 import { sweepOrphanPhotos } from './orphan-sweep';
 
 const day = 24 * 60 * 60 * 1000;
@@ -125,6 +126,39 @@ describe('photos left behind by a crash', () => {
     const s = await TestServer.start({ dataDir, env: { ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS: '0' } });
     try {
       assert.deepEqual(await storedPhotos(s), await namedPhotos(s));
+    } finally {
+      await s.stop(true);
+    }
+  });
+});
+
+describe('the sweep while servers run', () => {
+  test('comes round again by itself, without a restart, and leaves named photos alone', async () => {
+    const s = await TestServer.start({ env: { ARBORVOW_ORPHAN_SWEEP_INTERVAL_SECONDS: '1', ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS: '0' } });
+    try {
+      const key = await s.signIn('9500000003');
+      assert.equal((await s.post('/api/create-image', { ...treeRecordFields, session_key: key }, { bytes: jpegPhoto })).status, 200);
+      const named = await namedPhotos(s);
+      const orphan = await s.server.ctx.photos.keepBytes(pngPhoto, 'png');
+      assert.deepEqual(await storedPhotos(s), [...named, orphan].sort());
+      const deadline = Date.now() + 5000;
+      while ((await storedPhotos(s)).includes(orphan) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      assert.deepEqual(await storedPhotos(s), named);
+    } finally {
+      await s.stop(true);
+    }
+  });
+
+  test('one server at a time: each period is claimed once, however many ask at once', async () => {
+    const s = await TestServer.start();
+    try {
+      const { db } = s.server.ctx;
+      const now = Date.parse('2030-01-01T00:00:00.000Z');
+      const claims = await Promise.all(Array.from({ length: 6 }, () => takePeriodicTurn(db, 'a-task', now, minute)));
+      assert.deepEqual(claims.filter(Boolean).length, 1);
+      assert.equal(await takePeriodicTurn(db, 'a-task', now + minute - 1, minute), false, 'within the period');
+      assert.equal(await takePeriodicTurn(db, 'another-task', now + 1, minute), true, 'tasks have periods of their own');
+      assert.equal(await takePeriodicTurn(db, 'a-task', now + minute, minute), true, 'the next period');
     } finally {
       await s.stop(true);
     }

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -10,8 +11,10 @@ import {
   S3Client,
 } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../settings';
-import type { ImageKind } from './image-kind';
-import { contentTypeOf, PhotoStore, type PendingUpload, type PhotoContent, type StoredPhoto } from './photo-store';
+import { contentTypeOf, PhotoStore, type PendingUpload, type PhotoContent, type PhotoPlace, type StoredPhoto } from './photo-store';
+
+// Originals live under their own prefix, so that a bucket policy can keep the public reads off them.
+const originalsPrefix = 'originals/';
 
 function isMissing(err: unknown): boolean {
   const e = err as { name?: string; $metadata?: { httpStatusCode?: number } };
@@ -28,12 +31,14 @@ export class S3PhotoStore extends PhotoStore {
     private readonly bucket: string,
     publicUrl: string | null,
     tmpDir: string,
+    private readonly originalsKey: Buffer,
   ) {
     super(tmpDir);
     this.publicUrl = publicUrl;
   }
 
-  static async open(settings: S3Settings, dataDir: string): Promise<S3PhotoStore> {
+  /** `originalsKey`: the server's secret, which the originals' keys are made with. */
+  static async open(settings: S3Settings, dataDir: string, originalsKey: Buffer): Promise<S3PhotoStore> {
     const client = new S3Client({
       region: settings.region,
       ...(settings.endpoint === null ? {} : { endpoint: settings.endpoint, forcePathStyle: true }),
@@ -51,33 +56,40 @@ export class S3PhotoStore extends PhotoStore {
       const reason = isMissing(err) ? 'it does not exist' : err instanceof Error ? err.message : String(err);
       throw new Error(`The photo bucket "${settings.bucket}" cannot be used: ${reason}`);
     }
-    return new S3PhotoStore(client, settings.bucket, settings.publicUrl, path.join(dataDir, 'tmp'));
+    return new S3PhotoStore(client, settings.bucket, settings.publicUrl, path.join(dataDir, 'tmp'), originalsKey);
   }
 
-  async keep(upload: PendingUpload, kind: ImageKind): Promise<string> {
-    const name = PhotoStore.newName(kind);
+  /**
+   * A public copy's key is its name, so that the bucket's public address serves it; an original's key cannot be
+   * worked out from that name without the server's secret, so that it stays private even in a bucket whose
+   * every object may be read.
+   */
+  private keyOf(place: PhotoPlace, name: string): string {
+    if (place === 'public') return name;
+    return `${originalsPrefix}${createHmac('sha256', this.originalsKey).update(name).digest('hex').slice(0, 32)}${name.slice(-4)}`;
+  }
+
+  protected async put(place: PhotoPlace, name: string, file: PendingUpload): Promise<void> {
     await this.client.send(
       new PutObjectCommand({
         Bucket: this.bucket,
-        Key: name,
-        Body: fs.createReadStream(upload.tempPath),
-        ContentLength: upload.size,
+        Key: this.keyOf(place, name),
+        Body: fs.createReadStream(file.tempPath),
+        ContentLength: file.size,
         ContentType: contentTypeOf[name.slice(-3)],
         // Names are random and never reused: a CDN in front of the bucket may keep a photo for good.
-        CacheControl: 'public, max-age=31536000, immutable',
+        CacheControl: place === 'public' ? 'public, max-age=31536000, immutable' : 'private, no-store',
       }),
     );
-    return name;
   }
 
-  async remove(name: string): Promise<void> {
-    if (PhotoStore.isPhotoName(name)) await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: name }));
+  protected async delete(place: PhotoPlace, name: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(place, name) }));
   }
 
-  async open(name: string): Promise<PhotoContent | null> {
-    if (!PhotoStore.isPhotoName(name)) return null;
+  protected async read(place: PhotoPlace, name: string): Promise<PhotoContent | null> {
     try {
-      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: name }));
+      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.keyOf(place, name) }));
       return {
         body: answer.Body as Readable,
         size: answer.ContentLength ?? 0,

@@ -183,6 +183,115 @@ describe('brute force and expiry', () => {
   });
 });
 
+describe('guessing codes', () => {
+  test("each code's worth of wrong tries doubles the wait for that number's next code, told in the request's language", async () => {
+    const g = await TestServer.start({ env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '1000' } });
+    try {
+      const mobile = newMobile();
+      const send = (headers: Record<string, string> = {}) => g.post('/api/users/send-login-otp', { mobile }, undefined, headers);
+      const spendCode = async () => {
+        const otp = g.readOtp(mobile);
+        for (let i = 0; i < otpPolicy.maxTries; i++) await g.post('/api/users/verify-otp', { mobile, otp: wrongCode(otp) });
+      };
+      assert.equal((await send()).status, 200);
+      for (const minutes of [2, 4, 8, 16]) {
+        await spendCode();
+        const early = await send();
+        assert.equal(early.status, 429, `${minutes} minutes`);
+        assert.equal(early.json.message, `Too many wrong OTPs were entered for this number. You can ask for a new OTP in ${minutes} minutes.`);
+        assert.equal(early.headers.get('retry-after'), String(minutes * 60));
+        g.clock.advance(minutes * minute - 1000);
+        assert.equal((await send()).status, 429, `just before ${minutes} minutes`);
+        g.clock.advance(1000);
+        assert.equal((await send()).status, 200, `after ${minutes} minutes`);
+      }
+      // More, as a guesser working on this number from elsewhere would leave.
+      await g.server.ctx.db
+        .insertInto('otp_wrong_tries')
+        .values(Array.from({ length: 30 }, () => ({ mobile, address_hash: 'elsewhere', tried_at: new Date(g.clock.now()).toISOString() })))
+        .execute();
+      await spendCode();
+      g.clock.advance(60 * minute);
+      const hindi = await send({ 'accept-language': 'hi' });
+      assert.equal(hindi.status, 429);
+      // 55 wrong tries: a day, the longest wait, of which an hour has passed.
+      assert.equal(hindi.json.message, 'इस नंबर के लिए बहुत बार गलत OTP लिखा गया। आप 23 घंटे बाद नया OTP माँग सकते हैं।');
+      assert.equal(hindi.headers.get('retry-after'), String(23 * 60 * 60));
+    } finally {
+      await g.stop(true);
+    }
+  });
+
+  test("the number's sign-in forgets its wrong tries; another number never waited for them", async () => {
+    const g = await TestServer.start({ env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '1000' } });
+    try {
+      const [mobile, other] = [newMobile(), newMobile()];
+      await g.post('/api/users/send-login-otp', { mobile });
+      await g.post('/api/users/send-login-otp', { mobile: other });
+      const otp = g.readOtp(mobile);
+      for (let i = 0; i < otpPolicy.maxTries; i++) await g.post('/api/users/verify-otp', { mobile, otp: wrongCode(otp) });
+      g.clock.advance(minute);
+      assert.equal((await g.post('/api/users/send-login-otp', { mobile })).status, 429);
+      assert.equal((await g.post('/api/users/send-login-otp', { mobile: other })).status, 200);
+      g.clock.advance(minute);
+      assert.equal((await g.post('/api/users/send-login-otp', { mobile })).status, 200);
+      assert.equal((await g.post('/api/users/verify-otp', { mobile, otp: g.readOtp(mobile) })).status, 200);
+      g.clock.advance(minute);
+      assert.equal((await g.post('/api/users/send-login-otp', { mobile })).status, 200, 'the usual minute again');
+    } finally {
+      await g.stop(true);
+    }
+  });
+
+  test('one address has only so many wrong tries an hour over all numbers, also when they arrive at once', async () => {
+    const g = await TestServer.start({
+      env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '1000', ARBORVOW_OTP_WRONG_TRIES_PER_IP_PER_HOUR: '8', ARBORVOW_TRUST_PROXY: '1' },
+    });
+    try {
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      const numbers = [newMobile(), newMobile(), newMobile(), newMobile()];
+      for (const mobile of numbers) await g.post('/api/users/send-login-otp', { mobile }, undefined, from('203.0.113.20'));
+      const guesses = numbers.slice(0, 3).flatMap((mobile) =>
+        Array.from({ length: 4 }, () => g.post('/api/users/verify-otp', { mobile, otp: wrongCode(g.readOtp(mobile)) }, undefined, from('203.0.113.20'))),
+      );
+      const statuses = (await Promise.all(guesses)).map((a) => a.status).sort();
+      assert.deepEqual(statuses, [...Array<number>(8).fill(401), ...Array<number>(4).fill(429)]);
+      const [last = ''] = numbers.slice(3);
+      const refused = await g.post('/api/users/verify-otp', { mobile: last, otp: g.readOtp(last) }, undefined, from('203.0.113.20'));
+      assert.equal(refused.status, 429);
+      assert.equal(refused.json.message, 'Too many wrong OTPs were entered from this network. Please try again in 60 minutes.');
+      assert.ok(Number(refused.headers.get('retry-after')) > 59 * 60);
+      const elsewhere = await g.post('/api/users/verify-otp', { mobile: last, otp: g.readOtp(last) }, undefined, from('198.51.100.20'));
+      assert.equal(elsewhere.status, 200, 'another address is not held up');
+      g.clock.advance(60 * minute);
+      await g.post('/api/users/send-login-otp', { mobile: numbers[0] ?? '' }, undefined, from('203.0.113.20'));
+      const later = await g.post('/api/users/verify-otp', { mobile: numbers[0] ?? '', otp: g.readOtp(numbers[0] ?? '') }, undefined, from('203.0.113.20'));
+      assert.equal(later.status, 200, 'an hour later');
+    } finally {
+      await g.stop(true);
+    }
+  });
+
+  test('a planting drive of 100 phones behind one address, each mistyping its code once, all sign in', async () => {
+    const g = await TestServer.start({ env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '1000' } });
+    try {
+      const phones = Array.from({ length: 100 }, () => newMobile());
+      for (let i = 0; i < phones.length; i += 10) {
+        await Promise.all(
+          phones.slice(i, i + 10).map(async (mobile) => {
+            await g.post('/api/users/send-login-otp', { mobile });
+            const otp = g.readOtp(mobile);
+            assert.equal((await g.post('/api/users/verify-otp', { mobile, otp: wrongCode(otp) })).status, 401);
+            assert.equal((await g.post('/api/users/verify-otp', { mobile, otp })).status, 200, mobile);
+          }),
+        );
+      }
+    } finally {
+      await g.stop(true);
+    }
+  });
+});
+
 describe('rate limit', () => {
   test('one code a minute, five an hour', async () => {
     const mobile = newMobile();
@@ -242,6 +351,22 @@ describe('rate limit', () => {
     }
   });
 
+  test('behind one trusted proxy, addresses that the client makes up in X-Forwarded-For do not escape the limit', async () => {
+    const proxied = await TestServer.start({ env: { ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR: '2', ARBORVOW_TRUST_PROXY: '1' } });
+    try {
+      // What the client sent, then the address the proxy saw it come from.
+      const send = (madeUp: string) =>
+        proxied.post('/api/users/send-login-otp', { mobile: newMobile() }, undefined, { 'x-forwarded-for': `${madeUp}, 203.0.113.9` });
+      assert.equal((await send('198.51.100.1')).status, 200);
+      assert.equal((await send('198.51.100.2')).status, 200);
+      assert.equal((await send('198.51.100.3')).status, 429);
+      const other = await proxied.post('/api/users/send-login-otp', { mobile: newMobile() }, undefined, { 'x-forwarded-for': '203.0.113.10' });
+      assert.equal(other.status, 200, 'another client behind the proxy has its own count');
+    } finally {
+      await proxied.stop(true);
+    }
+  });
+
   test('the limit of one number leaves another number alone', async () => {
     const a = newMobile();
     const b = newMobile();
@@ -274,6 +399,62 @@ describe('sessions', () => {
     assert.equal((await s.post('/api/user_info', { session_key: key })).status, 200);
     s.clock.advance(lifetime);
     assert.equal((await s.post('/api/user_info', { session_key: key })).status, 401);
+  });
+});
+
+describe('log-out', () => {
+  const works = async (key: string) => (await s.post('/api/user_info', { session_key: key })).status;
+  const listWorks = async (key: string) => (await s.get('/api/images', { 'x-session-key': key })).status;
+  /** Another phone of the same number signing in, after the minute between codes. */
+  const signInAgain = async (mobile: string) => {
+    s.clock.advance(minute);
+    return s.signIn(mobile);
+  };
+
+  test('ends the session it names, sent as the form field or in the header, and no other', async () => {
+    const mobile = newMobile();
+    for (const send of [
+      (key: string) => s.post('/api/users/log-out', { session_key: key }),
+      (key: string) => s.post('/api/users/log-out', {}, undefined, { 'x-session-key': key }),
+    ]) {
+      const [ending, staying] = [await signInAgain(mobile), await signInAgain(mobile)];
+      const answer = await send(ending);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.json.message, 'You have been logged out');
+      assert.equal(await works(ending), 401);
+      assert.equal(await listWorks(ending), 401);
+      assert.equal(await works(staying), 200, 'the same user on another phone stays signed in');
+    }
+  });
+
+  test('on all devices ends every session of the user, and only theirs', async () => {
+    const mobile = newMobile();
+    const keys = [await signInAgain(mobile), await signInAgain(mobile), await signInAgain(mobile)];
+    const stranger = await s.signIn(newMobile());
+    const answer = await s.post('/api/users/log-out', { session_key: keys[1] ?? '', all_devices: '1' }, undefined, { 'accept-language': 'hi' });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.message, 'आप सभी डिवाइस पर लॉग आउट हो गए हैं');
+    for (const key of keys) {
+      assert.equal(await works(key), 401);
+      assert.equal(await listWorks(key), 401);
+    }
+    assert.equal(await works(stranger), 200);
+    const again = await signInAgain(mobile);
+    assert.equal(await works(again), 200, 'signing in afterwards works as ever');
+  });
+
+  test('a log-out sent again finds it done; one without a usable key is refused', async () => {
+    const key = await s.signIn(newMobile());
+    assert.equal((await s.post('/api/users/log-out', { session_key: key })).status, 200);
+    for (const [fields, status] of [
+      [{ session_key: key }, 200],
+      [{ session_key: key, all_devices: '1' }, 401],
+      [{}, 401],
+      [{ session_key: "' OR 1=1 --" }, 401],
+      [{ session_key: key, all_devices: 'yes' }, 400],
+    ] as const) {
+      assert.equal((await s.post('/api/users/log-out', fields)).status, status, JSON.stringify(fields));
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isoAt } from '../clock';
 import type { AppContext } from '../context';
 import { userInfoAnswer, userRecord } from '../account/account-answers';
-import { mobileOf, otpOf, readProfile } from '../account/account-form';
+import { allDevicesOf, mobileOf, otpOf, readProfile } from '../account/account-form';
 import { accountExists, accountOf, updateProfile } from '../account/account-store';
 import { readForm } from '../http/forms';
 import { HttpError } from '../http/http-error';
@@ -24,7 +24,7 @@ export function accountRoutes(ctx: AppContext) {
     app.post('/users/verify-otp', async (request, reply) => {
       const form = await readForm(request, formOptions);
       const mobile = mobileOf(form);
-      await ctx.otp.verify(mobile, otpOf(form));
+      await ctx.otp.verify(mobile, otpOf(form), request.ip);
       const user = await accountOf(db, mobile, isoAt(ctx.clock.now()));
       if (user.is_deleted !== 0) throw new HttpError(403, message('accountClosed'));
       const session = await ctx.sessions.create(user);
@@ -35,6 +35,16 @@ export function accountRoutes(ctx: AppContext) {
       const form = await readForm(request, formOptions);
       const session = await ctx.sessions.require(form.fields.session_key);
       return { session_key: session.key, user_info: userRecord(ctx, session.user, session) };
+    });
+
+    // The session's key comes as the form field, as on the other routes, or in the header the web build sends.
+    app.post('/users/log-out', async (request, reply) => {
+      const form = await readForm(request, formOptions);
+      const key = request.headers['x-session-key'] ?? form.fields.session_key;
+      const everywhere = allDevicesOf(form);
+      if (everywhere) await ctx.sessions.endAll(key);
+      else await ctx.sessions.end(key);
+      return { message: textFor(request, reply, message(everywhere ? 'loggedOutEverywhere' : 'loggedOut')) };
     });
 
     app.post('/update-other-info', async (request) => {

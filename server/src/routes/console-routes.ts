@@ -38,7 +38,7 @@ export function consoleRoutes(ctx: AppContext) {
 
     app.post('/sign-in', async (request, reply) => {
       const { mobile, otp } = signInOf(request.body);
-      await ctx.otp.verify(mobile, otp);
+      await ctx.otp.verify(mobile, otp, request.ip);
       const member = await staffMember(db, mobile);
       if (member === undefined) throw new HttpError(403, message('notStaff'));
       await sessions.open(request, reply, mobile);
@@ -81,6 +81,14 @@ export function consoleRoutes(ctx: AppContext) {
       if (outcome.kind === 'missing') throw new HttpError(404, message('photosNotFound'));
       if (outcome.kind === 'held') throw new HttpError(409, message('photosHeldElsewhere'));
       return { data: { photo_ids: outcome.photoIds } };
+    });
+
+    // A photo as its planter sent it, metadata and all (its public address serves a copy without): staff only.
+    app.get('/originals/:name', async (request, reply) => {
+      await sessions.require(request);
+      const photo = await ctx.photos.openOriginal((request.params as { name: string }).name);
+      if (photo === null) throw new HttpError(404, message('notFound'));
+      return reply.type(photo.contentType).header('content-length', photo.size).send(photo.body);
     });
 
     app.get('/records/:id/history', async (request) => {
