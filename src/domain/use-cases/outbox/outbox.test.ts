@@ -2,6 +2,7 @@ import { photoOnDisk } from '@/services/__fixtures__/photo-files';
 import { LocalFile } from '@/services/files/local-file';
 import { Outbox, sendingLeaseMs, type Deliver, type Delivery } from './outbox';
 import { hasRoomFor, type OutboxDraft, type OutboxRecord } from '@/services/outbox/outbox-record';
+import * as outboxLock from '@/services/outbox/outbox-lock';
 import { OutboxStore } from '@/services/outbox/outbox-store';
 
 let n = 0;
@@ -186,6 +187,21 @@ describe('two senders over one outbox (two tabs, or the app and its background r
     await first.sendNow();
     expect(server.sent).toEqual(['held']);
     await dead.close();
+  });
+
+  test("under the browser's lock, a hold that a reloaded tab left does not hold the record back", async () => {
+    // The lock goes with the tab that held it: whoever holds it now is the only sender alive.
+    const locked = jest.spyOn(outboxLock, 'asOnlySender').mockImplementation((task) => task(true));
+    const server = scriptedServer();
+    const first = outbox(server.deliver);
+    await first.add(draft({ fields: [['description', 'held']] }), photoOnDisk());
+    const reloaded = await OutboxStore.open(storeName);
+    const [record] = await reloaded.list();
+    expect(await reloaded.claim(record!.id, clock, sendingLeaseMs)).toBe(true);
+    await first.sendNow();
+    expect(server.sent).toEqual(['held']);
+    await reloaded.close();
+    locked.mockRestore();
   });
 });
 

@@ -238,7 +238,7 @@ export class Outbox {
     const outcomes = new Map<string, Delivery>();
     try {
       if (force || this.now() >= this.pausedUntil) {
-        await asOnlySender(() => this.sendWaiting(outcomes));
+        await asOnlySender((alone) => this.sendWaiting(outcomes, alone));
       }
     } catch (error) {
       LogMaster.log('OUTBOX SEND', error instanceof Error ? error.message : String(error));
@@ -255,7 +255,7 @@ export class Outbox {
   }
 
   /** Under the sender lock: the store is read afresh, so a record another tab sent is not sent again. */
-  private async sendWaiting(outcomes: Map<string, Delivery>): Promise<void> {
+  private async sendWaiting(outcomes: Map<string, Delivery>, alone: boolean): Promise<void> {
     let owner = this.config.owner();
     if (owner === undefined) return;
     const store = await this.opened();
@@ -269,8 +269,9 @@ export class Outbox {
     for (const record of await store.list()) {
       if (record.owner !== owner || record.state !== 'waiting') continue;
       // One send per record at a time, whoever else sends (another tab, the background run): a
-      // record held by another sender is theirs until they are done or their hold runs out.
-      if (!(await store.claim(record.id, this.now(), sendingLeaseMs))) continue;
+      // record held by another sender is theirs until they are done or their hold runs out. Under
+      // the browser's lock no other sender lives, and a hold a reloaded tab left must not stall it.
+      if (!alone && !(await store.claim(record.id, this.now(), sendingLeaseMs))) continue;
       const delivery = await this.deliverSafely(record, await store.photo(record));
       outcomes.set(record.id, delivery);
       if (delivery.kind !== 'stored') await store.release(record.id);
