@@ -25,24 +25,23 @@ function languageTag(): string {
 }
 
 function Photos({ item }: { item: QueueItem }) {
-  const side =
-    item.previous !== null
-      ? { label: text('previousPhoto'), src: item.previous.image_path }
-      : item.duplicate_of !== null
-        ? { label: text('duplicatePhoto', { record: item.duplicate_of.record_id }), src: item.duplicate_of.image_path }
-        : null;
+  // Beside the photo: the tree's previous one, and the earlier photo it nearly equals.
+  const beside = [
+    ...(item.previous === null ? [] : [{ label: text('previousPhoto'), src: item.previous.image_path }]),
+    ...(item.duplicate_of === null ? [] : [{ label: text('duplicatePhoto', { record: item.duplicate_of.record_id }), src: item.duplicate_of.image_path }]),
+  ];
   return (
-    <div className={side === null ? 'photos' : 'photos photos-two'}>
+    <div className={`photos photos-${beside.length + 1}`}>
       <figure>
-        <img key={item.image_path} src={item.image_path} alt={text('thisPhoto')} data-testid="review-photo" />
-        {side !== null && <figcaption>{text('thisPhoto')}</figcaption>}
+        <img src={item.image_path} alt={text('thisPhoto')} data-testid="review-photo" />
+        {beside.length > 0 && <figcaption>{text('thisPhoto')}</figcaption>}
       </figure>
-      {side !== null && (
-        <figure>
-          <img src={side.src} alt={side.label} />
-          <figcaption>{side.label}</figcaption>
+      {beside.map((photo) => (
+        <figure key={photo.src}>
+          <img src={photo.src} alt={photo.label} />
+          <figcaption>{photo.label}</figcaption>
         </figure>
-      )}
+      ))}
     </div>
   );
 }
