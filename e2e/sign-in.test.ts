@@ -1,5 +1,5 @@
 // Sign-in in Chromium against the real server: splash, login in two phases with the OTP read
-// from the development outbox, the home tab, a reload, and log-out.
+// from the development outbox, the home tab, a reload, and log-out, which ends the session on the server too.
 // Run: node --import tsx --test e2e/sign-in.test.ts (ARBORVOW_WEB_DIR picks another web build).
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -32,6 +32,8 @@ const step = (label: string) => screenshot(page, `sign-in-${label}`);
 const loginButton = () => page.getByTestId('login-button');
 const isDisabled = async () => (await loginButton().getAttribute('aria-disabled')) === 'true';
 
+// The session keys the server handed the page at sign-in, in order.
+const sessionKeys: string[] = [];
 // API requests in the order the app sent them, with the cookies they carried and set.
 const apiTraffic: { path: string; sent: string; set: string }[] = [];
 
@@ -39,6 +41,11 @@ before(async () => {
   server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
   browser = await launchBrowser();
   page = browser.page;
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/api/users/verify-otp') return;
+    const key = ((await response.json().catch(() => ({}))) as { data?: { session_key?: string } }).data?.session_key;
+    if (key !== undefined) sessionKeys.push(key);
+  });
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (!url.pathname.startsWith('/api/')) return;
@@ -171,13 +178,24 @@ test("the privacy policy covers the tab without the bottom bar; the browser's ba
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
 });
 
-test('log out returns to "/login", also on the next start', { skip }, async () => {
+test('log out ends the session on the server and returns to "/login", also on the next start', { skip }, async () => {
   await page.getByTestId('drawer-menu-button').click();
   await page.getByTestId('drawer-log-out').waitFor();
   await page.waitForTimeout(300);
   await step('10-drawer');
+  const key = sessionKeys.at(-1);
+  assert.match(String(key), /^[0-9a-f]{64}$/);
+  const loggedOut = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/users/log-out');
   await page.getByTestId('drawer-log-out').click();
   await page.waitForURL('**/login', { timeout: 10_000 });
+  const answer = await loggedOut;
+  assert.equal(answer.status(), 200);
+  // As the web build sends keys: in the header, not in the form.
+  assert.equal(await answer.request().headerValue('x-session-key'), key);
+  assert.doesNotMatch(answer.request().postData() ?? '', /name="session_key"/, 'the key is not in the form');
+  // The session has ended on the server, not only on this page.
+  const after = await fetch(`${server.httpUrl}/api/images`, { headers: { 'x-session-key': String(key) } });
+  assert.equal(after.status, 401);
   await page.getByPlaceholder('Enter Mobile Number').waitFor();
   await step('11-logged-out');
 

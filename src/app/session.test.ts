@@ -5,6 +5,10 @@ import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { LoginScreenController } from '@/app/presentation/login/controller/login-controller';
 import { LocalStorage } from '@/services/data-providers/local-storage';
+import { PendingLogOuts } from '@/domain/use-cases/log-out/pending-log-outs';
+import { textFields } from '@/domain/__fixtures__/recording-server';
+import { closedAddress } from '@/services/__fixtures__/test-server';
+import { RestApi } from '@/services/data-providers/rest-api';
 import { endSession, watchSessionRejections } from './session';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -79,5 +83,43 @@ describe('signing out', () => {
     const afterSignIn = new GetImageListHandler();
     await afterSignIn.getImageList();
     expect(afterSignIn.imageListResponse.value?.data).toBeUndefined();
+  });
+});
+
+describe('logging out ends the session on the server', () => {
+  const key = 'a1'.repeat(32);
+  const logOuts = () => env.server.arrivals.filter((a) => a.path === '/api/users/log-out').map((a) => textFields(a));
+
+  test('at once when the server answers', async () => {
+    signIn(key, '7');
+    env.server.answerJson('/api/users/log-out', { message: 'You have been logged out' });
+    endSession();
+    await settle();
+    await PendingLogOuts.instance.sendNow();
+    expect(logOuts()).toEqual([[['session_key', key], ['all_devices', '0']]]);
+    expect(PendingLogOuts.instance.keys()).toEqual([]);
+  });
+
+  test('offline: signed out at once, the key waits (also over a restart) and ends the session when the phone is next online', async () => {
+    signIn(key, '7');
+    await RestApi.instance.initialize('/api', await closedAddress());
+    endSession();
+    await settle();
+    await PendingLogOuts.instance.sendNow();
+    expect([LocalStorage.instance.readBool('loggedIn'), LocalStorage.instance.readString('token')]).toEqual([false, '']);
+    expect(PendingLogOuts.instance.keys()).toEqual([key]);
+
+    LocalStorage.resetForTests();
+    await LocalStorage.instance.initialize();
+    expect(PendingLogOuts.instance.keys()).toEqual([key]);
+
+    await RestApi.instance.initialize('/api', env.server.url);
+    env.server.answer('/api/users/log-out', { status: 503, json: { message: 'down' } });
+    await PendingLogOuts.instance.sendIfDue();
+    expect(PendingLogOuts.instance.keys()).toEqual([key]);
+    env.server.answerJson('/api/users/log-out', { message: 'You have been logged out' });
+    await PendingLogOuts.instance.sendIfDue();
+    expect(logOuts().at(-1)).toEqual([['session_key', key], ['all_devices', '0']]);
+    expect(PendingLogOuts.instance.keys()).toEqual([]);
   });
 });

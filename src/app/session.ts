@@ -2,6 +2,7 @@ import { Routes } from '@/app/infrastructure/navigation/routes';
 import { Session } from '@/domain/session/session';
 import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
+import { PendingLogOuts } from '@/domain/use-cases/log-out/pending-log-outs';
 import { t } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
@@ -11,6 +12,8 @@ import { RestApi } from '@/services/data-providers/rest-api';
 Session.onSignOut(() => GetImageListHandler.forgetKeptList());
 // Nor be reminded of them.
 Session.onSignOut(() => RenewalReminders.instance.dropAll());
+// The key ends on the server too: at once, or, offline, when the phone is next online.
+Session.onSignOut((ended) => PendingLogOuts.instance.endOnServer(ended.key));
 
 /**
  * Ends the session on this device (its sign-out steps are not awaited) and shows the login

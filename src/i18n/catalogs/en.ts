@@ -49,6 +49,9 @@ export const en = {
     profile: 'Profile',
     privacyPolicy: 'Privacy Policy',
     logOut: 'Log out',
+    unsentTrees_one: '{{count, count}} tree is not sent yet. It will be sent when you sign in again.',
+    unsentTrees_other: '{{count, count}} trees are not sent yet. They will be sent when you sign in again.',
+    stay: 'Cancel',
   },
   session: {
     ended: 'Your session has ended. Please sign in again.',
@@ -93,6 +96,8 @@ export const en = {
     update: 'Update',
     saved: 'Details Saved Successfully',
     unreadablePhoto: 'This photo could not be read. Please choose another one.',
+    logOutAllDevices: 'Log out on all devices',
+    loggedOutEverywhere: 'You have been logged out on all devices',
   },
   privacy: {
     title: 'Privacy Policy',

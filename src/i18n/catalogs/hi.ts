@@ -48,6 +48,9 @@ export const hi: Catalog = {
     profile: 'प्रोफ़ाइल',
     privacyPolicy: 'गोपनीयता नीति',
     logOut: 'लॉग आउट करें',
+    unsentTrees_one: '{{count, count}} पेड़ अभी भेजा नहीं गया है। जब आप फिर से साइन इन करेंगे, तब वह भेजा जाएगा।',
+    unsentTrees_other: '{{count, count}} पेड़ अभी भेजे नहीं गए हैं। जब आप फिर से साइन इन करेंगे, तब वे भेजे जाएँगे।',
+    stay: 'रद्द करें',
   },
   session: {
     ended: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
@@ -92,6 +95,8 @@ export const hi: Catalog = {
     update: 'अपडेट करें',
     saved: 'जानकारी सहेज ली गई है',
     unreadablePhoto: 'यह तस्वीर पढ़ी नहीं जा सकी। कृपया कोई दूसरी तस्वीर चुनें।',
+    logOutAllDevices: 'सभी डिवाइस पर लॉग आउट करें',
+    loggedOutEverywhere: 'आप सभी डिवाइस पर लॉग आउट हो गए हैं',
   },
   privacy: {
     title: 'गोपनीयता नीति',

@@ -4,8 +4,11 @@ import { secureTokenStore } from './secure-token-store';
 
 type Stored = string | boolean;
 
-/** Keys kept in the platform's protected store instead of the plain preferences. */
-const secureKeys = new Set(['token']);
+/**
+ * Keys kept in the platform's protected store instead of the plain preferences: the session key, and the keys of
+ * ended sessions that still wait to be ended on the server.
+ */
+const secureKeys = new Set(['token', 'pendingLogOuts']);
 const prefsPrefix = 'arborvow.';
 
 /**

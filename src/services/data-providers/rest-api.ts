@@ -65,8 +65,8 @@ export class RestApi implements IRestApi {
     return this.restApi(path, RestApiMethod.get, undefined, headers);
   }
 
-  post(path: string, data: FormData): Promise<RestResponse> {
-    return this.restApi(path, RestApiMethod.post, data);
+  post(path: string, data: FormData, headers: Record<string, string> = {}): Promise<RestResponse> {
+    return this.restApi(path, RestApiMethod.post, data, headers);
   }
 
   private async restApi(path: string, method: RestApiMethod, body?: FormData, extraHeaders: Record<string, string> = {}): Promise<RestResponse> {

@@ -38,7 +38,7 @@ export function AppDrawer({ mainFrameScreenController }: AppDrawerProps) {
       <CustomFilledButton
         testID="drawer-log-out"
         child={t('drawer.logOut')}
-        onPressed={() => mainFrameScreenController.logOut()}
+        onPressed={() => void mainFrameScreenController.logOut()}
         style={styles.logOut}
       />
     </View>

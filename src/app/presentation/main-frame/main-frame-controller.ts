@@ -3,6 +3,8 @@ import { chooseLanguage } from '@/app/language/app-language';
 import { endSession } from '@/app/session';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { Session } from '@/domain/session/session';
+import { plantingOutbox } from '@/domain/use-cases/outbox/planting-outbox';
+import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { t, type Language } from '@/i18n/i18n';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { Observable } from '@/services/observable/observable';
@@ -68,8 +70,20 @@ export class MainFrameScreenController extends Controller {
     chooseLanguage(language);
   }
 
-  /** Ends the session on this phone; the writes are not waited for. */
-  logOut(): void {
+  /**
+   * Ends the session on this phone (the writes are not waited for). Trees still waiting to be sent stay for this
+   * user, who is told so first and may stay signed in.
+   */
+  async logOut(): Promise<void> {
+    // The outbox keeps its entries current (at start, on every change): nothing to wait for here.
+    const waiting = plantingOutbox().entries.value.length;
+    if (waiting > 0) {
+      const answer = await Dialogs.ask(t('drawer.unsentTrees', { count: waiting }), [
+        { key: 'logOut', label: t('drawer.logOut') },
+        { key: 'stay', label: t('drawer.stay') },
+      ]);
+      if (answer !== 'logOut') return;
+    }
     endSession();
   }
 

@@ -10,6 +10,8 @@ import { fileParts, textFields } from '@/domain/__fixtures__/recording-server';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { LocalStorage } from '@/services/data-providers/local-storage';
+import { Routes } from '@/app/infrastructure/navigation/routes';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { ProfileScreenController } from './controller/profile-controller';
 import { ProfileScreen } from './profile-screen';
 import { manipulatorSteps } from '@/app/utils/__fixtures__/image-manipulator-fake';
@@ -259,5 +261,40 @@ describe('profile start', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.queryByTestId('profile-name')).toBeNull();
+  });
+});
+
+describe('log out on all devices', () => {
+  const key = 'e5'.repeat(32);
+  const signedIn = () => {
+    void LocalStorage.instance.writeString('token', key);
+    void LocalStorage.instance.writeBool('loggedIn', true);
+  };
+  const logOuts = () => env.server.arrivals.filter((a) => a.path === '/api/users/log-out').map((a) => Object.fromEntries(textFields(a)));
+  // A log-out holds the dialogs until the login page opens.
+  afterEach(() => Dialogs.resume());
+
+  test('ends every session of the user on the server, then this one', async () => {
+    answer({ name: 'Asha' });
+    signedIn();
+    env.server.answerJson('/api/users/log-out', { message: 'You have been logged out on all devices' });
+    const toLogin = jest.spyOn(Routes.prototype, 'toLocationLogin').mockImplementation(() => {});
+    await openProfile();
+    fireEvent.press(screen.getByText('Log out on all devices'));
+    await waitFor(() => expect(LocalStorage.instance.readBool('loggedIn')).toBe(false));
+    expect(logOuts()[0]).toEqual({ session_key: key, all_devices: '1' });
+    expect(toLogin).toHaveBeenCalled();
+    expect(SnackBar.current.value?.message).toBe('You have been logged out on all devices');
+  });
+
+  test('when the server does not end them it says so and stays signed in', async () => {
+    answer({ name: 'Asha' });
+    signedIn();
+    env.server.answer('/api/users/log-out', { status: 400, json: { message: 'The field "all_devices" must be 0 or 1' } });
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile-log-out-everywhere'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-message')).not.toBeNull());
+    expect(screen.getByTestId('dialog-message').props.children).toBe('Something went wrong');
+    expect(LocalStorage.instance.readBool('loggedIn')).toBe(true);
   });
 });

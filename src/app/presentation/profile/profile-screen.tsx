@@ -92,6 +92,14 @@ function ProfileForm({ controller }: { controller: ProfileScreenController }) {
       <SubCategorySection controller={controller} />
       <StateSection controller={controller} />
       <UpdateButton controller={controller} />
+      <CustomFilledButton
+        testID="profile-log-out-everywhere"
+        child={t('profile.logOutAllDevices')}
+        backgroundColor={AppColors.buttonOrange}
+        borderRadius={999}
+        onPressed={() => void controller.logOutEverywhere()}
+        style={styles.update}
+      />
     </ScrollView>
   );
 }

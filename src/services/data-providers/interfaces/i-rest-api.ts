@@ -35,5 +35,6 @@ export interface IRestApi {
   getHeader(): Promise<Record<string, string>>;
   /** `headers` are sent besides the usual ones. */
   get(path: string, headers?: Record<string, string>): Promise<RestResponse>;
-  post(path: string, data: FormData): Promise<RestResponse>;
+  /** `headers` are sent besides the usual ones. */
+  post(path: string, data: FormData, headers?: Record<string, string>): Promise<RestResponse>;
 }

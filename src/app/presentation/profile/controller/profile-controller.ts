@@ -6,9 +6,12 @@ import { PickFiles } from '@/app/utils/pick-files';
 import type { UserInfo } from '@/domain/dtos/responses/get-user-info/get-user-info';
 import { SubCategoryChoice } from '@/domain/use-cases/category-list/sub-category-choice';
 import { GetUserInfoHandler } from '@/domain/use-cases/get-user-info/get-user-info-handler';
+import { LogOutHandler } from '@/domain/use-cases/log-out/log-out-handler';
 import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
 import { UpdateUserHandler } from '@/domain/use-cases/update-user-info/update-user-handler';
+import { endSession } from '@/app/session';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
+import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
 import { TextEditingController } from '@/graphics/widgets/text-field/text-editing-controller';
 import { LocalFile } from '@/services/files/local-file';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
@@ -202,6 +205,24 @@ export class ProfileScreenController extends Controller {
       this.isSaving.value = false;
       this.updateUserHandler.isEnable.value = false;
     }
+  }
+
+  /** Ends every session of the user, this phone's too; it needs the server now, and says so when it fails. */
+  async logOutEverywhere(): Promise<void> {
+    if (this.isSaving.value) return;
+    this.isSaving.value = true;
+    let ended = false;
+    try {
+      ended = !(await LogOutHandler.instance.logOutEverywhere()).isError;
+    } finally {
+      this.isSaving.value = false;
+    }
+    if (!ended) {
+      void Dialogs.showDismissible({ kind: 'error', message: t('common.somethingWentWrong') });
+      return;
+    }
+    endSession();
+    SnackBar.show(t('profile.loggedOutEverywhere'));
   }
 
   /** The profile is completed on the planting tab. */
