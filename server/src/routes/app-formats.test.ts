@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { CategoryListResponse } from '@/domain/dtos/responses/category/category-list-response';
 import { GetUserInfo } from '@/domain/dtos/responses/get-user-info/get-user-info';
 import { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
+import { LogOutResponse } from '@/domain/dtos/responses/log-out/log-out-response';
 import { SplashImageResponse } from '@/domain/dtos/responses/splash-image/splash-image-response';
 import { IndianStates } from '@/domain/dtos/responses/states/indian-states';
 import { SubmitImageResponse } from '@/domain/dtos/responses/submit-image/submit-image-response';
@@ -53,6 +54,10 @@ test('the sign-in answers decode, with what the app relies on', async () => {
   assert.equal(info.sessionKey, key);
   assert.equal(info.userInfo?.subCatId, '2');
   assert.ok(info.userInfo?.imagePath?.startsWith('https'));
+
+  // Last: the session ends here.
+  const loggedOut = LogOutResponse.fromJson((await s.post('/api/users/log-out', { session_key: key, all_devices: '0' })).json);
+  assert.equal(loggedOut.message, 'You have been logged out');
 });
 
 test('the reference lists decode', async () => {
