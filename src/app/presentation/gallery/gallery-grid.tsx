@@ -18,7 +18,6 @@ import { GridPhoto } from './grid-photo';
 import { useObservable } from '@/services/observable/use-observable';
 import { FixedRowList } from './fixed-row-list';
 import type { GalleryScreenController, TreeItem } from './controller/gallery-controller';
-import { treeThumbnailUrl } from './tree-photo-url';
 
 /** The current language's text function, handed down so that each cell does not look it up. */
 export type Texts = typeof textsOf;
@@ -170,7 +169,7 @@ export const GridCell = memo(function GridCell({ controller, item, index, sizeSt
         onPress={() => controller.showCard(item, index, true)}
         style={styles.photoBox}
       >
-        <GridPhoto testID={`grid-image-${index}`} uri={treeThumbnailUrl(item.imagePath, photoPixels)} />
+        <GridPhoto testID={`grid-image-${index}`} uri={controller.cellPhoto(item, photoPixels)} onLoad={(uri) => controller.photoLoaded(uri)} />
       </Pressable>
       <View style={styles.line}>
         {labels.title}

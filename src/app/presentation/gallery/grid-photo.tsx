@@ -1,15 +1,19 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 export interface GridPhotoProps {
-  uri: string;
+  /** None: the cell's own grey box. */
+  uri: string | undefined;
   testID: string;
+  /** The photo at `uri` is drawn. */
+  onLoad?: (uri: string) => void;
 }
 
 /** A grid cell's photograph, filling its box. */
-export function GridPhoto({ uri, testID }: GridPhotoProps) {
-  // Photo addresses never change what they show: iOS takes the copy it loaded before, also
-  // offline (Android's image cache does so by itself).
-  return <Image testID={testID} source={{ uri, cache: 'force-cache' }} style={styles.photo} />;
+export function GridPhoto({ uri, testID, onLoad }: GridPhotoProps) {
+  if (uri === undefined) return <View testID={testID} style={styles.photo} />;
+  // Photo addresses never change what they show: iOS takes the copy it loaded before (Android's
+  // image cache does so by itself).
+  return <Image testID={testID} source={{ uri, cache: 'force-cache' }} style={styles.photo} onLoad={() => onLoad?.(uri)} />;
 }
 
 const styles = StyleSheet.create({

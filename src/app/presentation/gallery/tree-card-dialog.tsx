@@ -23,7 +23,6 @@ import { dedicationText, positionText } from './controller/card-texts';
 import type { GalleryScreenController, OpenCard } from './controller/gallery-controller';
 import { ReviewVerdict } from './gallery-grid';
 import { loadedPhotoSize } from './loaded-photo-size';
-import { treePhotoUrl } from './tree-photo-url';
 
 /** Until the photograph's size is known the card assumes a portrait photo. */
 const defaultAspectRatio = 3 / 4;
@@ -72,23 +71,27 @@ function TreeCard({ controller, card }: { controller: GalleryScreenController; c
   const key = controller.cardKey(fromGrid);
   const window = useWindowDimensions();
   const width = Math.min(window.width - 48, maxCardWidth);
-  const uri = treePhotoUrl(item.imagePath);
+  const uri = controller.cardPhoto(item);
   // Fitted to the width without cropping: the photograph's own proportions, once it has loaded.
   const [aspectRatio, setAspectRatio] = useState(defaultAspectRatio);
   const onLayout = (event: LayoutChangeEvent) => key.layout(event.nativeEvent.layout);
 
   return (
     <View testID="tree-card" ref={key.attach} collapsable={false} onLayout={onLayout} style={{ width }}>
-      <Image
-        testID="tree-card-photo"
-        source={{ uri }}
-        style={{ width, aspectRatio }}
-        resizeMode="contain"
-        onLoad={(event) => {
-          const size = loadedPhotoSize(event);
-          if (size) setAspectRatio(size.width / size.height);
-        }}
-      />
+      {uri === undefined ? (
+        <View testID="tree-card-no-photo" style={[styles.noPhoto, { width, aspectRatio }]} />
+      ) : (
+        <Image
+          testID="tree-card-photo"
+          source={{ uri }}
+          style={{ width, aspectRatio }}
+          resizeMode="contain"
+          onLoad={(event) => {
+            const size = loadedPhotoSize(event);
+            if (size) setAspectRatio(size.width / size.height);
+          }}
+        />
+      )}
       <View style={styles.caption}>
         <Text testID="tree-card-dedication" style={styles.captionText}>
           {dedicationText(controller.userName(), item.name, item.createdAt)}
@@ -185,6 +188,7 @@ function ShareFailure({ controller }: { controller: GalleryScreenController }) {
 }
 
 const styles = StyleSheet.create({
+  noPhoto: { backgroundColor: AppColors.fieldGrey },
   layer: { flex: 1 },
   verdict: { backgroundColor: AppColors.white, borderRadius: Radius.s, paddingHorizontal: Spacing.s, marginTop: Spacing.xs },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },

@@ -2,6 +2,7 @@ import { GetImageListDao } from '@/domain/dao/image-list/get-image-list-dao';
 import type { ImageListResponse } from '@/domain/dtos/responses/image-list/image-list-response';
 import { RequestHandler } from '@/domain/use-cases/request-handler';
 import type { ServiceStatus } from '@/services/network-state-manager/network-response/service-status';
+import { KeptPhotos } from '@/services/files/kept-photos';
 import { Observable } from '@/services/observable/observable';
 import { requestStateOf, type ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
 
@@ -29,6 +30,31 @@ export class GetImageListHandler extends RequestHandler {
       result: this.imageListResponse,
       succeeded: (answer) => (answer.data?.length ?? 0) > 0,
     });
+  }
+
+  /**
+   * Where a tree's photo is shown from, given its addresses in order of preference: the first
+   * while the list is the server's answer; while it is the kept list, the first of them kept on
+   * this device, none (no photo) when none is.
+   */
+  shownPhoto(...addresses: string[]): string | undefined {
+    if (this.keptList.value === undefined) return addresses[0];
+    for (const address of addresses) {
+      const copy = KeptPhotos.instance.copyOf(address);
+      if (copy !== undefined) return copy;
+    }
+    return undefined;
+  }
+
+  /** A photo of the server's list was drawn from `address`: a copy is kept for when the server cannot be reached. */
+  photoLoaded(address: string): Promise<void> {
+    if (this.keptList.value !== undefined) return Promise.resolve();
+    return KeptPhotos.instance.keep(address);
+  }
+
+  /** The photos kept with the list go with it. */
+  static forgetKeptPhotos(): Promise<void> {
+    return KeptPhotos.instance.forgetAll();
   }
 
   /** The list kept for offline use is the signed-in user's alone: it goes when they sign out. */

@@ -17,6 +17,7 @@ import type { LocalFile } from '@/services/files/local-file';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { Observable } from '@/services/observable/observable';
 import type { OutboxEntry } from '@/domain/use-cases/outbox/outbox';
+import { thumbnailWidths, treePhotoUrl, treeThumbnailUrl } from '@/app/presentation/gallery/tree-photo-url';
 import { sumCarbonCredit } from './carbon-credit';
 import { cardFilePath, photoExtension, photoFileName } from './card-texts';
 import { RenderBoundaryKey } from './render-boundary-key';
@@ -42,6 +43,11 @@ export const listViewMode = 0;
 
 /** Bitmap pixels per logical pixel of the shared card. */
 const cardPixelRatio = 3;
+
+/** The addresses of the grid's copies of a photo, widest first (a turned phone asks for another width). */
+const keptCopyAddresses = (imagePath: string | undefined): string[] => [
+  ...new Set([...thumbnailWidths].reverse().map((width) => treeThumbnailUrl(imagePath, width))),
+];
 
 /** The dashboard: the user's trees, their carbon credit, their cards. */
 export class GalleryScreenController extends Controller {
@@ -152,6 +158,21 @@ export class GalleryScreenController extends Controller {
     const state = kept.state === ServiceState.noInternet ? t('common.noInternet') : t('common.networkError');
     const saved = kept.savedAt === undefined ? undefined : t('gallery.savedOnPhone', { time: clockTime(new Date(kept.savedAt), now) });
     return { state, saved };
+  }
+
+  /** A grid cell's photo at about `pixels` wide; none while the list is the kept one and no copy of it is: the cell's grey box. */
+  cellPhoto(item: TreeItem, pixels: number): string | undefined {
+    return this.getImageListHandler.shownPhoto(treeThumbnailUrl(item.imagePath, pixels), ...keptCopyAddresses(item.imagePath));
+  }
+
+  /** The card's photo: the photograph itself, or while the list is the kept one the widest copy of it the grid kept. */
+  cardPhoto(item: TreeItem): string | undefined {
+    return this.getImageListHandler.shownPhoto(treePhotoUrl(item.imagePath), ...keptCopyAddresses(item.imagePath));
+  }
+
+  /** A grid cell has drawn its photo from `address`. */
+  photoLoaded(address: string): void {
+    void this.getImageListHandler.photoLoaded(address);
   }
 
   showListView(): void {
