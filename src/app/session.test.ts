@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { GetImageListHandler } from '@/domain/use-cases/image-list/get-image-list-handler';
 import { imageListJson, treeRecordJson } from '@/domain/__fixtures__/answers';
 import { setUpApiTestEnv, settle, signIn } from '@/domain/__fixtures__/api-test-env';
@@ -9,6 +10,7 @@ import { PendingLogOuts } from '@/domain/use-cases/log-out/pending-log-outs';
 import { textFields } from '@/domain/__fixtures__/recording-server';
 import { closedAddress } from '@/services/__fixtures__/test-server';
 import { RestApi } from '@/services/data-providers/rest-api';
+import { KeptPhotos } from '@/services/files/kept-photos';
 import { endSession, watchSessionRejections } from './session';
 
 jest.mock('expo-secure-store', () => require('@/domain/__fixtures__/secure-store-fake'));
@@ -83,6 +85,23 @@ describe('signing out', () => {
     const afterSignIn = new GetImageListHandler();
     await afterSignIn.getImageList();
     expect(afterSignIn.imageListResponse.value?.data).toBeUndefined();
+  });
+
+  test("forgets the photos kept with the user's trees", async () => {
+    signIn('key-7', '7');
+    env.server.answer('/neem.jpg', { type: 'image/jpeg', body: 'neem photo bytes' });
+    env.server.answerJson('/api/images', imageListJson([treeRecordJson({ image_path: `${env.server.url}/neem.jpg` })]));
+    const handler = new GetImageListHandler();
+    await handler.getImageList();
+    const address = `${env.server.url}/neem.jpg?w=400`;
+    await handler.photoLoaded(address);
+    const copy = KeptPhotos.instance.copyOf(address);
+    expect(copy).toMatch(/^file:\/\//);
+
+    endSession();
+    await settle();
+    expect(KeptPhotos.instance.copyOf(address)).toBeUndefined();
+    expect(new File(copy!).exists).toBe(false);
   });
 });
 

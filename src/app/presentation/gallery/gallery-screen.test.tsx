@@ -13,6 +13,7 @@ import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { closedAddress } from '@/services/__fixtures__/test-server';
 import { LocalStorage } from '@/services/data-providers/local-storage';
 import { RestApi } from '@/services/data-providers/rest-api';
+import { KeptPhotos } from '@/services/files/kept-photos';
 import { InternetConnectionManager } from '@/services/data-providers/internet-connection-manager';
 import { clockTime } from '@/app/utils/format-date-line';
 import { ServiceState } from '@/services/network-state-manager/network-state/service-state-manager';
@@ -264,6 +265,59 @@ describe('dashboard list while the network or the server is away', () => {
     env.server.answerJson('/api/images', imageListJson(records));
     await act(() => controller().getImageListHandler.getImageList());
     expect(screen.queryByTestId('kept-list-band')).toBeNull();
+  });
+
+  describe("the kept trees' photos", () => {
+    beforeEach(async () => {
+      await KeptPhotos.instance.forgetAll();
+      // The photos' host is the test server.
+      const download = File.downloadFileAsync;
+      jest
+        .spyOn(File, 'downloadFileAsync')
+        .mockImplementation((url, destination, options) => download(url.replace('https://x.test', env.server.url), destination, options));
+    });
+    afterAll(() => KeptPhotos.instance.forgetAll());
+
+    const photographed = [
+      treeRecordJson({ id: '1', name: 'Neem', description: 'Birthday', image_path: 'https://x.test/neem.jpg' }),
+      treeRecordJson({ id: '2', name: 'Banyan', description: 'Exam', image_path: 'https://x.test/banyan.jpg' }),
+    ];
+    const gridAddress = (index: number): string | undefined => screen.getByTestId(`grid-image-${index}`).props.source?.uri;
+    const cardPhoto = (index: number): string | undefined => {
+      fireEvent.press(screen.getByTestId(`grid-photo-${index}`));
+      const photo = screen.queryByTestId('tree-card-photo');
+      const address = photo?.props.source.uri as string | undefined;
+      if (photo === null) expect(screen.getByTestId('tree-card-no-photo')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('card-backdrop'));
+      return address;
+    };
+
+    test('offline, a tree whose photo the grid loaded shows the copy kept on the phone, the others the grey box', async () => {
+      signIn('key-7', '7');
+      env.server.answer('/neem.jpg', { type: 'image/jpeg', body: 'neem photo bytes' });
+      env.server.answerJson('/api/images', imageListJson(photographed));
+      await openDashboard();
+      const neemThumbnail = gridAddress(0)!;
+      expect(neemThumbnail).toMatch(/^https:\/\/x\.test\/neem\.jpg\?w=\d+$/);
+      // Only Neem's photo had loaded when the phone went offline.
+      fireEvent(screen.getByTestId('grid-image-0'), 'load', { nativeEvent: { source: { width: 400, height: 600 } } });
+      await waitFor(() => expect(KeptPhotos.instance.copyOf(neemThumbnail)).toBeDefined());
+      // Online, the photos come from the server.
+      expect(cardPhoto(0)).toBe('https://x.test/neem.jpg');
+      screen.unmount();
+      ControllerRegistry.clear();
+
+      await goOffline();
+      InternetConnectionManager.instance.noNetwork.value = true;
+      await openDashboard();
+      expect(screen.getByTestId('kept-list-band')).toBeTruthy();
+      const neemCopy = gridAddress(0);
+      expect(neemCopy).toMatch(/^file:\/\//);
+      expect(new File(neemCopy!).textSync()).toBe('neem photo bytes');
+      expect(gridAddress(1)).toBeUndefined();
+      expect(cardPhoto(0)).toBe(neemCopy);
+      expect(cardPhoto(1)).toBeUndefined();
+    });
   });
 
   test("another user of the phone never sees the first user's kept trees", async () => {
