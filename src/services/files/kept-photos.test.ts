@@ -61,7 +61,6 @@ test('past the budget the least recently used go first; a photo larger than the 
   expect(photos.copyOf(address('big.jpg'))).toBeUndefined();
   expect(filesKept()).toBe(2);
   // The order of use survives a restart too.
-  await new Promise((resolve) => setImmediate(resolve));
   const afterRestart = new KeptPhotos(folder(), 25);
   await afterRestart.keep(address('b.jpg'));
   expect(afterRestart.copyOf(address('a.jpg'))).toBeUndefined();

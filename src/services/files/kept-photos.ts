@@ -17,6 +17,7 @@ interface KeptIndex {
 export const keptPhotosBudget = 30 * 1024 * 1024;
 
 const indexName = 'index.json';
+const saveDelayMs = 1000;
 const emptyIndex = (): KeptIndex => ({ next: 1, photos: {} });
 const isWebAddress = (address: string): boolean => /^https?:\/\//.test(address);
 
@@ -52,16 +53,17 @@ export class KeptPhotos {
       this.saveSoon();
       return undefined;
     }
-    photo.usedAt = index.next++;
-    this.saveSoon();
+    this.touch(index, photo);
     return file.uri;
   }
 
   /** Keeps a copy of the bytes at `address`, unless one is kept already; resolves when it is kept or could not be. */
   keep(address: string): Promise<void> {
     if (!isWebAddress(address)) return Promise.resolve();
-    if (this.loaded().photos[address] !== undefined) {
-      this.copyOf(address);
+    const index = this.loaded();
+    const kept = index.photos[address];
+    if (kept !== undefined) {
+      this.touch(index, kept);
       return Promise.resolve();
     }
     const running = this.pending.get(address);
@@ -112,6 +114,11 @@ export class KeptPhotos {
     }
   }
 
+  private touch(index: KeptIndex, photo: KeptPhoto): void {
+    photo.usedAt = index.next++;
+    this.saveSoon();
+  }
+
   private keepWithinBudget(index: KeptIndex): void {
     const byAge = Object.entries(index.photos).sort(([, a], [, b]) => a.usedAt - b.usedAt);
     let total = byAge.reduce((sum, [, photo]) => sum + photo.size, 0);
@@ -149,14 +156,17 @@ export class KeptPhotos {
     return this.index;
   }
 
-  /** Shown photos mark their use many times a second while the grid scrolls: written once per turn. */
+  /**
+   * Photos mark their use many times a second while the grid scrolls: the order of use is
+   * written at most once a second. What a closed app had not written yet only ages a few photos.
+   */
   private saveSoon(): void {
     if (this.saveQueued) return;
     this.saveQueued = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       this.saveQueued = false;
       this.save();
-    });
+    }, saveDelayMs);
   }
 
   private save(): void {
