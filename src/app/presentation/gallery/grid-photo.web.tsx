@@ -14,7 +14,7 @@ export type { GridPhotoProps } from './grid-photo';
  * once the list slows: loading the photos of rows that only fly past costs the phone its frames
  * and the user their data.
  */
-export function GridPhoto({ uri, testID, onLoad }: GridPhotoProps) {
+export function GridPhoto({ uri, testID }: GridPhotoProps) {
   const fast = useFastScrolling();
   const [shown, setShown] = useState(fast ? undefined : uri);
   if (!fast && shown !== uri) setShown(uri);
@@ -22,20 +22,12 @@ export function GridPhoto({ uri, testID, onLoad }: GridPhotoProps) {
   return (
     <View testID={testID} style={styles.photo}>
       {/* A new picture per address: a row handed another tree must not show the last one's photo while the new one loads.
-          One that cannot load (offline) leaves the cell's grey box, never a broken-image icon, until the browser is online. */}
+          One that cannot load (offline) leaves the cell's grey box, never a broken-image icon, until the browser is online.
+          The browser keeps its own copies: `onLoad` has nothing to do here. */}
       {uri !== undefined &&
         shown === uri &&
         failed.address !== uri &&
-        createElement('img', {
-          key: uri,
-          src: uri,
-          alt: '',
-          draggable: false,
-          decoding: 'async',
-          style: styles.picture,
-          onLoad: () => onLoad?.(uri),
-          onError: () => failed.mark(uri),
-        })}
+        createElement('img', { key: uri, src: uri, alt: '', draggable: false, decoding: 'async', style: styles.picture, onError: () => failed.mark(uri) })}
     </View>
   );
 }
