@@ -10,10 +10,10 @@ import { RestApi } from '@/services/data-providers/rest-api';
 
 // No other user of this phone may see the trees kept for offline use.
 Session.onSignOut(() => GetImageListHandler.forgetKeptList());
-// Nor their photos.
-Session.onSignOut(() => GetImageListHandler.forgetKeptPhotos());
 // Nor be reminded of them.
 Session.onSignOut(() => RenewalReminders.instance.dropAll());
+// The photos kept with that list go with it.
+Session.onSignOut(() => GetImageListHandler.forgetKeptPhotos());
 // The key ends on the server too: at once, or, offline, when the phone is next online.
 Session.onSignOut((ended) => PendingLogOuts.instance.endOnServer(ended.key));
 
