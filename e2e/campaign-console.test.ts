@@ -114,8 +114,6 @@ test("the overview shows the demo campaign's figures, by state and tree type, an
 });
 
 test('filtering by state narrows every figure, and the address carries the view to another tab', { skip }, async () => {
-  // By keyboard: the state list, then the first letters of the name.
-  await page.locator('select[name="state_id"]').focus();
   await page.locator('select[name="state_id"]').selectOption(maharashtra);
   await page.waitForURL(`**/console/overview?state_id=${maharashtra}`);
   await figuresFor(`state_id=${maharashtra}`);
@@ -134,9 +132,15 @@ test('filtering by state narrows every figure, and the address carries the view 
 
   await page.goBack();
   await figuresFor(`state_id=${maharashtra}`);
+  // Dates the wrong way round: said so, and no download that would only bring the server's refusal.
+  await page.locator('input[name="from"]').fill('2026-12-31');
+  await page.locator('input[name="to"]').fill('2026-01-01');
+  await page.getByRole('alert').filter({ hasText: 'The start date is after the end date.' }).waitFor();
+  assert.equal(await page.getByTestId('export-public-csv').getAttribute('href'), null);
   await page.getByRole('button', { name: 'Clear filters' }).click();
   await figuresFor('');
   assert.equal(await total('trees'), '12');
+  assert.equal(await page.getByTestId('export-public-csv').getAttribute('href'), '/api/console/export.csv?public=1');
 });
 
 test('the map clusters the trees; a click on a cluster zooms in, a click on a tree opens its photos and verdict', { skip }, async () => {
@@ -189,7 +193,8 @@ test('each export downloads under the server\'s file name with the current filte
         assert.equal(/planter_id/.test(lines[0]!), audience === 'full');
       } else if (format === 'geojson') {
         const features = (JSON.parse(body) as { features: { geometry: { coordinates: number[] } }[] }).features;
-        assert.deepEqual(features.map((f) => f.geometry.coordinates).sort(), audience === 'full' ? [[74.5, 19.5], [75.5, 20]] : [[74.5, 19.5], [75.5, 20]]);
+        // Longitude first; these positions are already whole hundredths, so the public file's rounding keeps them.
+        assert.deepEqual(features.map((f) => f.geometry.coordinates).sort(), [[74.5, 19.5], [75.5, 20]]);
       } else {
         assert.equal(body.match(/<Placemark/g)?.length, 2);
       }

@@ -80,17 +80,22 @@ export function FilterBar({ page, query, lists, role }: { page: Page; query: str
       )}
       <div className="exports" role="group" aria-label={text('exportsTitle')}>
         <span>{text('exportsTitle')}:</span>
-        {role === 'admin' &&
-          formats.map(([format, label]) => (
-            <a key={`full-${format}`} className="button" href={exportPath(format, serverQuery, 'full')} download data-testid={`export-full-${format}`}>
-              {text('exportFull', { format: label })}
-            </a>
-          ))}
-        {formats.map(([format, label]) => (
-          <a key={`public-${format}`} className="button" href={exportPath(format, serverQuery, 'public')} download data-testid={`export-public-${format}`}>
-            {text('exportPublic', { format: label })}
-          </a>
-        ))}
+        {(role === 'admin' ? (['full', 'public'] as const) : (['public'] as const)).flatMap((audience) =>
+          formats.map(([format, label]) => {
+            const name = text(audience === 'full' ? 'exportFull' : 'exportPublic', { format: label });
+            const testId = `export-${audience}-${format}`;
+            // The server refuses reversed dates: no download that would only bring its refusal.
+            return dateError ? (
+              <span key={testId} className="button" aria-disabled="true" data-testid={testId}>
+                {name}
+              </span>
+            ) : (
+              <a key={testId} className="button" href={exportPath(format, serverQuery, audience)} download data-testid={testId}>
+                {name}
+              </a>
+            );
+          }),
+        )}
       </div>
     </div>
   );
