@@ -155,6 +155,12 @@ test('the map clusters the trees; a click on a cluster zooms in, a click on a tr
   await page.locator('[data-testid="map-cluster"][data-count="2"]').click();
   await page.locator(`[data-testid="map-tree"][data-id="${added.west}"]`).waitFor({ timeout: 15_000 });
   await page.locator(`[data-testid="map-tree"][data-id="${added.east}"]`).waitFor();
+  // The place is in the address: another tab opens the same view.
+  await page.waitForURL(/[?&]at=19\.\d+,7[45]\.\d+,5\.\d+/);
+  const other = await browser.context.newPage();
+  await other.goto(page.url());
+  await other.locator(`[data-testid="map-tree"][data-id="${added.east}"]`).waitFor({ timeout: 20_000 });
+  await other.close();
   await page.locator(`[data-testid="map-tree"][data-id="${added.west}"]`).click();
   const panel = page.getByTestId('tree-panel');
   assert.equal(await panel.getAttribute('data-record-id'), String(added.west));

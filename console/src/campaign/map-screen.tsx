@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { consoleApi, type MapPoint, type StaffRole } from '../api/console-api';
 import { currentLanguage, text, useLanguage } from '../i18n/i18n';
 import { FilterBar } from './filter-bar';
+import { go } from '../navigation/address';
 import { filterQuery, filtersOf } from './filters';
 import { gridStyle } from './grid-style';
 import { useReferenceLists } from './reference-lists';
@@ -16,6 +17,13 @@ maplibregl.setWorkerUrl(workerUrl);
 const india = { center: [79, 22.5] as [number, number], zoom: 3.6 };
 const maxZoom = 19;
 const clamp = (n: number, limit: number) => Math.max(-limit, Math.min(limit, n));
+
+/** The map's place from the address ("at=latitude,longitude,zoom"), so that a shared view opens where it was. */
+function placeOf(query: string): { center: [number, number]; zoom: number } {
+  const [lat, lng, zoom] = (new URLSearchParams(query).get('at') ?? '').split(',').map(Number);
+  if ([lat, lng, zoom].some((n) => n === undefined || !Number.isFinite(n))) return india;
+  return { center: [clamp(lng!, 180), clamp(lat!, 85)], zoom: Math.max(0, Math.min(maxZoom, zoom!)) };
+}
 
 /** A cell of the server's grid drawn as a button: sized by its count, a single tree as a dot. */
 function markerElement(point: MapPoint, onPress: () => void): HTMLElement {
@@ -44,6 +52,8 @@ export default function MapScreen({ query, role }: { query: string; role: StaffR
   const lists = useReferenceLists();
   const serverQuery = filterQuery(filtersOf(query));
   const container = useRef<HTMLDivElement>(null);
+  const queryNow = useRef(query);
+  queryNow.current = query;
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [shown, setShown] = useState<{ trees: number; places: number } | null>(null);
@@ -56,7 +66,7 @@ export default function MapScreen({ query, role }: { query: string; role: StaffR
       if (!live || container.current === null) return;
       const style = outcome.kind === 'ok' && outcome.data.style_url !== null ? outcome.data.style_url : gridStyle();
       try {
-        made = new maplibregl.Map({ container: container.current, style, ...india, maxZoom, renderWorldCopies: false, attributionControl: { compact: true } });
+        made = new maplibregl.Map({ container: container.current, style, ...placeOf(queryNow.current), maxZoom, renderWorldCopies: false, attributionControl: { compact: true } });
       } catch {
         setMessage(text('mapUnavailable'));
         return;
@@ -101,7 +111,14 @@ export default function MapScreen({ query, role }: { query: string; role: StaffR
       }
       setShown({ trees: outcome.data.reduce((n, p) => n + p.count, 0), places: outcome.data.length });
     };
-    const onMove = () => void refresh();
+    const onMove = () => {
+      const { lat, lng } = map.getCenter();
+      const at = new URLSearchParams(queryNow.current);
+      at.set('at', `${lat.toFixed(4)},${lng.toFixed(4)},${map.getZoom().toFixed(2)}`);
+      // Moving is looking, not a step back can undo: the address is replaced, not added to the history.
+      go('map', at.toString().replace(/%2C/g, ','), { replace: true });
+      void refresh();
+    };
     map.on('moveend', onMove);
     void refresh();
     return () => {
