@@ -14,6 +14,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // The map library's chunk (about 1 MB) loads only when the map is opened.
+    chunkSizeWarningLimit: 1100,
   },
   server: {
     host: '127.0.0.1',

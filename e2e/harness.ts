@@ -24,6 +24,9 @@ export interface SeedOptions {
   otherPlantInfo?: string;
   description?: string;
   stateId?: string;
+  /** Where the tree stands, as stored (text); Delhi unless given. */
+  latitude?: string;
+  longitude?: string;
 }
 
 export interface SeededRecord {
@@ -130,6 +133,8 @@ export async function startServer(options: { env?: Record<string, string>; dataD
       if (seed.otherPlantInfo !== undefined) args.push('--other-plant-info', seed.otherPlantInfo);
       if (seed.description !== undefined) args.push('--description', seed.description);
       if (seed.stateId !== undefined) args.push('--state-id', seed.stateId);
+      if (seed.latitude !== undefined) args.push('--latitude', seed.latitude);
+      if (seed.longitude !== undefined) args.push('--longitude', seed.longitude);
       const run = spawnSync(process.execPath, args, { cwd: serverDir, encoding: 'utf8', env: { ...process.env, ARBORVOW_MODE: 'development' } });
       if (run.status !== 0) throw new Error(`seed-record failed: ${run.stderr}${run.stdout}`);
       return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '') as SeededRecord;

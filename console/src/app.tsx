@@ -1,16 +1,20 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { auditCsvPath, consoleApi, type Staff } from './api/console-api';
+import { filterQuery, filtersOf } from './campaign/filters';
+import { OverviewScreen } from './campaign/overview-screen';
 import { currentLanguage, setLanguage, text, useLanguage } from './i18n/i18n';
+import { go, useAddress, type Page } from './navigation/address';
 import { ReviewScreen } from './review/review-screen';
 import { SignInScreen } from './sign-in/sign-in-screen';
 import { StaffScreen } from './staff/staff-screen';
 
-type Page = 'review' | 'staff';
+// The map library is large: it loads when the map is first opened, not with the review queue.
+const MapScreen = lazy(() => import('./campaign/map-screen'));
 
 export function App() {
   useLanguage();
   const [staff, setStaff] = useState<Staff | null | undefined>(undefined);
-  const [page, setPage] = useState<Page>('review');
+  const { page: asked, query } = useAddress();
 
   useEffect(() => {
     void consoleApi.me().then((outcome) => setStaff(outcome.kind === 'ok' ? outcome.data : null));
@@ -25,6 +29,14 @@ export function App() {
     </button>
   );
   if (staff === undefined) return null;
+  const page: Page = asked === 'staff' && staff?.role !== 'admin' ? 'review' : asked;
+  // The overview and the map share their filters; other pages start bare.
+  const open = (to: Page) => go(to, to === 'overview' || to === 'map' ? filterQuery(filtersOf(query)) : '');
+  const navButton = (to: Page, label: string) => (
+    <button type="button" aria-pressed={page === to} aria-current={page === to ? 'page' : undefined} onClick={() => open(to)}>
+      {label}
+    </button>
+  );
   if (staff === null) {
     return (
       <>
@@ -41,14 +53,10 @@ export function App() {
       <header>
         <span className="brand">{text('title')}</span>
         <nav>
-          <button type="button" aria-pressed={page === 'review'} onClick={() => setPage('review')}>
-            {text('navReview')}
-          </button>
-          {staff.role === 'admin' && (
-            <button type="button" aria-pressed={page === 'staff'} onClick={() => setPage('staff')}>
-              {text('navStaff')}
-            </button>
-          )}
+          {navButton('review', text('navReview'))}
+          {navButton('overview', text('navOverview'))}
+          {navButton('map', text('navMap'))}
+          {staff.role === 'admin' && navButton('staff', text('navStaff'))}
           <a href={auditCsvPath} download>
             {text('auditCsv')}
           </a>
@@ -61,7 +69,14 @@ export function App() {
           {text('signOut')}
         </button>
       </header>
-      {page === 'review' ? <ReviewScreen /> : <StaffScreen />}
+      {page === 'review' && <ReviewScreen />}
+      {page === 'overview' && <OverviewScreen query={query} role={staff.role} />}
+      {page === 'map' && (
+        <Suspense fallback={<p className="empty">{text('working')}</p>}>
+          <MapScreen query={query} role={staff.role} />
+        </Suspense>
+      )}
+      {page === 'staff' && <StaffScreen />}
     </>
   );
 }

@@ -1,6 +1,6 @@
 // Adds one tree record with a chosen creation time for a mobile number:
 //   npm run seed-record -- --mobile 9876543210 --created-at 2025-01-01T10:00:00Z [--plant-name 22 --other-plant-info Kachnar]
-//   [--description "..."] [--state-id 32] [--data-dir DIR]
+//   [--description "..."] [--state-id 32] [--latitude 28.6139 --longitude 77.2090] [--data-dir DIR]
 import { parseArgs } from 'node:util';
 import { seedRecord } from '../src/demo/seed';
 import { loadSettings } from '../src/settings';
@@ -13,6 +13,8 @@ const { values } = parseArgs({
     'other-plant-info': { type: 'string' },
     description: { type: 'string' },
     'state-id': { type: 'string' },
+    latitude: { type: 'string' },
+    longitude: { type: 'string' },
     'data-dir': { type: 'string' },
   },
 });
@@ -32,5 +34,7 @@ const record = await seedRecord(values['data-dir'] ?? settings, {
   ...(values['other-plant-info'] === undefined ? {} : { otherPlantInfo: values['other-plant-info'] }),
   ...(values.description === undefined ? {} : { description: values.description }),
   ...(values['state-id'] === undefined ? {} : { stateId: values['state-id'] }),
+  ...(values.latitude === undefined ? {} : { latitude: values.latitude }),
+  ...(values.longitude === undefined ? {} : { longitude: values.longitude }),
 });
 process.stdout.write(`${JSON.stringify(record)}\n`);

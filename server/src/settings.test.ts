@@ -15,6 +15,8 @@ test('defaults are local and safe', () => {
   assert.equal(s.publicUrl, null);
   assert.equal(s.smsGatewayUrl, null);
   assert.equal(s.smsGatewayToken, null);
+  assert.equal(s.mapStyleUrl, null);
+  assert.equal(loadSettings({ ARBORVOW_MAP_STYLE_URL: 'https://tiles.example.org/style.json' }).mapStyleUrl, 'https://tiles.example.org/style.json');
   checkProductionReady(s);
 });
 
@@ -33,6 +35,7 @@ for (const [label, env] of [
   ['a proxy subnet with too long a prefix', { ARBORVOW_TRUST_PROXY: '10.0.0.0/33' }],
   ['a timeout of no time', { ARBORVOW_HEADERS_TIMEOUT_SECONDS: '0' }],
   ['a head timeout longer than the request timeout', { ARBORVOW_HEADERS_TIMEOUT_SECONDS: '60', ARBORVOW_REQUEST_TIMEOUT_SECONDS: '30' }],
+  ['a map style that is no address', { ARBORVOW_MAP_STYLE_URL: 'tiles/style.json' }],
 ] as const) {
   test(`${label} is refused`, () => {
     assert.throws(() => loadSettings(env), SettingsError);

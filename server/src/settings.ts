@@ -17,6 +17,8 @@ export interface Settings {
   webDir: string;
   /** The built staff console, served at /console/. */
   consoleDir: string;
+  /** A MapLibre style for the console's map; null: a plain background with a latitude/longitude grid. */
+  mapStyleUrl: string | null;
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
   smsGatewayUrl: string | null;
@@ -240,6 +242,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: url(env, 'ARBORVOW_PUBLIC_URL'),
     webDir: path.resolve(text(env, 'ARBORVOW_WEB_DIR') ?? defaultWebDir),
     consoleDir: path.resolve(text(env, 'ARBORVOW_CONSOLE_DIR') ?? defaultConsoleDir),
+    mapStyleUrl: url(env, 'ARBORVOW_MAP_STYLE_URL'),
     tlsCertFile: text(env, 'ARBORVOW_TLS_CERT_FILE'),
     tlsKeyFile: text(env, 'ARBORVOW_TLS_KEY_FILE'),
     smsGatewayUrl: url(env, 'ARBORVOW_SMS_GATEWAY_URL'),

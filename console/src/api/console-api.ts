@@ -76,6 +76,81 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<Ou
   return { kind: 'ok', data: json.data as T };
 }
 
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+
+export interface Figures {
+  trees: number;
+  approved: number;
+  rejected: number;
+  pending: number;
+  alive: number;
+  aliveNotReviewed: number;
+  dead: number;
+  oldEnough: number;
+  renewedByDay60: number;
+}
+
+export interface Overview {
+  totals: Figures & { planters: number; renewedShare: number | null };
+  byState: (Figures & { id: string })[];
+  byTreeType: (Figures & { id: string })[];
+  perWeek: { week: string; trees: number }[];
+}
+
+/** A cell of the map's grid: one tree (with its id) or several at their mean position. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+  count: number;
+  id: number | null;
+}
+
+export interface MapView {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+  zoom: number;
+}
+
+export interface RecordPhoto {
+  photo_id: number;
+  kind: 'planting' | 'renewal';
+  image_path: string;
+  photo_date: string;
+  uploaded_at: string;
+  location_accuracy_m: number | null;
+  flags: Flag[];
+  status: ReviewStatus;
+  reason: RejectReason | null;
+  decided_by: string | null;
+  decided_at: string | null;
+}
+
+export interface TreeRecord {
+  record_id: number;
+  tree_type: { id: string; name: string };
+  state: { id: string; name: string };
+  latitude: number;
+  longitude: number;
+  created_at: string;
+  review_status: ReviewStatus;
+  review_reason: RejectReason | null;
+  died_at: string | null;
+  photos: RecordPhoto[];
+}
+
+export interface Named {
+  id: string;
+  name: string;
+}
+
+async function reference(path: string, idOf: (row: Record<string, unknown>) => unknown, nameOf: (row: Record<string, unknown>) => unknown): Promise<Outcome<Named[]>> {
+  const outcome = await call<Record<string, unknown>[]>('GET', path);
+  if (outcome.kind !== 'ok') return outcome;
+  return { kind: 'ok', data: outcome.data.map((row) => ({ id: String(idOf(row)), name: String(nameOf(row)) })) };
+}
+
 export const consoleApi = {
   sendCode: (mobile: string) => call<unknown>('POST', '/api/users/send-login-otp', { mobile }),
   signIn: (mobile: string, otp: string) => call<Staff>('POST', '/api/console/sign-in', { mobile, otp }),
@@ -89,6 +164,16 @@ export const consoleApi = {
   staff: () => call<StaffEntry[]>('GET', '/api/console/staff'),
   addStaff: (mobile: string, role: StaffRole) => call<StaffEntry[]>('POST', '/api/console/staff', { mobile, role }),
   removeStaff: (mobile: string) => call<StaffEntry[]>('DELETE', `/api/console/staff/${mobile}`),
+  overview: (query: string) => call<Overview>('GET', `/api/console/overview?${query}`),
+  mapPoints: (query: string, view: MapView) => {
+    const at = new URLSearchParams(query);
+    for (const [key, value] of Object.entries(view)) at.set(key, String(value));
+    return call<MapPoint[]>('GET', `/api/console/map?${at.toString()}`);
+  },
+  mapStyle: () => call<{ style_url: string | null }>('GET', '/api/console/map-style'),
+  tree: (recordId: number) => call<TreeRecord>('GET', `/api/console/records/${recordId}`),
+  states: () => reference('/api/state', (r) => r.state_id, (r) => r.state_name),
+  treeTypes: () => reference('/api/tree-types', (r) => r.id, (r) => r.name),
   /** Lets go of this reviewer's claims when the page goes away; the request outlives the page. */
   releaseOnLeave: () => {
     void fetch('/api/console/claims', { method: 'DELETE', keepalive: true, credentials: 'same-origin', headers: { 'x-requested-with': 'arborvow-console' } }).catch(() => undefined);
@@ -96,3 +181,12 @@ export const consoleApi = {
 };
 
 export const auditCsvPath = '/api/console/audit.csv';
+
+export type ExportFormat = 'csv' | 'geojson' | 'kml';
+/** An export's address; the server names the file after its filters and the day. */
+export function exportPath(format: ExportFormat, query: string, audience: 'full' | 'public'): string {
+  const at = new URLSearchParams(query);
+  if (audience === 'public') at.set('public', '1');
+  const rest = at.toString();
+  return `/api/console/export.${format}${rest === '' ? '' : `?${rest}`}`;
+}

@@ -5,6 +5,7 @@ import https from 'node:https';
 import path from 'node:path';
 import { test } from 'node:test';
 import { jpegPhoto, treeRecordFields } from '../test-support/fixtures';
+import { consoleContentSecurityPolicy } from './security-headers';
 import { freshDataDir, TestServer } from '../test-support/test-server';
 
 function httpsHeaders(url: string, ca: string): Promise<Record<string, string | string[] | undefined>> {
@@ -72,4 +73,15 @@ test('behind a trusted proxy that terminates TLS, answers carry HSTS; an untrust
       await s.stop(true);
     }
   }
+});
+
+test("the console's policy lets the map's worker run and opens the map style's origin only when one is set", () => {
+  const plain = consoleContentSecurityPolicy(['https://photos.example.org/p/']);
+  assert.match(plain, /worker-src 'self' blob:/);
+  assert.match(plain, /connect-src 'self'(;|$)/);
+  assert.match(plain, /img-src 'self' data: blob: https:\/\/photos\.example\.org(;|$)/);
+  const styled = consoleContentSecurityPolicy([], 'https://tiles.example.org/styles/plain.json');
+  assert.match(styled, /connect-src 'self' https:\/\/tiles\.example\.org(;|$)/);
+  assert.match(styled, /img-src 'self' data: blob: https:\/\/tiles\.example\.org(;|$)/);
+  assert.match(styled, /script-src 'self'(;|$)/);
 });

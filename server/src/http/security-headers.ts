@@ -24,17 +24,20 @@ function pageOf(webDir: string): string {
 
 /**
  * The staff console's own policy, stricter than the app's: its build has no inline script or style elements and
- * loads fonts as files, and it talks to its own origin only.
+ * loads fonts as files, and it talks to its own origin only, and to the map style's when one is set. The map
+ * library runs its worker from a blob: address and hands images to the GPU as blob: and data: addresses.
  */
-export function consoleContentSecurityPolicy(photoUrls: string[]): string {
+export function consoleContentSecurityPolicy(photoUrls: string[], mapStyleUrl: string | null = null): string {
   const photoOrigins = [...new Set(photoUrls.map((url) => new URL(url).origin))];
+  const mapOrigin = mapStyleUrl === null ? [] : [new URL(mapStyleUrl).origin];
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' ${photoOrigins.join(' ')}`.trim(),
+    ["img-src 'self' data: blob:", ...photoOrigins, ...mapOrigin].join(' '),
     "font-src 'self'",
-    "connect-src 'self'",
+    ["connect-src 'self'", ...mapOrigin].join(' '),
+    "worker-src 'self' blob:",
     "base-uri 'none'",
     "form-action 'self'",
     "frame-ancestors 'none'",

@@ -315,3 +315,21 @@ export async function* decisionBatches(db: Store, batch = 1000) {
     after = rows[rows.length - 1]!.id;
   }
 }
+
+/** A tree as the console's map opens it: the record and every photo's review, oldest first; undefined when gone. */
+export async function recordReview(db: Store, plantationId: number) {
+  const tree = await db
+    .selectFrom('plantations')
+    .select(['id', 'tree_type_id', 'other_plant_info', 'state_id', 'latitude', 'longitude', 'created_at', 'review_status', 'review_reason', 'died_at'])
+    .where('id', '=', plantationId)
+    .where('is_deleted', '=', 0)
+    .executeTakeFirst();
+  if (tree === undefined) return undefined;
+  const photos = await db
+    .selectFrom('photo_reviews')
+    .select(['id', 'kind', 'photo', 'photo_date', 'uploaded_at', 'flags', 'status', 'reason', 'decided_by', 'decided_at', 'location_accuracy_m'])
+    .where('plantation_id', '=', plantationId)
+    .orderBy('id')
+    .execute();
+  return { tree, photos };
+}

@@ -48,3 +48,23 @@ test('the full export is for admins; every staff member takes the public one, na
   assert.doesNotMatch(publicByAdmin.text, /planter_id/);
   assert.match(publicByAdmin.text, /<coordinates>77\.21,28\.61<\/coordinates>/);
 });
+
+test('a tree from the map opens with its photos, flags and verdict, in the asked language; a missing one is a 404', async () => {
+  const point = (await admin.get('/api/console/map?west=70&south=20&east=80&north=30&zoom=12')).json.data as { id: number | null }[];
+  const id = point.find((p) => p.id !== null)?.id;
+  assert.ok(id !== undefined && id !== null);
+  const tree = await reviewer.get(`/api/console/records/${id}`);
+  assert.equal(tree.status, 200);
+  const data = tree.json.data as { record_id: number; review_status: string; state: { name: string }; photos: { kind: string; status: string; flags: string[]; image_path: string }[] };
+  assert.equal(data.record_id, id);
+  assert.equal(data.review_status, 'pending');
+  assert.equal(data.state.name, 'Delhi');
+  assert.deepEqual(data.photos.map((p) => [p.kind, p.status]), [['planting', 'pending']]);
+  assert.ok(Array.isArray(data.photos[0]!.flags));
+  assert.match(data.photos[0]!.image_path, /^https?:\/\/.+\/photos\//);
+  const inHindi = await reviewer.send('GET', `/api/console/records/${id}`, undefined, { headers: { 'accept-language': 'hi' } });
+  assert.notEqual((inHindi.json.data as { state: { name: string } }).state.name, 'Delhi');
+  assert.equal((await reviewer.get('/api/console/records/999999')).status, 404);
+  assert.equal((await s.get(`/api/console/records/${id}`, { 'x-session-key': planterKey })).status, 401);
+  assert.deepEqual((await reviewer.get('/api/console/map-style')).json.data, { style_url: null });
+});

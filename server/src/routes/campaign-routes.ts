@@ -27,6 +27,12 @@ export function campaignRoutes(ctx: AppContext) {
       return { data: await campaignOverview(ctx.db, readFilters(query(request.query), ctx.reference), ctx.clock.now()) };
     });
 
+    // The console's map draws this style; null: its own plain grid, which needs no tile server.
+    app.get('/map-style', async (request) => {
+      await sessions.require(request);
+      return { data: { style_url: ctx.settings.mapStyleUrl } };
+    });
+
     app.get('/map', async (request) => {
       await sessions.require(request);
       const q = query(request.query);

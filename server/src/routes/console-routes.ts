@@ -6,9 +6,9 @@ import { HttpError } from '../http/http-error';
 import { languageOf, message, varyOnLanguage } from '../messages/messages';
 import { auditHeader, csvLine } from '../review/audit-csv';
 import { ConsoleSessions, type StaffSession } from '../review/console-sessions';
-import { queueItem } from '../review/queue-format';
+import { queueItem, recordItem } from '../review/queue-format';
 import { mobileOf, photoIdsOf, queueLimitOf, recordIdOf, signInOf, staffEntryOf, verdictOf } from '../review/review-form';
-import { claimPhotos, decide, decisionBatches, historyOf, queuePage, releaseClaims } from '../review/review-store';
+import { claimPhotos, decide, decisionBatches, historyOf, queuePage, recordReview, releaseClaims } from '../review/review-store';
 import { listStaff, putStaff, removeStaff, staffMember, type StaffChange } from '../review/staff-store';
 
 export const consolePrefix = '/api/console';
@@ -89,6 +89,14 @@ export function consoleRoutes(ctx: AppContext) {
       const photo = await ctx.photos.openOriginal((request.params as { name: string }).name);
       if (photo === null) throw new HttpError(404, message('notFound'));
       return reply.type(photo.contentType).header('content-length', photo.size).send(photo.body);
+    });
+
+    app.get('/records/:id', async (request, reply) => {
+      await sessions.require(request);
+      const found = await recordReview(db, recordIdOf((request.params as { id: string }).id));
+      if (found === undefined) throw new HttpError(404, message('recordNotFound'));
+      varyOnLanguage(reply);
+      return { data: recordItem(ctx, found, languageOf(request)) };
     });
 
     app.get('/records/:id/history', async (request) => {

@@ -13,7 +13,7 @@ test('the console is served at /console/ under its own strict policy; the app ke
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(webDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-  const s = await TestServer.start({ dataDir, env: { ARBORVOW_CONSOLE_DIR: consoleDir, ARBORVOW_WEB_DIR: webDir } });
+  const s = await TestServer.start({ dataDir, env: { ARBORVOW_CONSOLE_DIR: consoleDir, ARBORVOW_WEB_DIR: webDir, ARBORVOW_MAP_STYLE_URL: 'https://tiles.example.org/style.json' } });
   try {
     for (const address of ['/console/', '/console/review/7']) {
       const page = await fetch(`${s.base}${address}`);
@@ -22,7 +22,9 @@ test('the console is served at /console/ under its own strict policy; the app ke
       const csp = page.headers.get('content-security-policy') ?? '';
       assert.match(csp, /script-src 'self'(;|$)/);
       assert.match(csp, /style-src 'self'(;|$)/);
-      assert.match(csp, /connect-src 'self'(;|$)/);
+      // Its own origin, and the map style's that the settings name.
+      assert.match(csp, /connect-src 'self' https:\/\/tiles\.example\.org(;|$)/);
+      assert.match(csp, /worker-src 'self' blob:(;|$)/);
       assert.match(csp, /frame-ancestors 'none'/);
       assert.equal(page.headers.get('x-frame-options'), 'DENY', 'the shared headers too');
     }

@@ -93,7 +93,7 @@ export function webRoutes(ctx: AppContext) {
     const consolePage = fs.existsSync(path.join(consoleDir, 'index.html')) ? fs.readFileSync(path.join(consoleDir, 'index.html')) : null;
     const photoOrigins = () => [ctx.publicUrl(), ...(ctx.photos.publicUrl === null ? [] : [ctx.photos.publicUrl])];
     app.addHook('onSend', async (request, reply) => {
-      if (isConsolePath(request.url)) reply.header('content-security-policy', consoleContentSecurityPolicy(photoOrigins()));
+      if (isConsolePath(request.url)) reply.header('content-security-policy', consoleContentSecurityPolicy(photoOrigins(), ctx.settings.mapStyleUrl));
     });
     app.get(consolePath, async (_request, reply) => reply.redirect(`${consolePath}/`));
     if (consolePage !== null) {
