@@ -168,6 +168,11 @@ export class OutboxStore {
     return taken.changes === 1;
   }
 
+  /** The sender that holds a record holds it until `until`: its send is still running. */
+  async extend(id: string, until: number): Promise<void> {
+    await this.db.runAsync("UPDATE outbox SET sending_until = ? WHERE id = ? AND state = 'waiting'", until, id);
+  }
+
   /** The send has ended without the record leaving: any sender may take it again. */
   async release(id: string): Promise<void> {
     await this.db.runAsync('UPDATE outbox SET sending_until = 0 WHERE id = ?', id);

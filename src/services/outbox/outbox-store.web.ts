@@ -104,6 +104,15 @@ export class OutboxStore {
     return free;
   }
 
+  /** The sender that holds a record holds it until `until`: its send is still running. */
+  async extend(id: string, until: number): Promise<void> {
+    const tx = this.db.transaction(recordsStore, 'readwrite');
+    const store = tx.objectStore(recordsStore);
+    const stored = (await done(store.get(id))) as Stored | undefined;
+    if (stored !== undefined && stored.state === 'waiting') store.put({ ...stored, sendingUntil: until });
+    await committed(tx);
+  }
+
   /** The send has ended without the record leaving: any sender may take it again. */
   async release(id: string): Promise<void> {
     const tx = this.db.transaction(recordsStore, 'readwrite');

@@ -8,10 +8,13 @@ import { OutboxStore } from '@/services/outbox/outbox-store';
 import { retryDelayMs } from '@/services/outbox/retry-delay';
 
 /**
- * How long a sender holds a record it is sending: longer than a request may take (its timeout is
- * a minute), so that a sender that died mid-send (a closed tab) lets it go in time.
+ * How long a sender's hold on a record it is sending lasts; the sender renews it while the request
+ * runs, so a sender that died mid-send (a closed tab, a stopped background run) lets it go soon.
  */
-export const sendingLeaseMs = 3 * 60_000;
+export const sendingLeaseMs = 15_000;
+const sendingRenewMs = 5_000;
+/** How often a record held by another sender is looked at again. */
+const heldRetryMs = 5_000;
 
 /**
  * How a planted tree's send, or its "Submit", ended: one vocabulary from the DAO's answer through
@@ -78,6 +81,8 @@ export class Outbox {
   private lastQueuedAt = 0;
   private failures = 0;
   private pausedUntil = 0;
+  /** The last pass left a record to another sender, who may have died with it. */
+  private heldElsewhere = false;
   private timer?: ReturnType<typeof setTimeout>;
   private running?: Promise<void>;
   private again: { force: boolean } | undefined;
@@ -266,13 +271,22 @@ export class Outbox {
       // Records without an owner were made in this very session, before its user id was known.
       for (const record of await store.list()) if (record.owner === '') await store.update(record.id, { owner });
     }
+    this.heldElsewhere = false;
     for (const record of await store.list()) {
       if (record.owner !== owner || record.state !== 'waiting') continue;
       // One send per record at a time, whoever else sends (another tab, the background run): a
       // record held by another sender is theirs until they are done or their hold runs out. Under
       // the browser's lock no other sender lives, and a hold a reloaded tab left must not stall it.
-      if (!alone && !(await store.claim(record.id, this.now(), sendingLeaseMs))) continue;
+      if (!alone && !(await store.claim(record.id, this.now(), sendingLeaseMs))) {
+        this.heldElsewhere = true;
+        continue;
+      }
+      let renewed: Promise<void> = Promise.resolve();
+      const renewing = alone ? undefined : setInterval(() => (renewed = store.extend(record.id, this.now() + sendingLeaseMs)), sendingRenewMs);
       const delivery = await this.deliverSafely(record, await store.photo(record));
+      clearInterval(renewing);
+      // A renewal still on its way would take the record again after its release.
+      await renewed.catch(() => undefined);
       outcomes.set(record.id, delivery);
       if (delivery.kind !== 'stored') await store.release(record.id);
       if (delivery.kind === 'stored') {
@@ -307,7 +321,11 @@ export class Outbox {
   private schedule(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.failures === 0 || this.entries.value.every((e) => e.record.state !== 'waiting')) return;
+    if (this.entries.value.every((e) => e.record.state !== 'waiting')) return;
+    if (this.failures === 0) {
+      if (this.heldElsewhere) this.timer = setTimeout(() => void this.sendIfDue(), heldRetryMs);
+      return;
+    }
     this.timer = setTimeout(() => void this.sendIfDue(), Math.max(0, this.pausedUntil - this.now()));
   }
 
