@@ -1,6 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Db } from '../db/store';
+import { anyKey } from '../db/migrations/051-campaign-cells';
 import { freshPhotoCutoff } from '../plantations/alive-on-record';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
@@ -57,6 +58,29 @@ function countsMatching(filters: CampaignFilters) {
   };
 }
 
+/**
+ * Planters with a tree the filters name. Kept per state, tree type and status (each set or any); a date range
+ * has no kept count (distinct planters over a range of days do not add up), so it counts from the trees.
+ */
+async function planterCount(db: Db, filters: CampaignFilters): Promise<number> {
+  if (filters.from === null && filters.to === null) {
+    const kept = await db
+      .selectFrom('campaign_planter_counts')
+      .where('state_id', '=', filters.stateId ?? anyKey)
+      .where('tree_type_id', '=', filters.treeTypeId ?? anyKey)
+      .where('status', '=', filters.status ?? anyKey)
+      .select('planters')
+      .executeTakeFirst();
+    return kept?.planters ?? 0;
+  }
+  const counted = await db
+    .selectFrom('plantations as p')
+    .where(matching(filters))
+    .select((eb) => eb.fn.count<number | string>('p.user_id').distinct().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(counted.n);
+}
+
 /** The Monday of a day's week, YYYY-MM-DD. */
 export function weekOf(day: string): string {
   const date = new Date(`${day}T00:00:00Z`);
@@ -66,7 +90,7 @@ export function weekOf(day: string): string {
 
 /**
  * The console's figures for the trees the filters name, added up from the kept counts: the cost follows the
- * number of days, states and tree types, not the number of trees. Only the planters are counted from the trees.
+ * number of days, states and tree types, not the number of trees.
  */
 export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: number): Promise<CampaignOverview> {
   const freshDay = freshPhotoCutoff(nowMs).slice(0, 10);
@@ -108,15 +132,11 @@ export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: 
     const week = weekOf(row.day);
     perWeek.set(week, (perWeek.get(week) ?? 0) + figures.trees);
   }
-  const planters = await db
-    .selectFrom('plantations as p')
-    .where(matching(filters))
-    .select((eb) => eb.fn.count<number | string>('p.user_id').distinct().as('n'))
-    .executeTakeFirstOrThrow();
+  const planters = await planterCount(db, filters);
   return {
     totals: {
       ...totals,
-      planters: Number(planters.n),
+      planters,
       renewedShare: totals.oldEnough === 0 ? null : totals.renewedByDay60 / totals.oldEnough,
     },
     byState: [...byState].map(([id, f]) => ({ id, ...f })),

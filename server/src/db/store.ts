@@ -19,6 +19,7 @@ import { treeSurvival } from './migrations/021-tree-survival';
 import { periodicTasks } from './migrations/030-periodic-tasks';
 import { otpWrongTries } from './migrations/031-otp-wrong-tries';
 import { campaignCounts } from './migrations/050-campaign-counts';
+import { campaignCells } from './migrations/051-campaign-cells';
 
 export type Db = Kysely<Database>;
 
@@ -43,6 +44,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '030-periodic-tasks': periodicTasks,
     '031-otp-wrong-tries': otpWrongTries(flavour),
     '050-campaign-counts': campaignCounts(flavour),
+    '051-campaign-cells': campaignCells(flavour),
   };
 }
 
