@@ -312,12 +312,30 @@ export interface CampaignPlanterCountsTable {
   planters: number;
 }
 
+/** The overview's counts per day recorded, under a key of the filters, each part either set or "*". */
+export interface CampaignDaysTable {
+  day: string;
+  state_id: string;
+  tree_type_id: string;
+  status: string;
+  trees: number;
+  approved: number;
+  rejected: number;
+  pending: number;
+  dead: number;
+  /** Not dead, latest photo not rejected: alive on record once the photo's age is checked. */
+  alive: number;
+  alive_pending: number;
+  renewed: number;
+}
+
 export interface Database {
   staff: StaffTable;
   console_sessions: ConsoleSessionsTable;
   photo_reviews: PhotoReviewsTable;
   campaign_counts: CampaignCountsTable;
   campaign_cells: CampaignCellsTable;
+  campaign_days: CampaignDaysTable;
   campaign_planters: CampaignPlantersTable;
   campaign_planter_counts: CampaignPlanterCountsTable;
   review_decisions: ReviewDecisionsTable;

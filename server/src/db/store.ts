@@ -20,6 +20,7 @@ import { periodicTasks } from './migrations/030-periodic-tasks';
 import { otpWrongTries } from './migrations/031-otp-wrong-tries';
 import { campaignCounts } from './migrations/050-campaign-counts';
 import { campaignCells } from './migrations/051-campaign-cells';
+import { campaignDays } from './migrations/052-campaign-days';
 
 export type Db = Kysely<Database>;
 
@@ -45,6 +46,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '031-otp-wrong-tries': otpWrongTries(flavour),
     '050-campaign-counts': campaignCounts(flavour),
     '051-campaign-cells': campaignCells(flavour),
+    '052-campaign-days': campaignDays(flavour),
   };
 }
 

@@ -7,6 +7,7 @@ import { mapPoints } from '../../campaign/map-points';
 import { TestServer } from '../../test-support/test-server';
 import type { Db } from '../store';
 import { rebuildCampaignCells } from './051-campaign-cells';
+import { rebuildCampaignDays } from './052-campaign-days';
 
 const all: CampaignFilters = { status: null, stateId: null, treeTypeId: null, from: null, to: null };
 const now = Date.parse('2026-12-01T12:00:00.000Z');
@@ -29,14 +30,17 @@ async function kept() {
     .orderBy('user_id').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
   const counts = await db.selectFrom('campaign_planter_counts').selectAll().where('planters', '>', 0)
     .orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  const days = await db.selectFrom('campaign_days').selectAll().where('trees', '>', 0)
+    .orderBy('day').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
   return {
+    days,
     cells: cells.map((c) => ({ ...c, latitude_sum: Math.round(c.latitude_sum * 1e6), longitude_sum: Math.round(c.longitude_sum * 1e6), id_sum: Number(c.id_sum) })),
     planters,
     counts,
   };
 }
 
-test('the map cells and planter counts follow plantings, renewals, reviews, deaths and deletions as a rebuild counts them', async () => {
+test('the map cells, day counts and planter counts follow plantings, renewals, reviews, deaths and deletions as a rebuild counts them', async () => {
   const users: number[] = [];
   for (let u = 0; u < 6; u++) {
     const row = await db.insertInto('users').values({ mobile: `95100000${10 + u}`, created_at: '2026-01-01T00:00:00.000Z', updated_at: '2026-01-01T00:00:00.000Z' })
@@ -57,8 +61,10 @@ test('the map cells and planter counts follow plantings, renewals, reviews, deat
   const update = (i: number, values: Record<string, unknown>) => db.updateTable('plantations').set(values as never).where('id', '=', ids[i]!).execute();
   for (let i = 0; i < 48; i += 3) await update(i, { review_status: i % 2 === 0 ? 'approved' : 'rejected' });
   // A renewal moves the tree's latest position; a death and a later photo leave the map's key alone.
-  for (let i = 1; i < 48; i += 5) await update(i, { latitude: '21.25', longitude: '79.5', updated_at: new Date(now).toISOString(), photo: `r${i}.jpg` });
+  for (let i = 1; i < 48; i += 5) await update(i, { latitude: '21.25', longitude: '79.5', updated_at: new Date(now).toISOString(), photo: `r${i}.jpg`, renewed_by_day_60: i % 2 });
   await update(2, { died_at: new Date(now).toISOString() });
+  await update(8, { died_at: new Date(now).toISOString() });
+  await update(8, { died_at: null }); // a death report taken back
   await update(4, { is_deleted: 1 });
   await update(4, { review_status: 'approved' }); // a deleted tree counts nowhere, whatever else changes
   await update(5, { state_id: '10', user_id: users[0]! });
@@ -67,9 +73,10 @@ test('the map cells and planter counts follow plantings, renewals, reviews, deat
 
   const followed = await kept();
   await rebuildCampaignCells(db as never);
+  await rebuildCampaignDays(db as never);
   assert.deepEqual(followed, await kept());
 
-  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id']).where('is_deleted', '=', 0).execute();
+  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at']).where('is_deleted', '=', 0).execute();
   const cases: Partial<CampaignFilters>[] = [{}, { stateId: '10' }, { treeTypeId: '2' }, { status: 'approved' }, { stateId: '32', treeTypeId: '1', status: 'pending' }, { stateId: '7', status: 'rejected' }];
   for (const c of cases) {
     const f = { ...all, ...c };
@@ -77,7 +84,9 @@ test('the map cells and planter counts follow plantings, renewals, reviews, deat
       live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status)
         .map((t) => t.user_id),
     ).size;
-    assert.equal((await campaignOverview(db, f, now)).totals.planters, planters, JSON.stringify(c));
+    const named = live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status);
+    const o = await campaignOverview(db, f, now);
+    assert.deepEqual([o.totals.planters, o.totals.trees, o.totals.dead], [planters, named.length, named.filter((t) => t.died_at !== null).length], JSON.stringify(c));
   }
   assert.equal((await campaignOverview(db, all, now)).totals.planters, 5);
 
