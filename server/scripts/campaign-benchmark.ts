@@ -44,6 +44,8 @@ const now = start + campaignDays * dayMs;
 // Plantings gather round 400 towns across India, within a few kilometres of each.
 const towns = Array.from({ length: 400 }, () => [8 + random() * 26, 69 + random() * 27] as const);
 
+let firstTownState = '';
+
 interface Store {
   db: Db;
   dataDir: string;
@@ -71,11 +73,15 @@ async function storeWith(trees: number, reviews: boolean): Promise<Store> {
   const states = await ids('states');
   const types = await ids('tree_types');
   const planters = Math.ceil(trees / 5);
+  // A town lies in one state; the populous states have more towns.
+  const townStates = towns.map((_, t) => states[(t * 7919) % 400 < 200 ? t % 5 : t % states.length]!);
+  firstTownState = townStates[0]!;
   const rows = (from: number, to: number) => {
     const out: { plantation: unknown[]; photo: unknown[] | null; review: unknown[] | null }[] = [];
     for (let i = from; i < to; i++) {
       const id = i + 1;
-      const [lat, lng] = towns[Math.floor(random() * towns.length)]!;
+      const town = Math.floor(random() * towns.length);
+      const [lat, lng] = towns[town]!;
       const created = start + Math.floor(random() * campaignDays * dayMs);
       const createdAt = new Date(created).toISOString();
       const renewedAt = random() < 0.2 ? new Date(created + (20 + Math.floor(random() * 60)) * dayMs) : null;
@@ -86,7 +92,7 @@ async function storeWith(trees: number, reviews: boolean): Promise<Store> {
       out.push({
         plantation: [
           id, 1 + (i % planters), `t${id}.jpg`, '2026-6-1', types[skewed(types.length)], '2026-6-1', 'Planted for Mother Earth',
-          latitude, longitude, latitude, longitude, states[skewed(states.length)], createdAt, latest, status,
+          latitude, longitude, latitude, longitude, townStates[town], createdAt, latest, status,
           random() < 0.02 ? latest : null, 8 + Math.floor(random() * 20),
         ],
         photo: latest === createdAt ? null : [id, `t${id}-0.jpg`, '2026-6-1', types[0], '', latitude, longitude, createdAt, latest],
@@ -199,7 +205,7 @@ for (const size of sizes) {
   const store = await storeWith(size, false);
   out(`  ${size.toLocaleString('en')} trees built in ${((Date.now() - built) / 1000).toFixed(0)} s; ${load()}`);
   try {
-    views[1]![2].stateId = (await store.db.selectFrom('states').select('id').orderBy('position').executeTakeFirstOrThrow()).id;
+    views[1]![2].stateId = firstTownState;
     for (const [name, view, filters] of views) {
       (timings[`map: ${name}`] ??= []).push(await median(() => mapPoints(store.db, filters, view)));
     }

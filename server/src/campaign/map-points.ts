@@ -4,7 +4,7 @@ import { HttpError } from '../http/http-error';
 import { message } from '../messages/messages';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
-import { cellSize, mapLevels } from '../db/migrations/051-campaign-cells';
+import { anyKey, cellSize, mapLevels } from '../db/migrations/051-campaign-cells';
 
 export interface MapView {
   west: number;
@@ -68,12 +68,14 @@ export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView)
     .where('trees', '>', 0)
     .where('cell_x', '>=', west)
     .where('cell_x', '<=', east);
-  // Row by row, each row of the view is one seek into the key (level, cell_y, cell_x, ...).
+  // Row by row, each row of the view is one seek into the key (level, status, cell_y, cell_x, ...).
   query =
     north - south < rowsOneByOne
       ? query.where('cell_y', 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i))
       : query.where('cell_y', '>=', south).where('cell_y', '<=', north);
-  if (filters.status !== null) query = query.where('status', '=', filters.status);
+  // With no filter, each cell's row of all its trees; else its rows by status, state and tree type.
+  const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
+  query = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']);
   if (filters.stateId !== null) query = query.where('state_id', '=', filters.stateId);
   if (filters.treeTypeId !== null) query = query.where('tree_type_id', '=', filters.treeTypeId);
   const rows = await query

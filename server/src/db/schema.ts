@@ -285,9 +285,10 @@ export interface CampaignCellsTable {
   level: number;
   cell_y: number;
   cell_x: number;
+  /** "*" in the row of all the cell's trees, with state and tree type "*" too. */
+  status: string;
   state_id: string;
   tree_type_id: string;
-  status: ReviewStatus;
   trees: number;
   latitude_sum: number;
   longitude_sum: number;

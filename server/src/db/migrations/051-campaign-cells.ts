@@ -4,6 +4,8 @@ import type { SqlFlavour } from '../sql-flavour';
 // Two more summaries kept up by the store on every change of a tree, like campaign_counts:
 // - campaign_cells: the map's grid cells at a few fixed zoom levels, with the trees' count, position sums (for
 //   the cluster's mean) and id sum (a cell of one tree names it), so the map reads the cells in view, not the trees.
+//   Each cell has its trees by state, tree type and status, and once more all together under "*" for a view with
+//   no filter: that view then reads one row a cell.
 // - campaign_planters: trees per planter under each combination of the filters a planter count takes (state, tree
 //   type, status, each either set or "*"), and campaign_planter_counts: how many planters have any, so the overview's
 //   planters figure is one row instead of a distinct count over every tree.
@@ -19,19 +21,22 @@ export const cellSize = (level: number): number => 360 / (2 ** level * (256 / 60
 const lat = (row: string) => `cast(${row}.latitude as double precision)`;
 const lng = (row: string) => `cast(${row}.longitude as double precision)`;
 const cellOf = (value: string, size: string) => `cast(floor(${value} / ${size}) as integer)`;
-const levels = mapLevels.map((l) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size`).join(' union all ');
+const levels = mapLevels
+  .flatMap((l) => [0, 1].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
+  .join(' union all ');
 
 // Each statement takes a guard, the condition under which it applies to the row (SQLite's triggers have no "if").
 type Statement = (guard: string) => string;
 
-const cellKey = ['level', 'cell_y', 'cell_x', 'state_id', 'tree_type_id', 'status'];
+// The status first: "*" (every tree of the cell) or a status, then the cell; a view seeks each row of cells in it.
+const cellKey = ['level', 'status', 'cell_y', 'cell_x', 'state_id', 'tree_type_id'];
 const cellParts = (row: string) => [
   'l.level',
+  `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
   cellOf(lat(row), 'l.size'),
   cellOf(lng(row), 'l.size'),
-  `${row}.state_id`,
-  `${row}.tree_type_id`,
-  `${row}.review_status`,
+  `case when l.every = 1 then '${anyKey}' else ${row}.state_id end`,
+  `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
 ];
 const addCells: Statement = (guard) => `insert into campaign_cells (${cellKey.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
   select ${cellParts('NEW').join(', ')}, 1, ${lat('NEW')}, ${lng('NEW')}, NEW.id from (${levels}) l where ${guard}
@@ -81,8 +86,8 @@ export async function rebuildCampaignCells(db: Kysely<unknown>): Promise<void> {
   await sql`delete from campaign_planters`.execute(db);
   await sql`delete from campaign_planter_counts`.execute(db);
   await sql.raw(`insert into campaign_cells (${cellKey.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
-    select level, cy, cx, state_id, tree_type_id, review_status, count(*), sum(la), sum(lo), sum(id) from (
-      select ${cellParts('p').map((part, i) => `${part} as ${['level', 'cy', 'cx', 'state_id', 'tree_type_id', 'review_status'][i]}`).join(', ')},
+    select level, review_status, cy, cx, state_id, tree_type_id, count(*), sum(la), sum(lo), sum(id) from (
+      select ${cellParts('p').map((part, i) => `${part} as ${['level', 'review_status', 'cy', 'cx', 'state_id', 'tree_type_id'][i]}`).join(', ')},
         ${lat('p')} as la, ${lng('p')} as lo, p.id
       from plantations p cross join (${levels}) l where p.is_deleted = 0) t
     group by level, cy, cx, state_id, tree_type_id, review_status`).execute(db);
