@@ -24,6 +24,8 @@ const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 50;
 // --small: every size a hundredth, to try the script itself.
 const scale = process.argv.includes('--small') ? 100 : 1;
+// --export: the export's figures only.
+const exportOnly = process.argv.includes('--export');
 const engine = testEngine;
 
 // mulberry32: seeded, so both sizes get the same kind of campaign.
@@ -200,7 +202,7 @@ const overviews: [string, CampaignFilters][] = [
 out(`campaign benchmark on ${engine}, ${new Date().toISOString()}, ${load()}, ${runs} runs a figure (median)`);
 const sizes = [10_000 / scale, 1_000_000 / scale] as const;
 const timings: Record<string, number[]> = {};
-for (const size of sizes) {
+for (const size of exportOnly ? [] : sizes) {
   const built = Date.now();
   const store = await storeWith(size, false);
   out(`  ${size.toLocaleString('en')} trees built in ${((Date.now() - built) / 1000).toFixed(0)} s; ${load()}`);

@@ -99,14 +99,14 @@ function figuresOf(row: Sums): Figures {
 export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: number): Promise<CampaignOverview> {
   const freshDay = freshPhotoCutoff(nowMs).slice(0, 10);
   const day60 = new Date(nowMs - 60 * dayMs).toISOString().slice(0, 10);
-  const days = (part: { state?: readonly string[]; type?: readonly string[] }) => {
+  // Days as text: "*" (all days together) sorts before every date, so a range of dates leaves it out.
+  const days = (part: { state?: readonly string[]; type?: readonly string[] }, range: { from: string; to: string } | 'all') => {
     let q = db
       .selectFrom('campaign_days')
       .where('status', '=', filters.status ?? anyKey)
       .where('state_id', part.state === undefined ? '=' : 'in', part.state ?? filters.stateId ?? anyKey)
       .where('tree_type_id', part.type === undefined ? '=' : 'in', part.type ?? filters.treeTypeId ?? anyKey);
-    if (filters.from !== null) q = q.where('day', '>=', filters.from);
-    if (filters.to !== null) q = q.where('day', '<=', filters.to);
+    q = range === 'all' ? q.where('day', '=', anyKey) : q.where('day', '>=', range.from).where('day', '<=', range.to);
     const old = (column: string) => sql<number | string>`sum(case when day <= ${day60} then ${sql.ref(column)} else 0 end)`;
     return q.select((eb) => [
       eb.fn.sum<number | string>('trees').as('trees'),
@@ -121,14 +121,37 @@ export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: 
       old('renewed').as('old_renewed'),
     ]);
   };
+  const range = { from: filters.from ?? '0', to: filters.to ?? '9' };
+  const dated = filters.from !== null || filters.to !== null;
+  // Without a date range, a table's rows are its all-days rows, less the last 60 days for the old enough.
+  const recent = { from: new Date(nowMs - 59 * dayMs).toISOString().slice(0, 10), to: '9' };
+  const byKey = async (column: 'state_id' | 'tree_type_id', part: { state?: readonly string[]; type?: readonly string[] }) => {
+    const [rows, young] = await Promise.all([
+      days(part, dated ? range : 'all').select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute(),
+      dated ? [] : days(part, recent).select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute(),
+    ]);
+    const youngBy = new Map(young.map((r) => [r.id, r]));
+    const out = new Map<string, Figures>();
+    for (const row of rows) {
+      const figures = figuresOf(row);
+      if (figures.trees <= 0) continue;
+      const y = youngBy.get(row.id);
+      if (!dated) {
+        figures.oldEnough = figures.trees - Number(y?.trees ?? 0);
+        figures.renewedByDay60 = Number(row.renewed ?? 0) - Number(y?.renewed ?? 0);
+      }
+      out.set(row.id, figures);
+    }
+    return out;
+  };
   const [stateIds, typeIds] = await Promise.all([
     filters.stateId !== null ? [filters.stateId] : db.selectFrom('states').select('id').execute().then((r) => r.map((s) => s.id)),
     filters.treeTypeId !== null ? [filters.treeTypeId] : db.selectFrom('tree_types').select('id').execute().then((r) => r.map((t) => t.id)),
   ]);
-  const [perDay, byStateRows, byTypeRows, stale, planters] = await Promise.all([
-    days({}).select('day').groupBy('day').execute(),
-    days({ state: stateIds }).select('state_id').groupBy('state_id').execute(),
-    days({ type: typeIds }).select('tree_type_id').groupBy('tree_type_id').execute(),
+  const [perDay, byState, byTreeType, stale, planters] = await Promise.all([
+    days({}, range).select('day').groupBy('day').execute(),
+    byKey('state_id', { state: stateIds }),
+    byKey('tree_type_id', { type: typeIds }),
     staleLatestPhotos(db, filters, freshDay),
     planterCount(db, filters),
   ]);
@@ -141,8 +164,6 @@ export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: 
     const week = weekOf(row.day);
     perWeek.set(week, (perWeek.get(week) ?? 0) + figures.trees);
   }
-  const byState = new Map(byStateRows.filter((r) => Number(r.trees) > 0).map((r) => [r.state_id, figuresOf(r)]));
-  const byTreeType = new Map(byTypeRows.filter((r) => Number(r.trees) > 0).map((r) => [r.tree_type_id, figuresOf(r)]));
   // Alive on record but for trees whose latest photo is past the age that counts.
   for (const row of stale) {
     const trees = Number(row.trees);

@@ -28,7 +28,8 @@ export function exportBatch(db: Db, filters: CampaignFilters, afterId: number, s
     .where(matching(filters))
     .innerJoin('tree_types as t', 't.id', 'p.tree_type_id')
     .leftJoin('states as s', 's.id', 'p.state_id')
-    .leftJoin('photo_reviews as r', 'r.photo', 'p.photo')
+    // By the tree first: the review of its current photo, found through the index on plantation_id.
+    .leftJoin('photo_reviews as r', (join) => join.onRef('r.plantation_id', '=', 'p.id').onRef('r.photo', '=', 'p.photo'))
     .where('p.id', '>', afterId)
     .select((eb) => [
       'p.id',

@@ -3,18 +3,20 @@ import type { SqlFlavour } from '../sql-flavour';
 import { anyKey } from './051-campaign-cells';
 
 // The overview's figures per day recorded, under every combination of the filters (state, tree type, status, each
-// set or "*"), with the statuses, deaths and renewals as counted columns instead of parts of the key: a view reads
-// at most one row a day for its totals and one a day per state or tree type for its tables, however many trees.
+// set or "*"), with the statuses, deaths and renewals as counted columns instead of parts of the key, and once more
+// for all days together under day "*": a view reads at most one row a day for its totals, and for its tables one row
+// per state or tree type, with a row a day over the last 60 days (those not yet old enough to count as renewed)
+// or over its date range, however many trees.
 // The one figure that moves with time alone, a latest photo growing older than 13 months, comes from the rows of
 // campaign_counts past that age (none in a campaign younger than that), found by their photo_day.
 
 const key = ['day', 'state_id', 'tree_type_id', 'status'];
 const values = ['trees', 'approved', 'rejected', 'pending', 'dead', 'alive', 'alive_pending', 'renewed'];
 
-const masks = [0, 1, 2, 3, 4, 5, 6, 7].map((m) => `select ${m & 1} as s, ${(m >> 1) & 1} as t, ${(m >> 2) & 1} as r`).join(' union all ');
+const masks = Array.from({ length: 16 }, (_, m) => `select ${m & 1} as s, ${(m >> 1) & 1} as t, ${(m >> 2) & 1} as r, ${(m >> 3) & 1} as d`).join(' union all ');
 const when = (condition: string) => `case when ${condition} then 1 else 0 end`;
 const keyParts = (row: string) => [
-  `substr(${row}.created_at, 1, 10)`,
+  `case when m.d = 1 then '${anyKey}' else substr(${row}.created_at, 1, 10) end`,
   `case when m.s = 1 then '${anyKey}' else ${row}.state_id end`,
   `case when m.t = 1 then '${anyKey}' else ${row}.tree_type_id end`,
   `case when m.r = 1 then '${anyKey}' else ${row}.review_status end`,
@@ -31,7 +33,7 @@ const valueParts = (row: string) => [
   when(`${row}.renewed_by_day_60 = 1`),
 ];
 
-/** Adds (sign 1) or takes away (sign -1) a row of plantations under each of its eight keys. */
+/** Adds (sign 1) or takes away (sign -1) a row of plantations under each of its sixteen keys. */
 const follow = (row: string, sign: 1 | -1) => (guard: string) =>
   `insert into campaign_days (${[...key, ...values].join(', ')})
     select ${keyParts(row).join(', ')}, ${valueParts(row).map((v) => `${sign} * ${v}`).join(', ')} from (${masks}) m where ${guard}
