@@ -69,7 +69,8 @@ async function storeWith(trees: number, reviews: boolean): Promise<Store> {
   const check = ({ error }: { error?: unknown }) => {
     if (error !== undefined) throw error;
   };
-  check(await migrator.migrateTo('021-tree-survival'));
+  const names = Object.keys(migrationsFor(engine));
+  check(await migrator.migrateTo(names[names.indexOf('050-campaign-counts') - 1]!));
   const ids = async (table: string) =>
     ((await raw.selectFrom(table as never).select('id' as never).execute()) as { id: string }[]).map((r) => r.id);
   const states = await ids('states');
@@ -205,7 +206,10 @@ const timings: Record<string, number[]> = {};
 for (const size of exportOnly ? [] : sizes) {
   const built = Date.now();
   const store = await storeWith(size, false);
-  out(`  ${size.toLocaleString('en')} trees built in ${((Date.now() - built) / 1000).toFixed(0)} s; ${load()}`);
+  const rows = async (table: 'campaign_counts' | 'campaign_cells' | 'campaign_days' | 'campaign_planters') =>
+    `${table} ${Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n).toLocaleString('en')}`;
+  const kept = await Promise.all((['campaign_counts', 'campaign_cells', 'campaign_days', 'campaign_planters'] as const).map(rows));
+  out(`  ${size.toLocaleString('en')} trees built in ${((Date.now() - built) / 1000).toFixed(0)} s (rows kept: ${kept.join(', ')}); ${load()}`);
   try {
     views[1]![2].stateId = firstTownState;
     for (const [name, view, filters] of views) {
