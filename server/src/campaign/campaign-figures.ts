@@ -99,7 +99,8 @@ function figuresOf(row: Sums): Figures {
 export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: number): Promise<CampaignOverview> {
   const freshDay = freshPhotoCutoff(nowMs).slice(0, 10);
   const day60 = new Date(nowMs - 60 * dayMs).toISOString().slice(0, 10);
-  // Days as text: "*" (all days together) sorts before every date, so a range of dates leaves it out.
+  // Days as text: "*" (all days together) sorts before every date and "w" (a week) after, so a range of dates
+  // leaves both out.
   const days = (part: { state?: readonly string[]; type?: readonly string[] }, range: { from: string; to: string } | 'all') => {
     let q = db
       .selectFrom('campaign_days')
@@ -124,13 +125,23 @@ export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: 
   const range = { from: filters.from ?? '0', to: filters.to ?? '9' };
   const dated = filters.from !== null || filters.to !== null;
   // Without a date range, a table's rows are its all-days rows, less the last 60 days for the old enough.
-  const recent = { from: new Date(nowMs - 59 * dayMs).toISOString().slice(0, 10), to: '9' };
+  // The last 60 days: the days up to the first Monday in them, then whole weeks.
+  const firstYoung = nowMs - 59 * dayMs;
+  const firstMonday = firstYoung + ((8 - new Date(firstYoung).getUTCDay()) % 7) * dayMs;
+  const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  const youngDays = { from: isoDay(firstYoung), to: isoDay(firstMonday - dayMs) };
+  const youngWeeks = { from: `w${isoDay(firstMonday)}`, to: 'x' };
   const byKey = async (column: 'state_id' | 'tree_type_id', part: { state?: readonly string[]; type?: readonly string[] }) => {
     const [rows, young] = await Promise.all([
       days(part, dated ? range : 'all').select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute(),
-      dated ? [] : days(part, recent).select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute(),
+      dated ? [] : Promise.all([youngDays, youngWeeks].map((r) => days(part, r).select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute())),
     ]);
-    const youngBy = new Map(young.map((r) => [r.id, r]));
+    const youngBy = new Map<string, { trees: number; renewed: number }>();
+    for (const r of young.flat()) {
+      const y = youngBy.get(r.id) ?? youngBy.set(r.id, { trees: 0, renewed: 0 }).get(r.id)!;
+      y.trees += Number(r.trees ?? 0);
+      y.renewed += Number(r.renewed ?? 0);
+    }
     const out = new Map<string, Figures>();
     for (const row of rows) {
       const figures = figuresOf(row);

@@ -5,6 +5,7 @@ import { campaignOverview } from '../../campaign/campaign-figures';
 import type { CampaignFilters } from '../../campaign/campaign-filters';
 import { mapPoints } from '../../campaign/map-points';
 import { TestServer } from '../../test-support/test-server';
+import { testEngine } from '../../test-support/test-stores';
 import type { Db } from '../store';
 import { rebuildCampaignCells } from './051-campaign-cells';
 import { rebuildCampaignDays } from './052-campaign-days';
@@ -54,7 +55,7 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
       user_id: users[i % 6]!, photo: `c${i}.jpg`, photo_date: '2026-1-1', tree_type_id: String(1 + (i % 3)), date_of_plantation: '2026-1-1',
       description: '', latitude: i === 45 ? '-12.5' : (28 + (i % 4) * 1.5 + i * 0.00001).toFixed(6), longitude: (77 + (i % 5) * 0.7).toFixed(6),
       first_latitude: '28', first_longitude: '77', state_id: ['32', '10', '7'][i % 3]!,
-      created_at: new Date(now - i * 86_400_000).toISOString(), updated_at: new Date(now - i * 86_400_000).toISOString(),
+      created_at: new Date(now - i * 3 * 86_400_000).toISOString(), updated_at: new Date(now - i * 3 * 86_400_000).toISOString(),
     } as never).returning('id').executeTakeFirstOrThrow();
     ids.push(row.id);
   }
@@ -73,7 +74,7 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
 
   const followed = await kept();
   await rebuildCampaignCells(db as never);
-  await rebuildCampaignDays(db as never);
+  await rebuildCampaignDays(db as never, testEngine);
   assert.deepEqual(followed, await kept());
 
   const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at']).where('is_deleted', '=', 0).execute();
@@ -89,6 +90,13 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
     assert.deepEqual([o.totals.planters, o.totals.trees, o.totals.dead], [planters, named.length, named.filter((t) => t.died_at !== null).length], JSON.stringify(c));
   }
   assert.equal((await campaignOverview(db, all, now)).totals.planters, 5);
+  // Trees of up to 141 days: the tables' old-enough figures from the kept weeks and days match a day-by-day count.
+  const kept60 = await campaignOverview(db, all, now);
+  const daily = await campaignOverview(db, { ...all, from: '2000-01-01', to: '2100-01-01' }, now);
+  const sorted = (rows: { id: string }[]) => [...rows].sort((a, b) => a.id.localeCompare(b.id));
+  assert.deepEqual(sorted(kept60.byState), sorted(daily.byState));
+  assert.deepEqual(sorted(kept60.byTreeType), sorted(daily.byTreeType));
+  assert.ok(kept60.totals.oldEnough > 0 && kept60.totals.oldEnough < kept60.totals.trees);
 
   // The whole world at every zoom holds every live tree; close up, each tree alone carries its own id.
   const world = { west: -180, south: -85, east: 180, north: 85 };
