@@ -117,6 +117,12 @@ export function campaignCells(flavour: SqlFlavour) {
         .addColumn('id_sum', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('campaign_cells_key', cellKey as never)
         .execute();
+      // A view of one state seeks its rows alone.
+      await db.schema
+        .createIndex('campaign_cells_state')
+        .on('campaign_cells')
+        .columns(['level', 'status', 'state_id', 'cell_y', 'cell_x'])
+        .execute();
       await db.schema
         .createTable('campaign_planters')
         .addColumn('user_id', 'integer', (c) => c.notNull())
