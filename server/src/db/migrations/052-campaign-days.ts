@@ -70,8 +70,6 @@ export function campaignDays(flavour: SqlFlavour) {
       // Filters first: a view reads its keys' rows over a range of days.
       await table.addPrimaryKeyConstraint('campaign_days_key', ['status', 'state_id', 'tree_type_id', 'day'] as never).execute();
       await db.schema.createIndex('campaign_counts_photo_day').on('campaign_counts').column('photo_day').execute();
-      // The planters within a date range are counted from the trees: this reads only the range's.
-      await db.schema.createIndex('plantations_campaign_days').on('plantations').columns(['is_deleted', 'created_at', 'user_id']).execute();
       await rebuildCampaignDays(db, flavour);
 
       const add = follow(flavour, 'NEW', 1);
