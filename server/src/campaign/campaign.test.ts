@@ -162,6 +162,8 @@ describe('exports', () => {
     const a = rows.find((r) => Number(r.record_id) === ids.a)!;
     assert.equal(a.latitude, '-12.3456789');
     assert.equal(a.occasion, `'=HYPERLINK("http://x")`);
+    const reference = s.server.ctx.reference;
+    assert.deepEqual([a.tree_type, a.state], [reference.treeTypesById.get('1')!.name, reference.statesById.get('32')!.name]);
     assert.ok(a.photo_url?.startsWith('http'));
     assert.equal(a.planter_id !== '', true);
     const b = rows.find((r) => Number(r.record_id) === ids.b)!;
