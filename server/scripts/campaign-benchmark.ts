@@ -272,17 +272,22 @@ try {
   const bytes = await get('/api/console/export.csv', fs.createWriteStream(prepared));
   const exportRuns = Math.max(3, Math.min(9, Math.round(runs / 5)));
   let grown = 0;
+  let heapGrown = 0;
   const streamed = await median(async () => {
     global.gc?.();
-    const before = process.memoryUsage().rss;
-    let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+    const before = process.memoryUsage();
+    let [peak, heapPeak] = [before.rss, before.heapUsed];
+    const sampler = setInterval(() => {
+      const m = process.memoryUsage();
+      [peak, heapPeak] = [Math.max(peak, m.rss), Math.max(heapPeak, m.heapUsed)];
+    }, 10);
     await get('/api/console/export.csv');
     clearInterval(sampler);
-    grown = Math.max(grown, peak - before);
+    grown = Math.max(grown, peak - before.rss);
+    heapGrown = Math.max(heapGrown, heapPeak - before.heapUsed);
   }, exportRuns);
   const fromFile = await median(() => get('/api/console/bench-prepared.csv'), exportRuns);
-  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process)`);
+  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB`);
   out(`done, ${load()}`);
 } finally {
   await server?.close();
