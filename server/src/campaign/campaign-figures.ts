@@ -94,7 +94,8 @@ function figuresOf(row: Sums): Figures {
 
 /**
  * The console's figures for the trees the filters name, added up from the kept day counts: a view reads a row a
- * day for its totals and a row a day per state and per tree type, whatever the number of trees.
+ * day for its totals and the weeks, and for its tables a row per state and per tree type with the last 60 days by
+ * week (or, with a date range, a row a day), whatever the number of trees.
  */
 export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: number): Promise<CampaignOverview> {
   const freshDay = freshPhotoCutoff(nowMs).slice(0, 10);
@@ -124,8 +125,8 @@ export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: 
   };
   const range = { from: filters.from ?? '0', to: filters.to ?? '9' };
   const dated = filters.from !== null || filters.to !== null;
-  // Without a date range, a table's rows are its all-days rows, less the last 60 days for the old enough.
-  // The last 60 days: the days up to the first Monday in them, then whole weeks.
+  // Without a date range, a table's rows are its all-days rows, less the last 60 days for the old enough: the
+  // days up to the first Monday in them, then whole weeks.
   const firstYoung = nowMs - 59 * dayMs;
   const firstMonday = firstYoung + ((8 - new Date(firstYoung).getUTCDay()) % 7) * dayMs;
   const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);

@@ -45,7 +45,7 @@ export function cellDegrees(zoom: number): number {
   return cellSize(Math.floor(zoom));
 }
 
-/** A cell's rows past which the view's rows are read as one range rather than row by row. */
+/** Rows of cells in view past which they are read as one range rather than one seek a row. */
 const rowsOneByOne = 64;
 
 /**
