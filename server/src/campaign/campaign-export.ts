@@ -1,5 +1,6 @@
 import { photoUrlPrefix, type AppContext } from '../context';
 import type { CampaignFilters } from './campaign-filters';
+import type { ReferenceData } from '../reference/reference-data';
 import { exportBatch, type ExportBatchRow } from './campaign-store';
 import {
   csvLine,
@@ -28,14 +29,15 @@ export const exportTypes: Record<ExportFormat, string> = {
 
 const batchSize = 1000;
 
-function exportRow(row: ExportBatchRow, audience: ExportAudience, prefix: string): ExportRow {
+function exportRow(row: ExportBatchRow, audience: ExportAudience, prefix: string, reference: ReferenceData): ExportRow {
   const full = audience === 'full';
+  const treeType = reference.treeTypesById.get(row.tree_type_id)?.name ?? row.tree_type_id;
   return {
     record_id: row.id,
     photo_id: row.photo_id,
     planter_id: full ? row.user_id : null,
-    tree_type: row.other_plant_info !== null && row.other_plant_info !== '' ? `${row.tree_type}: ${row.other_plant_info}` : row.tree_type,
-    state: row.state,
+    tree_type: row.other_plant_info !== null && row.other_plant_info !== '' ? `${treeType}: ${row.other_plant_info}` : treeType,
+    state: row.state_id === null ? null : (reference.statesById.get(row.state_id)?.name ?? null),
     occasion: row.description,
     latitude: full ? row.latitude : roundedCoordinate(row.latitude),
     longitude: full ? row.longitude : roundedCoordinate(row.longitude),
@@ -74,7 +76,7 @@ export async function* exportChunks(
     if (rows.length === 0) break;
     let chunk = '';
     for (const stored of rows) {
-      const row = exportRow(stored, audience, prefix);
+      const row = exportRow(stored, audience, prefix, ctx.reference);
       if (format === 'csv') chunk += csvRow(row, columns);
       else if (format === 'geojson') chunk += geojsonFeature(row, columns, first);
       else chunk += kmlPlacemark(row, columns);

@@ -1,6 +1,6 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
-import type { Database } from '../db/schema';
+import { sql } from 'kysely';
 import type { Db } from '../db/store';
+import { anyKey } from '../db/migrations/051-campaign-cells';
 import { freshPhotoCutoff } from '../plantations/alive-on-record';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
@@ -45,16 +45,27 @@ function add(into: Figures, row: Figures): void {
   for (const k of Object.keys(into) as (keyof Figures)[]) into[k] += row[k];
 }
 
-function countsMatching(filters: CampaignFilters) {
-  return (eb: ExpressionBuilder<Database, 'campaign_counts'>) => {
-    const all: Expression<SqlBool>[] = [eb('trees', '>', 0)];
-    if (filters.status !== null) all.push(eb('status', '=', filters.status));
-    if (filters.stateId !== null) all.push(eb('state_id', '=', filters.stateId));
-    if (filters.treeTypeId !== null) all.push(eb('tree_type_id', '=', filters.treeTypeId));
-    if (filters.from !== null) all.push(eb('day', '>=', filters.from));
-    if (filters.to !== null) all.push(eb('day', '<=', filters.to));
-    return eb.and(all);
-  };
+/**
+ * Planters with a tree the filters name. Kept per state, tree type and status (each set or any); a date range
+ * has no kept count (distinct planters over a range of days do not add up), so it counts from the trees.
+ */
+async function planterCount(db: Db, filters: CampaignFilters): Promise<number> {
+  if (filters.from === null && filters.to === null) {
+    const kept = await db
+      .selectFrom('campaign_planter_counts')
+      .where('state_id', '=', filters.stateId ?? anyKey)
+      .where('tree_type_id', '=', filters.treeTypeId ?? anyKey)
+      .where('status', '=', filters.status ?? anyKey)
+      .select('planters')
+      .executeTakeFirst();
+    return kept?.planters ?? 0;
+  }
+  const counted = await db
+    .selectFrom('plantations as p')
+    .where(matching(filters))
+    .select((eb) => eb.fn.count<number | string>('p.user_id').distinct().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(counted.n);
 }
 
 /** The Monday of a day's week, YYYY-MM-DD. */
@@ -64,63 +75,144 @@ export function weekOf(day: string): string {
   return new Date(date.getTime() - back * dayMs).toISOString().slice(0, 10);
 }
 
+type Sums = Record<'trees' | 'approved' | 'rejected' | 'pending' | 'dead' | 'alive' | 'alive_pending' | 'renewed' | 'old' | 'old_renewed', number | string | null>;
+
+function figuresOf(row: Sums): Figures {
+  const n = (v: number | string | null) => Number(v ?? 0); // pg answers sums as text
+  return {
+    trees: n(row.trees),
+    approved: n(row.approved),
+    rejected: n(row.rejected),
+    pending: n(row.pending),
+    alive: n(row.alive),
+    aliveNotReviewed: n(row.alive_pending),
+    dead: n(row.dead),
+    oldEnough: n(row.old),
+    renewedByDay60: n(row.old_renewed),
+  };
+}
+
 /**
- * The console's figures for the trees the filters name, added up from the kept counts: the cost follows the
- * number of days, states and tree types, not the number of trees. Only the planters are counted from the trees.
+ * The console's figures for the trees the filters name, added up from the kept day counts: a view reads a row a
+ * day for its totals and the weeks, and for its tables a row per state and per tree type with the last 60 days by
+ * week (or, with a date range, a row a day), whatever the number of trees.
  */
 export async function campaignOverview(db: Db, filters: CampaignFilters, nowMs: number): Promise<CampaignOverview> {
   const freshDay = freshPhotoCutoff(nowMs).slice(0, 10);
   const day60 = new Date(nowMs - 60 * dayMs).toISOString().slice(0, 10);
-  const sum = (condition: string) => sql<number | string>`sum(case when ${sql.raw(condition)} then trees else 0 end)`;
-  const rows = await db
-    .selectFrom('campaign_counts')
-    .where(countsMatching(filters))
-    .select((eb) => [
-      'state_id',
-      'tree_type_id',
-      'day',
+  // Days as text: "*" (all days together) sorts before every date and "w" (a week) after, so a range of dates
+  // leaves both out.
+  const days = (part: { state?: readonly string[]; type?: readonly string[] }, range: { from: string; to: string } | 'all') => {
+    let q = db
+      .selectFrom('campaign_days')
+      .where('status', '=', filters.status ?? anyKey)
+      .where('state_id', part.state === undefined ? '=' : 'in', part.state ?? filters.stateId ?? anyKey)
+      .where('tree_type_id', part.type === undefined ? '=' : 'in', part.type ?? filters.treeTypeId ?? anyKey);
+    q = range === 'all' ? q.where('day', '=', anyKey) : q.where('day', '>=', range.from).where('day', '<=', range.to);
+    const old = (column: string) => sql<number | string>`sum(case when day <= ${day60} then ${sql.ref(column)} else 0 end)`;
+    return q.select((eb) => [
       eb.fn.sum<number | string>('trees').as('trees'),
-      sum(`status = 'approved'`).as('approved'),
-      sum(`status = 'rejected'`).as('rejected'),
-      sum(`status = 'pending'`).as('pending'),
-      sql<number | string>`sum(case when dead = 0 and status <> 'rejected' and photo_day >= ${freshDay} then trees else 0 end)`.as('alive'),
-      sql<number | string>`sum(case when dead = 0 and status = 'pending' and photo_day >= ${freshDay} then trees else 0 end)`.as(
-        'aliveNotReviewed',
-      ),
-      sum('dead = 1').as('dead'),
-      sql<number | string>`sum(case when day <= ${day60} then trees else 0 end)`.as('oldEnough'),
-      sql<number | string>`sum(case when day <= ${day60} and renewed_by_day_60 = 1 then trees else 0 end)`.as('renewedByDay60'),
-    ])
-    .groupBy(['state_id', 'tree_type_id', 'day'])
-    .execute();
+      eb.fn.sum<number | string>('approved').as('approved'),
+      eb.fn.sum<number | string>('rejected').as('rejected'),
+      eb.fn.sum<number | string>('pending').as('pending'),
+      eb.fn.sum<number | string>('dead').as('dead'),
+      eb.fn.sum<number | string>('alive').as('alive'),
+      eb.fn.sum<number | string>('alive_pending').as('alive_pending'),
+      eb.fn.sum<number | string>('renewed').as('renewed'),
+      old('trees').as('old'),
+      old('renewed').as('old_renewed'),
+    ]);
+  };
+  const range = { from: filters.from ?? '0', to: filters.to ?? '9' };
+  const dated = filters.from !== null || filters.to !== null;
+  // Without a date range, a table's rows are its all-days rows, less the last 60 days for the old enough: the
+  // days up to the first Monday in them, then whole weeks.
+  const firstYoung = nowMs - 59 * dayMs;
+  const firstMonday = firstYoung + ((8 - new Date(firstYoung).getUTCDay()) % 7) * dayMs;
+  const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  const youngDays = { from: isoDay(firstYoung), to: isoDay(firstMonday - dayMs) };
+  const youngWeeks = { from: `w${isoDay(firstMonday)}`, to: 'x' };
+  const byKey = async (column: 'state_id' | 'tree_type_id', part: { state?: readonly string[]; type?: readonly string[] }) => {
+    const [rows, young] = await Promise.all([
+      days(part, dated ? range : 'all').select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute(),
+      dated ? [] : Promise.all([youngDays, youngWeeks].map((r) => days(part, r).select(sql<string>`${sql.ref(column)}`.as('id')).groupBy(column).execute())),
+    ]);
+    const youngBy = new Map<string, { trees: number; renewed: number }>();
+    for (const r of young.flat()) {
+      const y = youngBy.get(r.id) ?? youngBy.set(r.id, { trees: 0, renewed: 0 }).get(r.id)!;
+      y.trees += Number(r.trees ?? 0);
+      y.renewed += Number(r.renewed ?? 0);
+    }
+    const out = new Map<string, Figures>();
+    for (const row of rows) {
+      const figures = figuresOf(row);
+      if (figures.trees <= 0) continue;
+      const y = youngBy.get(row.id);
+      if (!dated) {
+        figures.oldEnough = figures.trees - Number(y?.trees ?? 0);
+        figures.renewedByDay60 = Number(row.renewed ?? 0) - Number(y?.renewed ?? 0);
+      }
+      out.set(row.id, figures);
+    }
+    return out;
+  };
+  const [stateIds, typeIds] = await Promise.all([
+    filters.stateId !== null ? [filters.stateId] : db.selectFrom('states').select('id').execute().then((r) => r.map((s) => s.id)),
+    filters.treeTypeId !== null ? [filters.treeTypeId] : db.selectFrom('tree_types').select('id').execute().then((r) => r.map((t) => t.id)),
+  ]);
+  const [perDay, byState, byTreeType, stale, planters] = await Promise.all([
+    days({}, range).select('day').groupBy('day').execute(),
+    byKey('state_id', { state: stateIds }),
+    byKey('tree_type_id', { type: typeIds }),
+    staleLatestPhotos(db, filters, freshDay),
+    planterCount(db, filters),
+  ]);
 
   const totals = none();
-  const byState = new Map<string, Figures>();
-  const byTreeType = new Map<string, Figures>();
   const perWeek = new Map<string, number>();
-  for (const row of rows) {
-    const figures = none();
-    // pg answers sums as text
-    for (const k of Object.keys(figures) as (keyof Figures)[]) figures[k] = Number(row[k] ?? 0);
+  for (const row of perDay) {
+    const figures = figuresOf(row);
     add(totals, figures);
-    add(byState.get(row.state_id) ?? byState.set(row.state_id, none()).get(row.state_id)!, figures);
-    add(byTreeType.get(row.tree_type_id) ?? byTreeType.set(row.tree_type_id, none()).get(row.tree_type_id)!, figures);
     const week = weekOf(row.day);
     perWeek.set(week, (perWeek.get(week) ?? 0) + figures.trees);
   }
-  const planters = await db
-    .selectFrom('plantations as p')
-    .where(matching(filters))
-    .select((eb) => eb.fn.count<number | string>('p.user_id').distinct().as('n'))
-    .executeTakeFirstOrThrow();
+  // Alive on record but for trees whose latest photo is past the age that counts.
+  for (const row of stale) {
+    const trees = Number(row.trees);
+    const pending = row.status === 'pending' ? trees : 0;
+    for (const f of [totals, byState.get(row.state_id), byTreeType.get(row.tree_type_id)]) {
+      if (f === undefined) continue;
+      f.alive -= trees;
+      f.aliveNotReviewed -= pending;
+    }
+  }
   return {
     totals: {
       ...totals,
-      planters: Number(planters.n),
+      planters,
       renewedShare: totals.oldEnough === 0 ? null : totals.renewedByDay60 / totals.oldEnough,
     },
     byState: [...byState].map(([id, f]) => ({ id, ...f })),
     byTreeType: [...byTreeType].map(([id, f]) => ({ id, ...f })),
     perWeek: [...perWeek].sort(([a], [b]) => a.localeCompare(b)).map(([week, trees]) => ({ week, trees })),
   };
+}
+
+/** Living, unrejected trees the filters name whose latest photo is older than the freshness cutoff. */
+function staleLatestPhotos(db: Db, filters: CampaignFilters, freshDay: string) {
+  let q = db
+    .selectFrom('campaign_counts')
+    .where('photo_day', '<', freshDay)
+    .where('dead', '=', 0)
+    .where('status', '<>', 'rejected')
+    .where('trees', '>', 0);
+  if (filters.status !== null) q = q.where('status', '=', filters.status);
+  if (filters.stateId !== null) q = q.where('state_id', '=', filters.stateId);
+  if (filters.treeTypeId !== null) q = q.where('tree_type_id', '=', filters.treeTypeId);
+  if (filters.from !== null) q = q.where('day', '>=', filters.from);
+  if (filters.to !== null) q = q.where('day', '<=', filters.to);
+  return q
+    .select((eb) => ['state_id', 'tree_type_id', 'status', eb.fn.sum<number | string>('trees').as('trees')])
+    .groupBy(['state_id', 'tree_type_id', 'status'])
+    .execute();
 }

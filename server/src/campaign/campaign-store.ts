@@ -21,21 +21,20 @@ export function matching(filters: CampaignFilters) {
   };
 }
 
-/** One batch of export rows after the record `afterId`, by id. */
+/** One batch of export rows after the record `afterId`, by id; the names of types and states come from the reference data. */
 export function exportBatch(db: Db, filters: CampaignFilters, afterId: number, size: number) {
   return db
     .selectFrom('plantations as p')
     .where(matching(filters))
-    .innerJoin('tree_types as t', 't.id', 'p.tree_type_id')
-    .leftJoin('states as s', 's.id', 'p.state_id')
-    .leftJoin('photo_reviews as r', 'r.photo', 'p.photo')
+    // By the tree first: the review of its current photo, found through the index on plantation_id.
+    .leftJoin('photo_reviews as r', (join) => join.onRef('r.plantation_id', '=', 'p.id').onRef('r.photo', '=', 'p.photo'))
     .where('p.id', '>', afterId)
     .select((eb) => [
       'p.id',
       'p.user_id',
-      't.name as tree_type',
+      'p.tree_type_id',
       'p.other_plant_info',
-      's.name as state',
+      'p.state_id',
       'p.description',
       'p.latitude',
       'p.longitude',
@@ -64,9 +63,9 @@ export function exportBatch(db: Db, filters: CampaignFilters, afterId: number, s
 export interface ExportBatchRow {
   id: number;
   user_id: number;
-  tree_type: string;
+  tree_type_id: string;
   other_plant_info: string | null;
-  state: string | null;
+  state_id: string | null;
   description: string;
   latitude: string;
   longitude: string;

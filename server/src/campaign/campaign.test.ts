@@ -113,8 +113,12 @@ describe('campaign figures', () => {
         renewedShare: 0.25,
       },
     );
-    const byState = Object.fromEntries(o.byState.map((r) => [r.id, [r.trees, r.alive, r.dead]]));
-    assert.deepEqual(byState, { '32': [3, 1, 1], '10': [2, 1, 0] });
+    const byState = Object.fromEntries(o.byState.map((r) => [r.id, [r.trees, r.alive, r.dead, r.oldEnough, r.renewedByDay60]]));
+    assert.deepEqual(byState, { '32': [3, 1, 1, 2, 1], '10': [2, 1, 0, 2, 0] });
+    // The same tables within a date range, which read the days one by one.
+    const ranged = await campaignOverview(s.server.ctx.db, { ...all, from: '2025-01-01', to: '2026-12-01' }, now);
+    assert.deepEqual(ranged.byState, o.byState);
+    assert.deepEqual(ranged.byTreeType, o.byTreeType);
     const byType = Object.fromEntries(o.byTreeType.map((r) => [r.id, [r.trees, r.approved, r.rejected]]));
     assert.deepEqual(byType, { '1': [2, 2, 0], '2': [3, 0, 1] });
     assert.equal(o.perWeek.reduce((n, w) => n + w.trees, 0), 5);
@@ -158,6 +162,8 @@ describe('exports', () => {
     const a = rows.find((r) => Number(r.record_id) === ids.a)!;
     assert.equal(a.latitude, '-12.3456789');
     assert.equal(a.occasion, `'=HYPERLINK("http://x")`);
+    const reference = s.server.ctx.reference;
+    assert.deepEqual([a.tree_type, a.state], [reference.treeTypesById.get('1')!.name, reference.statesById.get('32')!.name]);
     assert.ok(a.photo_url?.startsWith('http'));
     assert.equal(a.planter_id !== '', true);
     const b = rows.find((r) => Number(r.record_id) === ids.b)!;

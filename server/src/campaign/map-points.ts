@@ -4,6 +4,7 @@ import { HttpError } from '../http/http-error';
 import { message } from '../messages/messages';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
+import { anyKey, cellSize, mapLevels } from '../db/migrations/051-campaign-cells';
 
 export interface MapView {
   west: number;
@@ -41,14 +42,76 @@ export function readMapView(query: Record<string, unknown>): MapView {
 
 /** About 60 px cells at the view's zoom (256 px tiles), so a screen holds a few hundred points whatever the count. */
 export function cellDegrees(zoom: number): number {
-  return 360 / (2 ** Math.floor(zoom) * (256 / 60));
+  return cellSize(Math.floor(zoom));
 }
 
+/** Rows of cells in view past which they are read as one range rather than one seek a row. */
+const rowsOneByOne = 64;
+
 /**
- * The trees in view, gathered by the store into grid cells: the answer's size follows the screen, not the
- * campaign, so a million trees never travel whole.
+ * The trees in view, gathered into grid cells: the answer's size follows the screen, not the campaign, so a
+ * million trees never travel whole. The cells come from the kept cells of the first level at or above the view's
+ * zoom (each view cell is then at most 4 of them), so the cost follows the cells in view, not the trees; a cell
+ * on the view's edge counts all its trees. Past the deepest kept level, or with a date filter (the kept cells have
+ * no day), the trees in view are read.
  */
 export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
+  const zoom = Math.floor(view.zoom);
+  const level = mapLevels.find((l) => l >= zoom);
+  if (level === undefined || filters.from !== null || filters.to !== null) return pointsFromTrees(db, filters, view);
+  const size = cellSize(level);
+  const [south, north] = [Math.floor(view.south / size), Math.floor(view.north / size)];
+  const [west, east] = [Math.floor(view.west / size), Math.floor(view.east / size)];
+  let query = db
+    .selectFrom('campaign_cells')
+    .where('level', '=', level)
+    .where('trees', '>', 0)
+    .where('cell_x', '>=', west)
+    .where('cell_x', '<=', east);
+  // Row by row, each row of the view is one seek into the key (level, status, cell_y, cell_x, ...).
+  query =
+    north - south < rowsOneByOne
+      ? query.where('cell_y', 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i))
+      : query.where('cell_y', '>=', south).where('cell_y', '<=', north);
+  // With no filter, each cell's row of all its trees; else its rows by status, state and tree type.
+  const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
+  query = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']);
+  if (filters.stateId !== null) query = query.where('state_id', '=', filters.stateId);
+  if (filters.treeTypeId !== null) query = query.where('tree_type_id', '=', filters.treeTypeId);
+  const rows = await query
+    .select((eb) => [
+      'cell_y',
+      'cell_x',
+      eb.fn.sum<number | string>('trees').as('trees'),
+      eb.fn.sum<number | string>('latitude_sum').as('latitude'),
+      eb.fn.sum<number | string>('longitude_sum').as('longitude'),
+      eb.fn.sum<number | string>('id_sum').as('ids'),
+    ])
+    .groupBy(['cell_y', 'cell_x'])
+    .execute();
+  // The kept level's cells into the view's own (2 or 4 to a side at most).
+  const factor = 2 ** (level - zoom);
+  const cells = new Map<string, { count: number; latitude: number; longitude: number; ids: number }>();
+  for (const r of rows) {
+    const key = `${Math.floor(r.cell_y / factor)},${Math.floor(r.cell_x / factor)}`;
+    const cell = cells.get(key) ?? cells.set(key, { count: 0, latitude: 0, longitude: 0, ids: 0 }).get(key)!;
+    cell.count += Number(r.trees);
+    cell.latitude += Number(r.latitude);
+    cell.longitude += Number(r.longitude);
+    cell.ids += Number(r.ids);
+  }
+  // Sums kept through many changes carry float noise far below a stored position's precision.
+  const position = (sum: number, count: number) => Math.round((sum / count) * 1e9) / 1e9;
+  return [...cells.values()].map((c) => ({
+    latitude: position(c.latitude, c.count),
+    longitude: position(c.longitude, c.count),
+    count: c.count,
+    id: c.count === 1 ? c.ids : null,
+  }));
+}
+
+/** The same cells grouped from the trees in view. */
+async function pointsFromTrees(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
   const cell = cellDegrees(view.zoom);
   const lat = sql<number>`cast(p.latitude as double precision)`;
   const lng = sql<number>`cast(p.longitude as double precision)`;

@@ -280,11 +280,65 @@ export interface PeriodicTasksTable {
   last_started_at: string;
 }
 
+/** The map's grid cells at a kept zoom level: their trees' count and the sums of their positions and ids. */
+export interface CampaignCellsTable {
+  level: number;
+  cell_y: number;
+  cell_x: number;
+  /** "*" in the row of all the cell's trees, with state and tree type "*" too. */
+  status: string;
+  state_id: string;
+  tree_type_id: string;
+  trees: number;
+  latitude_sum: number;
+  longitude_sum: number;
+  /** A count in pg's bigint: text from pg. */
+  id_sum: number | string;
+}
+
+/** Trees per planter under a key of the filters, each part either set or "*". */
+export interface CampaignPlantersTable {
+  user_id: number;
+  state_id: string;
+  tree_type_id: string;
+  status: string;
+  trees: number;
+}
+
+/** How many planters have a tree under a key of the filters, each part either set or "*". */
+export interface CampaignPlanterCountsTable {
+  state_id: string;
+  tree_type_id: string;
+  status: string;
+  planters: number;
+}
+
+/** The overview's counts per day recorded, under a key of the filters, each part either set or "*". */
+export interface CampaignDaysTable {
+  day: string;
+  state_id: string;
+  tree_type_id: string;
+  status: string;
+  trees: number;
+  approved: number;
+  rejected: number;
+  pending: number;
+  dead: number;
+  /** Not dead, latest photo not rejected: alive on record once the photo's age is checked. */
+  alive: number;
+  alive_pending: number;
+  renewed: number;
+}
+
 export interface Database {
   staff: StaffTable;
   console_sessions: ConsoleSessionsTable;
   photo_reviews: PhotoReviewsTable;
   campaign_counts: CampaignCountsTable;
+  campaign_cells: CampaignCellsTable;
+  campaign_days: CampaignDaysTable;
+  campaign_planters: CampaignPlantersTable;
+  campaign_planter_counts: CampaignPlanterCountsTable;
   review_decisions: ReviewDecisionsTable;
   users: UsersTable;
   otp_codes: OtpCodesTable;

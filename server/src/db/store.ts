@@ -19,6 +19,8 @@ import { treeSurvival } from './migrations/021-tree-survival';
 import { periodicTasks } from './migrations/030-periodic-tasks';
 import { otpWrongTries } from './migrations/031-otp-wrong-tries';
 import { campaignCounts } from './migrations/050-campaign-counts';
+import { campaignCells } from './migrations/051-campaign-cells';
+import { campaignDays } from './migrations/052-campaign-days';
 
 export type Db = Kysely<Database>;
 
@@ -43,6 +45,8 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '030-periodic-tasks': periodicTasks,
     '031-otp-wrong-tries': otpWrongTries(flavour),
     '050-campaign-counts': campaignCounts(flavour),
+    '051-campaign-cells': campaignCells(flavour),
+    '052-campaign-days': campaignDays(flavour),
   };
 }
 

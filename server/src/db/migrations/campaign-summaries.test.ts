@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { sql } from 'kysely';
+import { campaignOverview } from '../../campaign/campaign-figures';
+import type { CampaignFilters } from '../../campaign/campaign-filters';
+import { mapPoints } from '../../campaign/map-points';
+import { TestServer } from '../../test-support/test-server';
+import { testEngine } from '../../test-support/test-stores';
+import type { Db } from '../store';
+import { rebuildCampaignCells } from './051-campaign-cells';
+import { rebuildCampaignDays } from './052-campaign-days';
+
+const all: CampaignFilters = { status: null, stateId: null, treeTypeId: null, from: null, to: null };
+const now = Date.parse('2026-12-01T12:00:00.000Z');
+let s: TestServer;
+let db: Db;
+
+before(async () => {
+  s = await TestServer.start();
+  db = s.server.ctx.db;
+});
+after(async () => {
+  await s.stop(true);
+});
+
+/** The three kept tables as they stand, rows with nothing in them left out and sums rounded past float noise. */
+async function kept() {
+  const cells = await db.selectFrom('campaign_cells').selectAll().where('trees', '>', 0)
+    .orderBy('level').orderBy('cell_y').orderBy('cell_x').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  const planters = await db.selectFrom('campaign_planters').selectAll().where('trees', '>', 0)
+    .orderBy('user_id').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  const counts = await db.selectFrom('campaign_planter_counts').selectAll().where('planters', '>', 0)
+    .orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  const days = await db.selectFrom('campaign_days').selectAll().where('trees', '>', 0)
+    .orderBy('day').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  return {
+    days,
+    cells: cells.map((c) => ({ ...c, latitude_sum: Math.round(c.latitude_sum * 1e6), longitude_sum: Math.round(c.longitude_sum * 1e6), id_sum: Number(c.id_sum) })),
+    planters,
+    counts,
+  };
+}
+
+test('the map cells, day counts and planter counts follow plantings, renewals, reviews, deaths and deletions as a rebuild counts them', async () => {
+  const users: number[] = [];
+  for (let u = 0; u < 6; u++) {
+    const row = await db.insertInto('users').values({ mobile: `95100000${10 + u}`, created_at: '2026-01-01T00:00:00.000Z', updated_at: '2026-01-01T00:00:00.000Z' })
+      .returning('id').executeTakeFirstOrThrow();
+    users.push(row.id);
+  }
+  // 48 trees: planters, states and types in turn; positions in a few clusters, some a few metres apart, one south of the equator.
+  const ids: number[] = [];
+  for (let i = 0; i < 48; i++) {
+    const row = await db.insertInto('plantations').values({
+      user_id: users[i % 6]!, photo: `c${i}.jpg`, photo_date: '2026-1-1', tree_type_id: String(1 + (i % 3)), date_of_plantation: '2026-1-1',
+      description: '', latitude: i === 45 ? '-12.5' : (28 + (i % 4) * 1.5 + i * 0.00001).toFixed(6), longitude: (77 + (i % 5) * 0.7).toFixed(6),
+      first_latitude: '28', first_longitude: '77', state_id: ['32', '10', '7'][i % 3]!,
+      created_at: new Date(now - i * 3 * 86_400_000).toISOString(), updated_at: new Date(now - i * 3 * 86_400_000).toISOString(),
+    } as never).returning('id').executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  const update = (i: number, values: Record<string, unknown>) => db.updateTable('plantations').set(values as never).where('id', '=', ids[i]!).execute();
+  for (let i = 0; i < 48; i += 3) await update(i, { review_status: i % 2 === 0 ? 'approved' : 'rejected' });
+  // A renewal moves the tree's latest position; a death and a later photo leave the map's key alone.
+  for (let i = 1; i < 48; i += 5) await update(i, { latitude: '21.25', longitude: '79.5', updated_at: new Date(now).toISOString(), photo: `r${i}.jpg`, renewed_by_day_60: i % 2 });
+  await update(2, { died_at: new Date(now).toISOString() });
+  await update(8, { died_at: new Date(now).toISOString() });
+  await update(8, { died_at: null }); // a death report taken back
+  await update(4, { is_deleted: 1 });
+  await update(4, { review_status: 'approved' }); // a deleted tree counts nowhere, whatever else changes
+  await update(5, { state_id: '10', user_id: users[0]! });
+  // Every tree of the sixth planter goes: they no longer count as a planter.
+  await db.deleteFrom('plantations').where('user_id', '=', users[5]!).execute();
+
+  const followed = await kept();
+  await rebuildCampaignCells(db as never);
+  await rebuildCampaignDays(db as never, testEngine);
+  assert.deepEqual(followed, await kept());
+
+  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at']).where('is_deleted', '=', 0).execute();
+  const cases: Partial<CampaignFilters>[] = [{}, { stateId: '10' }, { treeTypeId: '2' }, { status: 'approved' }, { stateId: '32', treeTypeId: '1', status: 'pending' }, { stateId: '7', status: 'rejected' }];
+  for (const c of cases) {
+    const f = { ...all, ...c };
+    const planters = new Set(
+      live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status)
+        .map((t) => t.user_id),
+    ).size;
+    const named = live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status);
+    const o = await campaignOverview(db, f, now);
+    assert.deepEqual([o.totals.planters, o.totals.trees, o.totals.dead], [planters, named.length, named.filter((t) => t.died_at !== null).length], JSON.stringify(c));
+  }
+  assert.equal((await campaignOverview(db, all, now)).totals.planters, 5);
+  // Trees of up to 141 days: the tables' old-enough figures from the kept weeks and days match a day-by-day count.
+  const kept60 = await campaignOverview(db, all, now);
+  const daily = await campaignOverview(db, { ...all, from: '2000-01-01', to: '2100-01-01' }, now);
+  const sorted = (rows: { id: string }[]) => [...rows].sort((a, b) => a.id.localeCompare(b.id));
+  assert.deepEqual(sorted(kept60.byState), sorted(daily.byState));
+  assert.deepEqual(sorted(kept60.byTreeType), sorted(daily.byTreeType));
+  assert.ok(kept60.totals.oldEnough > 0 && kept60.totals.oldEnough < kept60.totals.trees);
+
+  // The whole world at every zoom holds every live tree; close up, each tree alone carries its own id.
+  const world = { west: -180, south: -85, east: 180, north: 85 };
+  for (const zoom of [0, 3, 5, 8.5, 11, 16, 18]) {
+    const points = await mapPoints(db, all, { ...world, zoom });
+    assert.equal(points.reduce((n, p) => n + p.count, 0), live.length, `zoom ${zoom}`);
+  }
+  const close = await mapPoints(db, all, { west: 79.4, south: 21.2, east: 79.6, north: 21.3, zoom: 16 });
+  const moved = await db.selectFrom('plantations').select('id').where('latitude', '=', '21.25').where('is_deleted', '=', 0).execute();
+  assert.deepEqual(close.map((p) => p.count), [moved.length], 'the renewed trees share one spot');
+  const south = await mapPoints(db, all, { west: 76.5, south: -13, east: 77.5, north: -12, zoom: 16 });
+  assert.deepEqual(south.map((p) => [p.id, p.latitude, p.longitude]), [[ids[45], -12.5, 77]]);
+  const rows = await sql<{ n: number | string }>`select count(*) as n from campaign_cells where trees < 0`.execute(db);
+  assert.equal(Number(rows.rows[0]!.n), 0);
+});
