@@ -190,9 +190,15 @@ export const quietChromiumFlags = [
 export const fakeCameraFlags = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 const chromiumFlags = [...fakeCameraFlags, ...quietChromiumFlags];
 
-/** `phone`: a touch screen and no pointer, as on an Android phone; taps instead of clicks. */
-export async function launchBrowser(options: { phone?: boolean; locale?: string } = {}): Promise<LaunchedBrowser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+/**
+ * `phone`: a touch screen and no pointer, as on an Android phone; taps instead of clicks. `locale`: the browser's language.
+ * `serviceWorkers`: Chromium registers no service worker from a server whose certificate it
+ * does not trust, and the browser context's own leniency does not reach the worker; this
+ * browser ignores certificate errors altogether (the development certificate of the test server).
+ */
+export async function launchBrowser(options: { phone?: boolean; locale?: string; serviceWorkers?: boolean } = {}): Promise<LaunchedBrowser> {
+  const args = options.serviceWorkers ? [...chromiumFlags, '--ignore-certificate-errors'] : chromiumFlags;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     geolocation: { latitude: 28.6, longitude: 77.2 },

@@ -7,3 +7,11 @@ export const webEntryBudget = {
   rawBytes: 1_435_500,
   gzipBytes: 386_200,
 };
+
+// The service worker's script, with the file list of the build it keeps: 25,497 B raw and
+// 8,475 B gzip when it was first built (36 files), plus 5 %. The list grows by about 110 B a
+// file; Workbox's own code is most of the rest.
+export const serviceWorkerBudget = {
+  rawBytes: 26_800,
+  gzipBytes: 8_900,
+};

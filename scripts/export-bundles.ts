@@ -11,9 +11,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bytesByPackage, readBundles, startUpOf, type BundleFile, type Platform } from './bundle-contents';
+import { bytesByPackage, readBundles, serviceWorkerFile, startUpOf, type BundleFile, type Platform } from './bundle-contents';
 import { misplacedModules, type LockFile } from './bundle-rules';
-import { webEntryBudget } from './bundle-budget';
+import { serviceWorkerBudget, webEntryBudget } from './bundle-budget';
+import { buildServiceWorker } from './build-service-worker';
 
 const root = path.resolve(__dirname, '..');
 const expoEnv = {
@@ -85,7 +86,16 @@ async function main(): Promise<void> {
     }
   }
   const exported = results.filter((r) => r.ok).map((r) => r.platform);
-  if (exported.includes('web')) setWebMapsAside();
+  if (exported.includes('web')) {
+    setWebMapsAside();
+    // After the maps went: the worker's file list holds each file's hash as served.
+    try {
+      const kept = await buildServiceWorker(outputDir('web'), webMapsDir);
+      console.log(`service worker: keeps ${kept.files} files, ${kb(kept.bytes)}`);
+    } catch (error) {
+      problems.push(`the service worker could not be built: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 
   const bundles = readAllBundles(exported);
   for (const b of bundles) {
@@ -120,11 +130,21 @@ async function main(): Promise<void> {
     }
   }
 
+  const worker = bundles.find((b) => b.platform === 'web' && b.file === serviceWorkerFile);
+  if (worker) {
+    console.log(`service worker script: ${worker.gzipBytes} B gzip (budget ${serviceWorkerBudget.gzipBytes}), ${worker.bytes} B raw (budget ${serviceWorkerBudget.rawBytes})`);
+    if (worker.gzipBytes > serviceWorkerBudget.gzipBytes || worker.bytes > serviceWorkerBudget.rawBytes) {
+      problems.push(`the service worker's script outgrew its budget: ${worker.bytes} B raw / ${worker.gzipBytes} B gzip (budget ${serviceWorkerBudget.rawBytes} / ${serviceWorkerBudget.gzipBytes})`);
+    }
+  } else if (exported.includes('web')) {
+    problems.push('the web export has no service worker');
+  }
+
   if (problems.length) {
     console.error(`\n${problems.length} bundle problem(s):\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
-  console.log('bundles: no test code, no development-only package, within budget');
+  console.log('bundles (the service worker too): no test code, no development-only package, within budget');
 }
 
 if (require.main === module) {

@@ -56,6 +56,10 @@ export const en = {
   session: {
     ended: 'Your session has ended. Please sign in again.',
   },
+  appUpdate: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+  },
   routeError: {
     title: 'Error!!',
     goBack: 'Go back',

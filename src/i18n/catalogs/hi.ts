@@ -55,6 +55,10 @@ export const hi: Catalog = {
   session: {
     ended: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
   },
+  appUpdate: {
+    ready: 'नया संस्करण तैयार है',
+    reload: 'फिर से लोड करें',
+  },
   routeError: {
     title: 'त्रुटि!!',
     goBack: 'वापस जाएँ',
