@@ -59,6 +59,8 @@ export const en = {
   appUpdate: {
     ready: 'A new version is ready',
     reload: 'Reload',
+    formWillClear: 'Reloading clears the form you have started. Reload now?',
+    keepForm: 'Keep the form',
   },
   routeError: {
     title: 'Error!!',

@@ -58,6 +58,8 @@ export const hi: Catalog = {
   appUpdate: {
     ready: 'नया संस्करण तैयार है',
     reload: 'फिर से लोड करें',
+    formWillClear: 'फिर से लोड करने पर आपका शुरू किया गया फ़ॉर्म खाली हो जाएगा। अभी फिर से लोड करें?',
+    keepForm: 'फ़ॉर्म रखें',
   },
   routeError: {
     title: 'त्रुटि!!',
