@@ -23,7 +23,7 @@ const keptFiles = ['index.html', 'manifest.webmanifest', 'icons/*.png', '_expo/s
 /** Names with a content hash in them need no revision of their own. */
 const hashedName = /\.[0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$|-[0-9a-f]{16,}\.js$/;
 
-export function photoBudgetBytes(env: NodeJS.ProcessEnv = process.env): number {
+export function photoBudgetBytes(env: Record<string, string | undefined> = process.env): number {
   const given = env.EXPO_PUBLIC_ARBORVOW_PHOTO_CACHE_MB;
   const megabytes = given === undefined || given.trim() === '' ? 50 : Number(given);
   if (!Number.isFinite(megabytes) || megabytes < 0) throw new Error(`EXPO_PUBLIC_ARBORVOW_PHOTO_CACHE_MB is no number of megabytes: "${given}"`);
@@ -31,9 +31,17 @@ export function photoBudgetBytes(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 export async function buildServiceWorker(exportDir: string, modulesDir: string): Promise<{ files: number; bytes: number }> {
-  const tempDir = path.join(root, '.cache', 'service-worker');
-  fs.mkdirSync(tempDir, { recursive: true });
-  const bundled = path.join(tempDir, workerFile);
+  // A folder of its own per build: a test may build one while an export builds another.
+  fs.mkdirSync(path.join(root, '.cache'), { recursive: true });
+  const tempDir = fs.mkdtempSync(path.join(root, '.cache', 'service-worker-'));
+  try {
+    return await bundleAndList(path.join(tempDir, workerFile), exportDir, modulesDir);
+  } finally {
+    fs.rmSync(tempDir, { recursive: true, force: true });
+  }
+}
+
+async function bundleAndList(bundled: string, exportDir: string, modulesDir: string): Promise<{ files: number; bytes: number }> {
   const result = await build({
     absWorkingDir: root,
     entryPoints: [workerEntry],
