@@ -165,6 +165,16 @@ test('offline, the app starts at /gallery and /upload with the kept trees and th
   for (const occasion of ['Old neem', 'Young neem']) await page.getByText(occasion, { exact: true }).waitFor();
   await lookAtCard(0);
   await step('02-offline-gallery');
+  // The worker answers no API request itself: offline they fail, and no cache holds one.
+  assert.equal(await page.evaluate(() => fetch('/api/state').then(() => 'answered', () => 'no answer')), 'no answer');
+  assert.deepEqual(
+    await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) if (new URL(r.url).pathname.startsWith('/api/')) urls.push(r.url);
+      return urls;
+    }),
+    [],
+  );
 
   await page.goto(`${origin}/upload`);
   await page.getByTestId('click-image').waitFor({ timeout: 20_000 });

@@ -79,7 +79,13 @@ registerRoute(
   ({ url, request }) => url.origin === self.location.origin && request.method === 'GET' && /^\/(_expo|assets)\//.test(url.pathname),
   async ({ request }) => (await retired.match(request)) ?? fetch(request),
 );
+// The photos the app's pages show; the review console (another app under /console/) shows other users' photos, which are not kept.
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/photos/'),
-  ({ request }) => photos.respond(request),
+  async ({ request, event }) => {
+    const clientId = (event as FetchEvent).clientId;
+    const client = clientId ? await self.clients.get(clientId) : undefined;
+    if (client && serverPaths.some((p) => p.test(new URL(client.url).pathname))) return fetch(request);
+    return photos.respond(request);
+  },
 );
