@@ -1,7 +1,8 @@
 // The web app offline, in Chromium against the real server: installable, it starts without
 // network at /gallery and at /upload from its service worker, shows the kept trees with their
 // photos, records a tree offline and sends it once online; a new build that arrives while a form
-// is half filled waits with "A new version is ready" and the form stays; log-out drops the photos.
+// is half filled waits with "A new version is ready" and the form stays, while another tab on the
+// earlier build still gets that build's chunks after the server has dropped them; log-out drops the photos.
 // The server serves a copy of the web build, so that the flow can put a newer build in its place.
 // Run: node --import tsx --test e2e/web-offline.test.ts (ARBORVOW_WEB_DIR picks another web build).
 import assert from 'node:assert/strict';
@@ -196,21 +197,32 @@ test('offline, the app starts at /gallery and /upload with the kept trees and th
   assert.deepEqual(browser.pageErrors.map((e) => e.message), []);
 });
 
-test('a new build that arrives while a form is half filled waits with "A new version is ready"; the form stays', { skip }, async () => {
+test('a new build that arrives while a form is half filled waits with "A new version is ready"; the form stays; a tab on the earlier build keeps its chunks until it closes', { skip }, async () => {
   await page.goto(`${origin}/upload`);
   await page.getByTestId('click-image').waitFor({ timeout: 20_000 });
   await takePhoto();
   await page.getByPlaceholder('Occasion').fill('Half done');
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
-  // The newer build: its page differs, so the worker's file list names another revision of it.
+  // Another tab runs the same build.
+  const otherTab = await browser.context.newPage();
+  await otherTab.goto(`${origin}/gallery`);
+  await otherTab.getByText('Grid View', { exact: true }).waitFor({ timeout: 20_000 });
+
+  // The newer build: its page differs, so the worker's file list names another revision of it, and one
+  // chunk of the running build is gone from the server and from the list (as a chunk renamed by its new hash).
   const indexFile = path.join(servedDir, 'index.html');
   fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace('</head>', '<meta name="build" content="next" />\n</head>'));
   const workerFile = path.join(servedDir, 'sw.js');
-  const worker = fs.readFileSync(workerFile, 'utf8');
+  let worker = fs.readFileSync(workerFile, 'utf8');
   const indexEntry = /\{"revision":"([0-9a-f]+)","url":"index.html"\}/.exec(worker);
   assert.ok(indexEntry, "the worker's file list names the page with its revision");
-  fs.writeFileSync(workerFile, worker.replace(indexEntry[0], indexEntry[0].replace(indexEntry[1]!, 'f'.repeat(32))));
+  worker = worker.replace(indexEntry[0], indexEntry[0].replace(indexEntry[1]!, 'f'.repeat(32)));
+  const chunkEntry = /,?\{"revision":null,"url":"(_expo\/static\/js\/web\/photo-exif-[0-9a-f]+\.js)"\}/.exec(worker);
+  assert.ok(chunkEntry, 'the file list names the photo metadata chunk');
+  const oldChunk = `${origin}/${chunkEntry[1]}`;
+  fs.writeFileSync(workerFile, worker.replace(chunkEntry[0], ''));
+  fs.rmSync(path.join(servedDir, chunkEntry[1]!));
 
   // The app looks for a new build when the network comes back (and every hour, and when shown).
   await browser.context.setOffline(true);
@@ -234,6 +246,20 @@ test('a new build that arrives while a form is half filled waits with "A new ver
   assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), 'next', 'the newer build runs');
   await page.getByText('A new version is ready', { exact: true }).waitFor({ state: 'detached' });
   await step('06-reloaded');
+
+  // The other tab, still on the earlier build, did not reload, and still gets the chunk the server no longer has.
+  assert.equal(await otherTab.locator('meta[name="build"]').count(), 0);
+  const chunk = await otherTab.evaluate(async (url) => {
+    const answer = await fetch(url);
+    return { status: answer.status, type: answer.headers.get('content-type') ?? '' };
+  }, oldChunk);
+  assert.equal(chunk.status, 200);
+  assert.match(chunk.type, /javascript/);
+  // Once no page runs that build, its files go.
+  await otherTab.close();
+  await page.reload();
+  await page.getByTestId('click-image').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(async (url) => (await caches.match(url)) === undefined, oldChunk, { timeout: 10_000 });
 });
 
 test('after log-out the kept photos are gone', { skip }, async () => {
