@@ -166,6 +166,8 @@ test('offline, the app starts at /gallery and /upload with the kept trees and th
   for (const occasion of ['Old neem', 'Young neem']) await page.getByText(occasion, { exact: true }).waitFor();
   await lookAtCard(0);
   await step('02-offline-gallery');
+  // The list shown is kept in IndexedDB, none of it in local storage.
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('answer:'))), []);
   // The worker answers no API request itself: offline they fail, and no cache holds one.
   assert.equal(await page.evaluate(() => fetch('/api/state').then(() => 'answered', () => 'no answer')), 'no answer');
   assert.deepEqual(
