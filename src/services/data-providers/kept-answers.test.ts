@@ -60,4 +60,14 @@ describe('in the browser', () => {
     expect(oldStorage.length).toBe(0);
     expect(await browser.read('/images#9000000001')).toBeNull();
   });
+
+  test('where IndexedDB refuses to write (a private window, a full disk) the answers are kept in local storage instead', async () => {
+    const refuse = jest.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await browser.write('/state', '{"data":["Kerala"]}');
+    expect(oldStorage.getItem('answer:/state')).toBe('{"data":["Kerala"]}');
+    expect(await browser.read('/state')).toBe('{"data":["Kerala"]}');
+    refuse.mockRestore();
+  });
 });

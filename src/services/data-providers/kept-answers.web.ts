@@ -1,5 +1,6 @@
 // In the browser the kept answers live in IndexedDB: local storage holds a few megabytes for the
 // whole site, which the tree list of a large account outgrows, and it blocks the page while it reads.
+// A browser without a usable IndexedDB (some private windows) keeps them in local storage, as before.
 const store = 'answers';
 /** Where earlier builds kept them (local storage, through AsyncStorage's web store). */
 const oldKeyOf = (name: string): string => `answer:${name}`;
@@ -46,6 +47,15 @@ function oldStorage(): Storage | undefined {
   }
 }
 
+async function put(name: string, text: string): Promise<boolean> {
+  try {
+    await run('readwrite', (answers) => answers.put(text, name));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Answers kept on the device for when the network is away: in the browser, in IndexedDB. */
 export const keptAnswers = {
   async read(name: string): Promise<string | null> {
@@ -55,20 +65,21 @@ export const keptAnswers = {
     } catch {
       // Fall through to what an earlier build kept.
     }
-    // Kept by an earlier build: moved over once, so that an upgrade offline still shows the list.
+    // Kept by an earlier build (or where IndexedDB failed): moved over once it can be, so that an upgrade offline still shows the list.
     const old = oldStorage()?.getItem(oldKeyOf(name)) ?? null;
-    if (old !== null) {
-      await keptAnswers.write(name, old);
-      oldStorage()?.removeItem(oldKeyOf(name));
-    }
+    if (old !== null && (await put(name, old))) oldStorage()?.removeItem(oldKeyOf(name));
     return old;
   },
 
   async write(name: string, text: string): Promise<void> {
+    if (await put(name, text)) {
+      oldStorage()?.removeItem(oldKeyOf(name));
+      return;
+    }
     try {
-      await run('readwrite', (answers) => answers.put(text, name));
+      oldStorage()?.setItem(oldKeyOf(name), text);
     } catch {
-      // Not kept: the answer is still shown; offline the one kept before stands in.
+      // Not kept (local storage full too): the answer is still shown; offline the one kept before stands in.
     }
   },
 
