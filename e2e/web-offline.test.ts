@@ -126,7 +126,7 @@ after(async () => {
   if (servedDir) fs.rmSync(servedDir, { recursive: true, force: true });
 });
 
-test('installable: a manifest with its icons and a worker that controls the page, no installability errors', { skip }, async () => {
+test('installable: a manifest with its icons and a worker that controls the page, no installability errors; the site\'s storage asked to be kept', { skip }, async () => {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
   const cdp = await browser.context.newCDPSession(page);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
@@ -142,6 +142,18 @@ test('installable: a manifest with its icons and a worker that controls the page
   assert.ok(manifest.theme_color);
   for (const size of ['192x192', '512x512']) assert.ok(manifest.icons.some((icon) => icon.sizes === size), `an icon of ${size}`);
   await cdp.detach();
+
+  // The app asks the browser to keep the site's storage (headless Chromium does not grant it: no engagement).
+  await browser.context.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    storage.persist = () => {
+      Object.assign(window, { persistAsked: true });
+      return persist();
+    };
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { persistAsked?: boolean }).persistAsked === true, undefined, { timeout: 20_000 });
 });
 
 test('offline, the app starts at /gallery and /upload with the kept trees and their photos, and a tree recorded there is sent once online', { skip }, async () => {
