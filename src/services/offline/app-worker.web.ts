@@ -37,7 +37,8 @@ export class AppWorker {
       });
       await wb.register();
       void AppWorker.keepStorage();
-      void wb.messageSW({ type: workerMessages.pageStarted }).catch(() => undefined);
+      // The worker answers nothing to this one: post it without waiting for an answer.
+      void wb.getSW().then((worker) => worker.postMessage({ type: workerMessages.pageStarted }), () => undefined);
       const check = () => void wb.update().catch(() => undefined);
       setInterval(check, updateCheckMs);
       window.addEventListener('online', check);
@@ -83,7 +84,6 @@ export class AppWorker {
     }
   }
 }
-
 
 function ask(worker: ServiceWorker, message: object, timeoutMs: number): Promise<unknown> {
   return new Promise((resolve) => {
