@@ -176,6 +176,9 @@ test('offline, the app starts at /gallery and /upload with the kept trees and th
   await showGrid();
   await gridPhotosShown(2);
   for (const occasion of ['Old neem', 'Young neem']) await page.getByText(occasion, { exact: true }).waitFor();
+  // Above the kept trees: why they are not the server's own, and when they were kept.
+  await page.getByText('No Internet', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.getByText(/^Saved on this phone at /).first().waitFor();
   await lookAtCard(0);
   await step('02-offline-gallery');
   // The list shown is kept in IndexedDB, none of it in local storage.
