@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServiceWorker, photoBudgetBytes } from './build-service-worker';
+import { buildServiceWorker, photoBudgetBytes, workerCodeOf } from './build-service-worker';
 import { readBundles } from './bundle-contents';
 import { misplacedModules, type LockFile } from './bundle-rules';
 
@@ -42,6 +42,9 @@ test("the worker keeps every file a page needs, the hashed ones without a revisi
       'assets/node_modules/@fontsource/x/files/x-400.47419de6efcd5d83d2dd25764f4faa49.woff2': 'hashed',
     });
     expect(built.files).toBe(5);
+    // The bundle check holds the code to its budget, not the list, which grows with the build.
+    expect(workerCodeOf(worker)).not.toContain('manifest.webmanifest');
+    expect(workerCodeOf(worker).length).toBe(worker.length - JSON.stringify(listed).length + 2);
 
     const bundle = readBundles(dir, 'web', maps).find((b) => b.file === 'sw.js');
     expect(bundle).toMatchObject({ platform: 'web', entry: false });

@@ -23,6 +23,11 @@ const keptFiles = ['index.html', 'manifest.webmanifest', 'icons/*.png', '_expo/s
 /** Names with a content hash in them need no revision of their own. */
 const hashedName = /\.[0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$|-[0-9a-f]{16,}\.js$/;
 
+/** The worker's script with its file list emptied: the code the bundle check holds to a budget. */
+export function workerCodeOf(script: string): string {
+  return script.replace(/addToCacheList\((\[.*?\])\)/, 'addToCacheList([])');
+}
+
 export function photoBudgetBytes(env: Record<string, string | undefined> = process.env): number {
   const given = env.EXPO_PUBLIC_ARBORVOW_PHOTO_CACHE_MB;
   const megabytes = given === undefined || given.trim() === '' ? 50 : Number(given);

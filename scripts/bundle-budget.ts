@@ -8,10 +8,9 @@ export const webEntryBudget = {
   gzipBytes: 386_200,
 };
 
-// The service worker's script, with the file list of the build it keeps: 25,497 B raw and
-// 8,475 B gzip when it was first built (36 files), plus 5 %. The list grows by about 110 B a
-// file; Workbox's own code is most of the rest.
+// The service worker's code, without the file list of the build it keeps (which grows by about
+// 110 B a file and is no regression): 21,271 B raw and 7,098 B gzip when it was measured so, plus 5 %.
 export const serviceWorkerBudget = {
-  rawBytes: 26_800,
-  gzipBytes: 8_900,
+  rawBytes: 22_300,
+  gzipBytes: 7_450,
 };

@@ -11,10 +11,11 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { bytesByPackage, readBundles, serviceWorkerFile, startUpOf, type BundleFile, type Platform } from './bundle-contents';
 import { misplacedModules, type LockFile } from './bundle-rules';
 import { serviceWorkerBudget, webEntryBudget } from './bundle-budget';
-import { buildServiceWorker } from './build-service-worker';
+import { buildServiceWorker, workerCodeOf } from './build-service-worker';
 
 const root = path.resolve(__dirname, '..');
 const expoEnv = {
@@ -132,9 +133,14 @@ async function main(): Promise<void> {
 
   const worker = bundles.find((b) => b.platform === 'web' && b.file === serviceWorkerFile);
   if (worker) {
-    console.log(`service worker script: ${worker.gzipBytes} B gzip (budget ${serviceWorkerBudget.gzipBytes}), ${worker.bytes} B raw (budget ${serviceWorkerBudget.rawBytes})`);
-    if (worker.gzipBytes > serviceWorkerBudget.gzipBytes || worker.bytes > serviceWorkerBudget.rawBytes) {
-      problems.push(`the service worker's script outgrew its budget: ${worker.bytes} B raw / ${worker.gzipBytes} B gzip (budget ${serviceWorkerBudget.rawBytes} / ${serviceWorkerBudget.gzipBytes})`);
+    const code = workerCodeOf(fs.readFileSync(path.join(outputDir('web'), serviceWorkerFile), 'utf8'));
+    const bytes = Buffer.byteLength(code);
+    const gzipBytes = zlib.gzipSync(code, { level: 9 }).length;
+    console.log(
+      `service worker: ${worker.bytes} B raw with its file list; its code ${gzipBytes} B gzip (budget ${serviceWorkerBudget.gzipBytes}), ${bytes} B raw (budget ${serviceWorkerBudget.rawBytes})`,
+    );
+    if (gzipBytes > serviceWorkerBudget.gzipBytes || bytes > serviceWorkerBudget.rawBytes) {
+      problems.push(`the service worker's code outgrew its budget: ${bytes} B raw / ${gzipBytes} B gzip (budget ${serviceWorkerBudget.rawBytes} / ${serviceWorkerBudget.gzipBytes})`);
     }
   } else if (exported.includes('web')) {
     problems.push('the web export has no service worker');

@@ -55,20 +55,8 @@ self.addEventListener('message', (event) => {
     case workerMessages.forgetPhotos:
       event.waitUntil(photos.forget().then(() => event.ports[0]?.postMessage({ done: true })));
       break;
-    case workerMessages.keptSizes:
-      event.waitUntil(keptSizes().then((sizes) => event.ports[0]?.postMessage(sizes)));
-      break;
   }
 });
-
-async function keptSizes(): Promise<{ appFiles: number; appBytes: number; photos: number; photoBytes: number }> {
-  const app = await self.caches.open(appCache);
-  let appBytes = 0;
-  const keys = await app.keys();
-  for (const request of keys) appBytes += (await (await app.match(request))?.blob())?.size ?? 0;
-  const kept = await photos.size();
-  return { appFiles: keys.length, appBytes, photos: kept.photos, photoBytes: kept.bytes };
-}
 
 registerRoute(new PrecacheRoute(precache));
 registerRoute(

@@ -6,8 +6,6 @@ export const workerMessages = {
   pageStarted: 'PAGE_STARTED',
   /** Log-out: the kept photos go; the answer comes on the message's port. */
   forgetPhotos: 'FORGET_PHOTOS',
-  /** How much is kept; the answer comes on the message's port. */
-  keptSizes: 'KEPT_SIZES',
 } as const;
 
 export type WorkerMessage = { type: (typeof workerMessages)[keyof typeof workerMessages] };
