@@ -6,12 +6,10 @@ import { PendingLogOuts } from '@/domain/use-cases/log-out/pending-log-outs';
 import { t } from '@/i18n/i18n';
 import { Dialogs } from '@/graphics/widgets/dialog/dialogs';
 import { SnackBar } from '@/graphics/widgets/snack-bar/snack-bar';
-import { AppWorker } from '@/services/offline/app-worker';
 import { RestApi } from '@/services/data-providers/rest-api';
 
-// No other user of this phone may see the trees kept for offline use, nor their photos.
+// No other user of this phone may see the trees kept for offline use.
 Session.onSignOut(() => GetImageListHandler.forgetKeptList());
-Session.onSignOut(() => AppWorker.forgetKeptPhotos());
 // Nor be reminded of them.
 Session.onSignOut(() => RenewalReminders.instance.dropAll());
 // The photos kept with that list go with it.
