@@ -190,17 +190,40 @@ export const quietChromiumFlags = [
 export const fakeCameraFlags = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 const chromiumFlags = [...fakeCameraFlags, ...quietChromiumFlags];
 
-/** `phone`: a touch screen and no pointer, as on an Android phone; taps instead of clicks. */
-export async function launchBrowser(options: { phone?: boolean; locale?: string } = {}): Promise<LaunchedBrowser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
-  const context = await browser.newContext({
+/**
+ * `phone`: a touch screen and no pointer, as on an Android phone; taps instead of clicks. `locale`: the browser's language.
+ * `installed`: a browser as a user has it, with a profile on disk (a fresh one, removed on close)
+ * instead of an incognito context, in which Chromium offers no installation; and it ignores
+ * certificate errors altogether, as Chromium registers no service worker from a server whose
+ * certificate it does not trust (the test server's development certificate) and the context's
+ * own leniency does not reach the worker.
+ */
+export async function launchBrowser(options: { phone?: boolean; locale?: string; installed?: boolean } = {}): Promise<LaunchedBrowser> {
+  const contextOptions = {
     ignoreHTTPSErrors: true,
     geolocation: { latitude: 28.6, longitude: 77.2 },
     permissions: ['geolocation', 'camera'],
     viewport: { width: 412, height: 915 },
     ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
     ...(options.locale ? { locale: options.locale } : {}),
-  });
+  };
+  let browser: Browser;
+  let context: BrowserContext;
+  let profileDir: string | undefined;
+  if (options.installed) {
+    profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-chromium-'));
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...chromiumFlags, '--ignore-certificate-errors'],
+      ...contextOptions,
+    });
+    // A persistent context has no browser object of its own to hand out; closing the context ends it.
+    browser = { close: async () => undefined } as unknown as Browser;
+  } else {
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumFlags });
+    context = await browser.newContext(contextOptions);
+  }
   const cspViolations: string[] = [];
   await context.exposeBinding('reportCspViolation', (_source, text: string) => {
     cspViolations.push(text);
@@ -210,7 +233,7 @@ export async function launchBrowser(options: { phone?: boolean; locale?: string 
       window.reportCspViolation(e.effectiveDirective + ' refused ' + e.blockedURI + ' (' + e.sourceFile + ':' + e.lineNumber + ')');
     });`,
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: Error[] = [];
   page.on('pageerror', (err) => pageErrors.push(err));
   return {
@@ -222,6 +245,7 @@ export async function launchBrowser(options: { phone?: boolean; locale?: string 
     async close() {
       await context.close();
       await browser.close();
+      if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
       if (cspViolations.length > 0) throw new Error(`the page's security policy refused:\n${cspViolations.join('\n')}`);
     },
   };

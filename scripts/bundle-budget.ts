@@ -7,3 +7,10 @@ export const webEntryBudget = {
   rawBytes: 1_435_500,
   gzipBytes: 386_200,
 };
+
+// The service worker's code, without the file list of the build it keeps (which grows by about
+// 110 B a file and is no regression): 21,271 B raw and 7,098 B gzip when it was measured so, plus 5 %.
+export const serviceWorkerBudget = {
+  rawBytes: 22_300,
+  gzipBytes: 7_450,
+};

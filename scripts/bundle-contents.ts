@@ -28,6 +28,9 @@ export interface BundleFile {
 
 const scriptPattern = /\.(js|hbc)$/;
 
+/** The web app's service worker, at the export's root; its modules are listed beside the web source maps. */
+export const serviceWorkerFile = 'sw.js';
+
 /**
  * Bundles of one platform in an export folder. Source maps are looked for beside each script and
  * then under `mapsDir` at the same relative path (where the web maps are kept out of the site).
@@ -41,7 +44,8 @@ export function readBundles(exportDir: string, platform: Platform, mapsDir?: str
     platform === 'web' && fs.existsSync(indexHtml)
       ? new Set([...fs.readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => path.normalize(m[1]!)))
       : undefined;
-  return fs
+  const worker = platform === 'web' ? serviceWorkerOf(exportDir, mapsDir) : [];
+  return [...worker, ...fs
     .readdirSync(absDir)
     .filter((name) => scriptPattern.test(name))
     .sort()
@@ -60,7 +64,28 @@ export function readBundles(exportDir: string, platform: Platform, mapsDir?: str
         gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
         modules: mapPath ? modulesOf(JSON.parse(fs.readFileSync(mapPath, 'utf8')), content) : [],
       };
-    });
+    })];
+}
+
+/** The service worker of a web export, with the modules its build listed (esbuild's own account). */
+function serviceWorkerOf(exportDir: string, mapsDir?: string): BundleFile[] {
+  const file = path.join(exportDir, serviceWorkerFile);
+  if (!fs.existsSync(file)) return [];
+  const content = fs.readFileSync(file);
+  const listed = [exportDir, mapsDir]
+    .filter((dir): dir is string => !!dir)
+    .map((dir) => path.join(dir, `${serviceWorkerFile}.modules.json`))
+    .find((candidate) => fs.existsSync(candidate));
+  return [
+    {
+      platform: 'web',
+      file: serviceWorkerFile,
+      entry: false,
+      bytes: content.length,
+      gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
+      modules: listed ? (JSON.parse(fs.readFileSync(listed, 'utf8')) as ModuleBytes[]) : [],
+    },
+  ];
 }
 
 interface SourceMap {

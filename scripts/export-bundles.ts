@@ -11,9 +11,11 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bytesByPackage, readBundles, startUpOf, type BundleFile, type Platform } from './bundle-contents';
+import zlib from 'node:zlib';
+import { bytesByPackage, readBundles, serviceWorkerFile, startUpOf, type BundleFile, type Platform } from './bundle-contents';
 import { misplacedModules, type LockFile } from './bundle-rules';
-import { webEntryBudget } from './bundle-budget';
+import { serviceWorkerBudget, webEntryBudget } from './bundle-budget';
+import { buildServiceWorker, workerCodeOf } from './build-service-worker';
 
 const root = path.resolve(__dirname, '..');
 const expoEnv = {
@@ -85,7 +87,16 @@ async function main(): Promise<void> {
     }
   }
   const exported = results.filter((r) => r.ok).map((r) => r.platform);
-  if (exported.includes('web')) setWebMapsAside();
+  if (exported.includes('web')) {
+    setWebMapsAside();
+    // After the maps went: the worker's file list holds each file's hash as served.
+    try {
+      const kept = await buildServiceWorker(outputDir('web'), webMapsDir);
+      console.log(`service worker: keeps ${kept.files} files, ${kb(kept.bytes)}`);
+    } catch (error) {
+      problems.push(`the service worker could not be built: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 
   const bundles = readAllBundles(exported);
   for (const b of bundles) {
@@ -120,11 +131,26 @@ async function main(): Promise<void> {
     }
   }
 
+  const worker = bundles.find((b) => b.platform === 'web' && b.file === serviceWorkerFile);
+  if (worker) {
+    const code = workerCodeOf(fs.readFileSync(path.join(outputDir('web'), serviceWorkerFile), 'utf8'));
+    const bytes = Buffer.byteLength(code);
+    const gzipBytes = zlib.gzipSync(code, { level: 9 }).length;
+    console.log(
+      `service worker: ${worker.bytes} B raw with its file list; its code ${gzipBytes} B gzip (budget ${serviceWorkerBudget.gzipBytes}), ${bytes} B raw (budget ${serviceWorkerBudget.rawBytes})`,
+    );
+    if (gzipBytes > serviceWorkerBudget.gzipBytes || bytes > serviceWorkerBudget.rawBytes) {
+      problems.push(`the service worker's code outgrew its budget: ${bytes} B raw / ${gzipBytes} B gzip (budget ${serviceWorkerBudget.rawBytes} / ${serviceWorkerBudget.gzipBytes})`);
+    }
+  } else if (exported.includes('web')) {
+    problems.push('the web export has no service worker');
+  }
+
   if (problems.length) {
     console.error(`\n${problems.length} bundle problem(s):\n- ${problems.join('\n- ')}`);
     process.exit(1);
   }
-  console.log('bundles: no test code, no development-only package, within budget');
+  console.log('bundles (the service worker too): no test code, no development-only package, within budget');
 }
 
 if (require.main === module) {

@@ -8,11 +8,13 @@ import { initializeApp } from '@/app/initialize-app';
 import { defineOutboxBackgroundTask, startOutboxSending } from '@/app/outbox-sending';
 import { RenewalReminders } from '@/app/reminders/renewal-reminders';
 import { watchSessionRejections } from '@/app/session';
+import { UpdateBand } from '@/app/presentation/app-update/update-band';
 import { DialogHost } from '@/graphics/widgets/dialog/dialog-host';
 import { KeyboardAvoidingRoot } from '@/graphics/widgets/keyboard/keyboard-avoiding-root';
 import { SnackBarHost } from '@/graphics/widgets/snack-bar/snack-bar-host';
 import { AppColors } from '@/graphics/colors';
 import { Spacing } from '@/graphics/sizes';
+import { AppWorker } from '@/services/offline/app-worker';
 import { firstScreenDrawn } from '@/services/utils/after-first-screen';
 
 let startUp: Promise<void> | undefined;
@@ -22,6 +24,7 @@ const startApp = (): Promise<void> =>
     watchSessionRejections();
     startOutboxSending();
     RenewalReminders.instance.listen();
+    AppWorker.start();
   }));
 
 // The phone may start the app in the background only to send the outbox.
@@ -65,6 +68,7 @@ export function MyApp() {
         <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
         <DialogHost backdropLabel={t('common.dialogBackdrop')} />
         <SnackBarHost bottomOffset={88} />
+        <UpdateBand bottomOffset={88} />
       </PageNavigator>
     </KeyboardAvoidingRoot>
   );

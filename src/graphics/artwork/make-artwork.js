@@ -247,7 +247,35 @@ function splashIcon() {
   return treeLogo(createCanvas(512, 512), { left: 6, top: 6, scale: 1.25 });
 }
 
+/**
+ * The web app's icons (the manifest's, and the home screen's on Android): the tree on white at the
+ * sizes browsers ask for, and a maskable one whose tree stays inside the 80 % circle every mask keeps.
+ */
+function webIcon(size) {
+  const c = createCanvas(size, size);
+  fill(c, () => true, hex('#FFFFFF'));
+  const scale = (size * 0.78) / 400;
+  return treeLogo(c, { left: (size - 400 * scale) / 2, top: (size - 400 * scale) / 2, scale });
+}
+
+function maskableWebIcon(size) {
+  const c = createCanvas(size, size);
+  fill(c, () => true, hex('#FFFFFF'));
+  const scale = (size * 0.56) / 400;
+  return treeLogo(c, { left: (size - 400 * scale) / 2, top: (size - 400 * scale) / 2, scale });
+}
+
 fs.mkdirSync(outDir, { recursive: true });
+const webIconDir = path.resolve(__dirname, '../../../public/icons');
+fs.mkdirSync(webIconDir, { recursive: true });
+const webIcons = {
+  'icon-192.png': () => webIcon(192),
+  'icon-512.png': () => webIcon(512),
+  'icon-maskable-512.png': () => maskableWebIcon(512),
+};
+for (const [name, draw] of Object.entries(webIcons)) {
+  fs.writeFileSync(path.join(webIconDir, name), encodePng(draw()));
+}
 const images = {
   'tree_logo.png': treeLogo,
   'app_icon.png': appIcon,

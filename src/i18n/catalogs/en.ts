@@ -56,6 +56,12 @@ export const en = {
   session: {
     ended: 'Your session has ended. Please sign in again.',
   },
+  appUpdate: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+    formWillClear: 'Reloading clears the form you have started. Reload now?',
+    keepForm: 'Keep the form',
+  },
   routeError: {
     title: 'Error!!',
     goBack: 'Go back',

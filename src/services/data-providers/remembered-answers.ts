@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OutcomeCode, type RestResponse } from './interfaces/i-rest-api';
+import { keptAnswers } from './kept-answers';
 import { RestApi } from './rest-api';
 
-const keyOf = (path: string): string => `answer:${path}`;
 // Beside the answer and under its name, so that forgetting a name forgets both.
-const savedAtKeyOf = (path: string): string => `${keyOf(path)}:savedAt`;
+const savedAtOf = (name: string): string => `${name}:savedAt`;
 
 const isSuccess = (code: number): boolean => code >= 200 && code < 300;
 /** No answer, or a server that is away: what was answered before serves better than nothing. */
@@ -23,16 +22,11 @@ export async function getRemembered(
   const response = await RestApi.instance.get(path, headers);
   const code = response.statusCode ?? OutcomeCode.noAnswer;
   if (isSuccess(code) && typeof response.data === 'object' && response.data !== null) {
-    await AsyncStorage.multiSet([
-      [keyOf(keepAs), JSON.stringify(response.data)],
-      [savedAtKeyOf(keepAs), String(Date.now())],
-    ]).catch(() => undefined);
+    await Promise.all([keptAnswers.write(keepAs, JSON.stringify(response.data)), keptAnswers.write(savedAtOf(keepAs), String(Date.now()))]);
     return response;
   }
   if (!isAway(code)) return response;
-  const [[, kept], [, savedAt]] = await AsyncStorage.multiGet([keyOf(keepAs), savedAtKeyOf(keepAs)]).catch(
-    () => [[keyOf(keepAs), null], [savedAtKeyOf(keepAs), null]] as const,
-  );
+  const [kept, savedAt] = await Promise.all([keptAnswers.read(keepAs), keptAnswers.read(savedAtOf(keepAs))]);
   if (kept === null) return response;
   try {
     const at = savedAt === null ? NaN : Number(savedAt);
@@ -49,11 +43,6 @@ export async function getRemembered(
 }
 
 /** Drops every kept answer whose name starts so (a signed-out user's lists). */
-export async function forgetRemembered(keepAsPrefix: string): Promise<void> {
-  try {
-    const keys = await AsyncStorage.getAllKeys();
-    await AsyncStorage.multiRemove(keys.filter((key) => key.startsWith(keyOf(keepAsPrefix))));
-  } catch {
-    // Nothing more can be done; the kept list is still named after its user.
-  }
+export function forgetRemembered(keepAsPrefix: string): Promise<void> {
+  return keptAnswers.forget(keepAsPrefix);
 }

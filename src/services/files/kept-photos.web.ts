@@ -1,10 +1,12 @@
-/** Same budget as the phone's, for callers that show it. */
-export const keptPhotosBudget = 30 * 1024 * 1024;
+import { AppWorker } from '@/services/offline/app-worker';
+
+/** The service worker's default budget (EXPO_PUBLIC_ARBORVOW_PHOTO_CACHE_MB sets the one it is built with), for callers that show it. */
+export const keptPhotosBudget = 50 * 1024 * 1024;
 
 /**
- * The browser keeps its own copies of the photos it loaded (its cache, and the service worker
- * where one runs): a photo's address is the address of its copy, and there is nothing to keep
- * or forget here.
+ * The browser keeps its copies of the photos it loaded in the service worker, where one runs: a
+ * photo's address is the address of its copy, and there is nothing to keep here; forgetting them
+ * is the worker's.
  */
 export class KeptPhotos {
   static readonly instance = new KeptPhotos();
@@ -19,5 +21,7 @@ export class KeptPhotos {
     return Promise.resolve();
   }
 
-  async forgetAll(): Promise<void> {}
+  forgetAll(): Promise<void> {
+    return AppWorker.forgetKeptPhotos();
+  }
 }

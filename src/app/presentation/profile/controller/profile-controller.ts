@@ -3,6 +3,7 @@ import { Controller } from '@/app/controllers/controller';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { convertPickedPhoto } from '@/app/utils/compress-photo';
 import { PickFiles } from '@/app/utils/pick-files';
+import { FormChanges } from '@/app/presentation/shared/form-changes';
 import type { UserInfo } from '@/domain/dtos/responses/get-user-info/get-user-info';
 import { SubCategoryChoice } from '@/domain/use-cases/category-list/sub-category-choice';
 import { GetUserInfoHandler } from '@/domain/use-cases/get-user-info/get-user-info-handler';
@@ -82,10 +83,19 @@ export class ProfileScreenController extends Controller {
       this.loadFailure.value = state === ServiceState.noInternet ? ServiceState.noInternet : ServiceState.error;
     } finally {
       this.isLoading.value = false;
+      // The form starts with what the server holds.
+      FormChanges.watch(this, () => this.formValues());
     }
   }
 
+  /** What the form holds now, to tell a changed form from the one it started as. */
+  private formValues(): unknown[] {
+    const h = this.updateUserHandler;
+    return [h.name.value, h.email.value, h.stateId.value, h.catId.value, h.subCatId.value, h.othersCategory.value, h.imageFile.value.path];
+  }
+
   override onClose(): void {
+    FormChanges.unwatch(this);
     for (const field of [
       this.nameController,
       this.mobileController,
@@ -197,6 +207,7 @@ export class ProfileScreenController extends Controller {
     try {
       const status = await this.updateUserHandler.updateUser();
       if (!status.isError) {
+        FormChanges.watch(this, () => this.formValues());
         await Dialogs.showTimed({ kind: 'success', message: t('profile.saved') }, 1000);
       } else {
         void Dialogs.showDismissible({ kind: 'error', message: t('common.somethingWentWrong') });

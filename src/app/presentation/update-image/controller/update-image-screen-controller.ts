@@ -3,6 +3,7 @@ import { Controller } from '@/app/controllers/controller';
 import { PlantingSubmission } from '@/app/presentation/shared/planting/planting-submission';
 import { MainFrameShellEnum, Routes } from '@/app/infrastructure/navigation/routes';
 import { deviceCapture, type CaptureContext, type CaptureDevice } from '@/app/presentation/capture/capture-sequence';
+import { FormChanges } from '@/app/presentation/shared/form-changes';
 import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
 import { ReportTreeDiedHandler } from '@/domain/use-cases/report-tree-died/report-tree-died-handler';
 import { UpdateImageHandler } from '@/domain/use-cases/update-image/update-image-handler';
@@ -56,7 +57,12 @@ export class UpdateImageScreenController extends Controller {
     if (this.tree !== undefined) this.watchTree();
   }
 
+  override onInit(): void {
+    FormChanges.watch(this, () => [this.photo.value.path, this.updateImageHandler.description.value]);
+  }
+
   override onClose(): void {
+    FormChanges.unwatch(this);
     this.closed = true;
     this.stopWatchingTree();
     this.camera.close();

@@ -2,6 +2,7 @@ import { Controller } from '@/app/controllers/controller';
 import { PlantingSubmission } from '@/app/presentation/shared/planting/planting-submission';
 import { MainFrameShellEnum } from '@/app/infrastructure/navigation/routes';
 import { deviceCapture, type CaptureContext, type CaptureDevice, type CaptureRow } from '@/app/presentation/capture/capture-sequence';
+import { FormChanges } from '@/app/presentation/shared/form-changes';
 import { PlantingCapture } from '@/app/presentation/shared/planting/planting-capture';
 import { Session } from '@/domain/session/session';
 import { ReferenceData } from '@/domain/use-cases/reference-data/reference-data';
@@ -51,6 +52,14 @@ export class UploadScreenController extends Controller {
   /** Read before the first frame, so a known user never sees the profile form flash by. */
   override onInit(): void {
     this.isNewUser.value = Session.isNewUser;
+    FormChanges.watch(this, () => this.formValues());
+  }
+
+  /** What the user has put in: the photo and the planting form, and for a new user the profile's. */
+  private formValues(): unknown[] {
+    const h = this.uploadImageHandler;
+    const p = this.profileCompletion.updateUserHandler;
+    return [this.photo.value.path, h.plantName.value, h.otherPlantInfo.value, h.stateId.value, h.description.value, p.name.value, p.catId.value, p.subCatId.value, p.othersCategory.value];
   }
 
   override async onReady(): Promise<void> {
@@ -59,6 +68,7 @@ export class UploadScreenController extends Controller {
   }
 
   override onClose(): void {
+    FormChanges.unwatch(this);
     this.camera.close();
   }
 
