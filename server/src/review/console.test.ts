@@ -43,14 +43,14 @@ const sent = async (answer: Promise<{ status: number; json: Record<string, unkno
   return a.json;
 };
 
-type PhotoSpec = { seed?: number; grainSeed?: number; blurred?: boolean };
-const photo = async (spec: PhotoSpec = {}) => ({ bytes: await seededPhoto(spec.seed ?? nextSeed++, spec), fileName: 'tree.png' });
+type PhotoLook = { seed?: number; grainSeed?: number; blurred?: boolean };
+const photo = async (look: PhotoLook = {}) => ({ bytes: await seededPhoto(look.seed ?? nextSeed++, look), fileName: 'tree.png' });
 
-const plant = async (key: string, fields: Record<string, string> = {}, spec: PhotoSpec = {}) =>
-  Number((await sent(s.post('/api/create-image', { ...treeRecordFields, ...fields, session_key: key }, await photo(spec)))).id);
+const plant = async (key: string, fields: Record<string, string> = {}, look: PhotoLook = {}) =>
+  Number((await sent(s.post('/api/create-image', { ...treeRecordFields, ...fields, session_key: key }, await photo(look)))).id);
 
-const renew = async (key: string, id: number, fields: Record<string, string> = {}, spec: PhotoSpec = {}) =>
-  s.post('/api/update-image-info', { ...treeRecordFields, ...fields, id: String(id), session_key: key }, await photo(spec));
+const renew = async (key: string, id: number, fields: Record<string, string> = {}, look: PhotoLook = {}) =>
+  s.post('/api/update-image-info', { ...treeRecordFields, ...fields, id: String(id), session_key: key }, await photo(look));
 
 const itemOf = (queue: QueueItem[], recordId: number) => {
   const found = queue.filter((i) => i.record_id === recordId);
