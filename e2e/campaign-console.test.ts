@@ -3,7 +3,6 @@
 // export downloaded under the server's file name.
 // Run: npm run console:build && node --import tsx --test e2e/campaign-console.test.ts
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -20,16 +19,6 @@ let browser: LaunchedBrowser;
 let page: Page;
 /** The trees added beside the demo user's nine in Delhi: two in one part of Maharashtra, one in Bengaluru. */
 const added: Record<'west' | 'east' | 'south', number> = { west: 0, east: 0, south: 0 };
-
-function serverScript(script: string, args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', script), ...args], {
-    cwd: path.join(repoDir, 'server'),
-    encoding: 'utf8',
-    env: { ...process.env, ARBORVOW_MODE: 'development', ARBORVOW_DATA_DIR: server.dataDir },
-  });
-  assert.equal(run.status, 0, `${script} failed: ${run.stderr}${run.stdout}`);
-  return run.stdout;
-}
 
 /** A console call from the signed-in page, as the console itself makes it. */
 function inPage<T>(method: string, url: string, body?: unknown): Promise<T> {
@@ -49,12 +38,12 @@ function inPage<T>(method: string, url: string, body?: unknown): Promise<T> {
 before(async () => {
   if (skip) return;
   server = await startServer();
-  serverScript('seed-demo.ts', []);
+  server.runScript('seed-demo.ts');
   const day = 24 * 3_600_000;
   added.west = (await server.seedRecord({ mobile: '9812300072', createdAt: new Date(Date.now() - 10 * day), stateId: maharashtra, latitude: '19.5000', longitude: '74.5000' })).id;
   added.east = (await server.seedRecord({ mobile: '9812300072', createdAt: new Date(Date.now() - 3 * day), stateId: maharashtra, latitude: '20.0000', longitude: '75.5000' })).id;
   added.south = (await server.seedRecord({ mobile: '9812300073', createdAt: new Date(Date.now() - 2 * day), stateId: karnataka, latitude: '12.9716', longitude: '77.5946' })).id;
-  assert.match(serverScript('staff.ts', ['add', adminMobile, 'admin']), /is now admin/);
+  assert.match(server.runScript('staff.ts', ['add', adminMobile, 'admin']), /is now admin/);
   browser = await launchBrowser();
   page = browser.page;
   await page.setViewportSize({ width: 1280, height: 900 });

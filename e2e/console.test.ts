@@ -3,7 +3,6 @@
 // and the planter's list then tells each tree's verdict.
 // Run: npm run console:build && node --import tsx --test e2e/console.test.ts
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -20,22 +19,12 @@ let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
 
-function serverScript(script: string, args: string[]): string {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', script), ...args], {
-    cwd: path.join(repoDir, 'server'),
-    encoding: 'utf8',
-    env: { ...process.env, ARBORVOW_MODE: 'development', ARBORVOW_DATA_DIR: server.dataDir },
-  });
-  assert.equal(run.status, 0, `${script} failed: ${run.stderr}${run.stdout}`);
-  return run.stdout;
-}
-
 before(async () => {
   if (skip) return;
   server = await startServer();
-  serverScript('seed-demo.ts', []);
+  server.runScript('seed-demo.ts');
   for (let i = 0; i < 3; i++) await server.seedRecord({ mobile: '9812300056', createdAt: new Date(Date.now() - (i + 1) * 3_600_000) });
-  assert.match(serverScript('staff.ts', ['add', staffMobile, 'admin']), /is now admin/);
+  assert.match(server.runScript('staff.ts', ['add', staffMobile, 'admin']), /is now admin/);
   browser = await launchBrowser();
   page = browser.page;
   await page.setViewportSize({ width: 1280, height: 900 });

@@ -46,6 +46,8 @@ export interface StartedServer {
   readOtp(mobile: string, options?: { after?: Date; timeoutMs?: number }): Promise<string>;
   /** A tree record with a chosen creation time for a number (the user is made if missing). */
   seedRecord(options: SeedOptions): Promise<SeededRecord>;
+  /** Runs one of the server's scripts (seed-demo.ts, staff.ts, …) on this server's data folder; its output. */
+  runScript(script: string, args?: string[]): string;
   stop(): Promise<void>;
 }
 
@@ -138,6 +140,16 @@ export async function startServer(options: { env?: Record<string, string>; dataD
       const run = spawnSync(process.execPath, args, { cwd: serverDir, encoding: 'utf8', env: { ...process.env, ARBORVOW_MODE: 'development' } });
       if (run.status !== 0) throw new Error(`seed-record failed: ${run.stderr}${run.stdout}`);
       return JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '') as SeededRecord;
+    },
+
+    runScript(script, args = []) {
+      const run = spawnSync(process.execPath, [...tsxArgs(path.join('scripts', script)), ...args], {
+        cwd: serverDir,
+        encoding: 'utf8',
+        env: { ...process.env, ARBORVOW_MODE: 'development', ARBORVOW_DATA_DIR: dataDir },
+      });
+      if (run.status !== 0) throw new Error(`${script} failed: ${run.stderr}${run.stdout}`);
+      return run.stdout;
     },
 
     async stop() {

@@ -2,11 +2,9 @@
 // from the development outbox, the home tab, a reload, and log-out, which ends the session on the server too.
 // Run: node --import tsx --test e2e/sign-in.test.ts (ARBORVOW_WEB_DIR picks another web build).
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, repoDir, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 // The server's demo user, who has a profile (and trees), so the app bar greets them by name.
 const mobile = '9000000001';
@@ -20,12 +18,7 @@ let browser: LaunchedBrowser;
 let page: Page;
 
 function seedDemoUser(): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'seed-demo.ts')], {
-    cwd: path.join(repoDir, 'server'),
-    encoding: 'utf8',
-    env: { ...process.env, ARBORVOW_MODE: 'development', ARBORVOW_DATA_DIR: server.dataDir },
-  });
-  assert.equal(run.status, 0, `seed-demo failed: ${run.stderr}${run.stdout}`);
+  server.runScript('seed-demo.ts');
 }
 
 const step = (label: string) => screenshot(page, `sign-in-${label}`);
