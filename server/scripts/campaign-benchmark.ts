@@ -206,9 +206,9 @@ const timings: Record<string, number[]> = {};
 for (const size of exportOnly ? [] : sizes) {
   const built = Date.now();
   const store = await storeWith(size, false);
-  const rows = async (table: 'campaign_counts' | 'campaign_cells' | 'campaign_days' | 'campaign_planters') =>
+  const rows = async (table: 'campaign_counts' | 'campaign_cells' | 'campaign_days' | 'campaign_planter_days' | 'campaign_planter_steps') =>
     `${table} ${Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n).toLocaleString('en')}`;
-  const kept = await Promise.all((['campaign_counts', 'campaign_cells', 'campaign_days', 'campaign_planters'] as const).map(rows));
+  const kept = await Promise.all((['campaign_counts', 'campaign_cells', 'campaign_days', 'campaign_planter_days', 'campaign_planter_steps'] as const).map(rows));
   out(`  ${size.toLocaleString('en')} trees built in ${((Date.now() - built) / 1000).toFixed(0)} s (rows kept: ${kept.join(', ')}); ${load()}`);
   try {
     views[1]![2].stateId = firstTownState;

@@ -3,7 +3,6 @@ import type { Db } from '../db/store';
 import { anyKey } from '../db/migrations/051-campaign-cells';
 import { freshPhotoCutoff } from '../plantations/alive-on-record';
 import type { CampaignFilters } from './campaign-filters';
-import { matching } from './campaign-store';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -46,26 +45,25 @@ function add(into: Figures, row: Figures): void {
 }
 
 /**
- * Planters with a tree the filters name. Kept per state, tree type and status (each set or any); a date range
- * has no kept count (distinct planters over a range of days do not add up), so it counts from the trees.
+ * Planters with a tree the filters name, from each planter's kept steps from one day of theirs to the next: those
+ * with a tree in the range are those whose first day in it follows a day before it (or none). Without a range that
+ * is every planter's first step; a row a day either way, however many trees.
  */
 async function planterCount(db: Db, filters: CampaignFilters): Promise<number> {
-  if (filters.from === null && filters.to === null) {
-    const kept = await db
-      .selectFrom('campaign_planter_counts')
-      .where('state_id', '=', filters.stateId ?? anyKey)
-      .where('tree_type_id', '=', filters.treeTypeId ?? anyKey)
-      .where('status', '=', filters.status ?? anyKey)
-      .select('planters')
-      .executeTakeFirst();
-    return kept?.planters ?? 0;
-  }
-  const counted = await db
-    .selectFrom('plantations as p')
-    .where(matching(filters))
-    .select((eb) => eb.fn.count<number | string>('p.user_id').distinct().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(counted.n);
+  let q = db
+    .selectFrom('campaign_planter_steps')
+    .where('status', '=', filters.status ?? anyKey)
+    .where('state_id', '=', filters.stateId ?? anyKey)
+    .where('tree_type_id', '=', filters.treeTypeId ?? anyKey);
+  // "" (no day before) sorts before every date. A range seeks its days, the earlier day only checked on each row
+  // (as an expression, which no index takes): seeking the earlier days instead would read every step out of them.
+  q =
+    filters.from === null
+      ? q.where('previous_day', '=', '')
+      : q.where('day', '>=', filters.from).where(sql<string>`previous_day || ''`, '<', filters.from);
+  if (filters.to !== null) q = q.where('day', '<=', filters.to);
+  const kept = await q.select((eb) => eb.fn.sum<number | string>('planters').as('n')).executeTakeFirst();
+  return Number(kept?.n ?? 0);
 }
 
 /** The Monday of a day's week, YYYY-MM-DD. */

@@ -296,20 +296,23 @@ export interface CampaignCellsTable {
   id_sum: number | string;
 }
 
-/** Trees per planter under a key of the filters, each part either set or "*". */
-export interface CampaignPlantersTable {
+/** A planter's trees on a day recorded, under a key of the filters, each part either set or "*". */
+export interface CampaignPlanterDaysTable {
   user_id: number;
   state_id: string;
   tree_type_id: string;
   status: string;
+  day: string;
   trees: number;
 }
 
-/** How many planters have a tree under a key of the filters, each part either set or "*". */
-export interface CampaignPlanterCountsTable {
+/** Planters whose day `day` follows their day `previous_day` ("" for none), under a key of the filters. */
+export interface CampaignPlanterStepsTable {
+  status: string;
   state_id: string;
   tree_type_id: string;
-  status: string;
+  day: string;
+  previous_day: string;
   planters: number;
 }
 
@@ -337,8 +340,8 @@ export interface Database {
   campaign_counts: CampaignCountsTable;
   campaign_cells: CampaignCellsTable;
   campaign_days: CampaignDaysTable;
-  campaign_planters: CampaignPlantersTable;
-  campaign_planter_counts: CampaignPlanterCountsTable;
+  campaign_planter_days: CampaignPlanterDaysTable;
+  campaign_planter_steps: CampaignPlanterStepsTable;
   review_decisions: ReviewDecisionsTable;
   users: UsersTable;
   otp_codes: OtpCodesTable;

@@ -21,6 +21,7 @@ import { otpWrongTries } from './migrations/031-otp-wrong-tries';
 import { campaignCounts } from './migrations/050-campaign-counts';
 import { campaignCells } from './migrations/051-campaign-cells';
 import { campaignDays } from './migrations/052-campaign-days';
+import { campaignPlanterDays } from './migrations/053-campaign-planter-days';
 
 export type Db = Kysely<Database>;
 
@@ -47,6 +48,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '050-campaign-counts': campaignCounts(flavour),
     '051-campaign-cells': campaignCells(flavour),
     '052-campaign-days': campaignDays(flavour),
+    '053-campaign-planter-days': campaignPlanterDays(flavour),
   };
 }
 

@@ -8,7 +8,7 @@ import type { SqlFlavour } from '../sql-flavour';
 //   no filter: that view then reads one row a cell.
 // - campaign_planters: trees per planter under each combination of the filters a planter count takes (state, tree
 //   type, status, each either set or "*"), and campaign_planter_counts: how many planters have any, so the overview's
-//   planters figure is one row instead of a distinct count over every tree.
+//   planters figure is one row instead of a distinct count over every tree. (Replaced by campaign_planter_days.)
 
 /** Zoom levels with kept cells: a view at zoom z reads the first level at or above it, at most 4× its cells. */
 export const mapLevels = [2, 4, 6, 8, 10, 12, 14, 16] as const;
@@ -80,17 +80,19 @@ const plantersChanged = (op: string) =>
   `(OLD.user_id, OLD.state_id, OLD.tree_type_id, OLD.review_status, OLD.is_deleted) ${op}
    (NEW.user_id, NEW.state_id, NEW.tree_type_id, NEW.review_status, NEW.is_deleted)`;
 
-/** Fills the three tables from the trees as they stand (the migration on a store with trees, and the benchmark). */
+/** Fills the map's cells from the trees as they stand (the migration on a store with trees, and the tests). */
 export async function rebuildCampaignCells(db: Kysely<unknown>): Promise<void> {
   await sql`delete from campaign_cells`.execute(db);
-  await sql`delete from campaign_planters`.execute(db);
-  await sql`delete from campaign_planter_counts`.execute(db);
   await sql.raw(`insert into campaign_cells (${cellKey.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
     select level, review_status, cy, cx, state_id, tree_type_id, count(*), sum(la), sum(lo), sum(id) from (
       select ${cellParts('p').map((part, i) => `${part} as ${['level', 'review_status', 'cy', 'cx', 'state_id', 'tree_type_id'][i]}`).join(', ')},
         ${lat('p')} as la, ${lng('p')} as lo, p.id
       from plantations p cross join (${levels}) l where p.is_deleted = 0) t
     group by level, cy, cx, state_id, tree_type_id, review_status`).execute(db);
+}
+
+// The planters' tables as this step left them; a later step replaces them with each planter's days.
+async function fillPlanters(db: Kysely<unknown>): Promise<void> {
   await sql.raw(`insert into campaign_planters (${planterKey.join(', ')}, trees)
     select user_id, s, t, r, count(*) from (
       select p.user_id, ${maskedParts('p').map((part, i) => `${part} as ${'str'[i]}`).join(', ')}
@@ -141,6 +143,7 @@ export function campaignCells(flavour: SqlFlavour) {
         .addPrimaryKeyConstraint('campaign_planter_counts_key', countKey as never)
         .execute();
       await rebuildCampaignCells(db);
+      await fillPlanters(db);
 
       const followers: [string, (op: string) => string, Statement[], Statement[]][] = [
         ['campaign_cells', cellsChanged, [addCells], [removeCells]],

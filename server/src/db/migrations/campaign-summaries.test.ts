@@ -9,6 +9,7 @@ import { testEngine } from '../../test-support/test-stores';
 import type { Db } from '../store';
 import { rebuildCampaignCells } from './051-campaign-cells';
 import { rebuildCampaignDays } from './052-campaign-days';
+import { rebuildPlanterDays } from './053-campaign-planter-days';
 
 const all: CampaignFilters = { status: null, stateId: null, treeTypeId: null, from: null, to: null };
 const now = Date.parse('2026-12-01T12:00:00.000Z');
@@ -27,17 +28,17 @@ after(async () => {
 async function kept() {
   const cells = await db.selectFrom('campaign_cells').selectAll().where('trees', '>', 0)
     .orderBy('level').orderBy('cell_y').orderBy('cell_x').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
-  const planters = await db.selectFrom('campaign_planters').selectAll().where('trees', '>', 0)
-    .orderBy('user_id').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
-  const counts = await db.selectFrom('campaign_planter_counts').selectAll().where('planters', '>', 0)
-    .orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  const planters = await db.selectFrom('campaign_planter_days').selectAll().where('trees', '>', 0)
+    .orderBy('user_id').orderBy('state_id').orderBy('tree_type_id').orderBy('status').orderBy('day').execute();
+  const steps = await db.selectFrom('campaign_planter_steps').selectAll().where('planters', '<>', 0)
+    .orderBy('status').orderBy('state_id').orderBy('tree_type_id').orderBy('day').orderBy('previous_day').execute();
   const days = await db.selectFrom('campaign_days').selectAll().where('trees', '>', 0)
     .orderBy('day').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
   return {
     days,
     cells: cells.map((c) => ({ ...c, latitude_sum: Math.round(c.latitude_sum * 1e6), longitude_sum: Math.round(c.longitude_sum * 1e6), id_sum: Number(c.id_sum) })),
     planters,
-    counts,
+    steps,
   };
 }
 
@@ -59,6 +60,11 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
     } as never).returning('id').executeTakeFirstOrThrow();
     ids.push(row.id);
   }
+  // More trees on days a planter already planted on (48, 49, 50), one of them taken away again below.
+  for (const [i, type] of [[6, '1'], [12, '3'], [18, '1']] as const) {
+    const { id: _id, ...copy } = await db.selectFrom('plantations').selectAll().where('id', '=', ids[i]!).executeTakeFirstOrThrow();
+    ids.push((await db.insertInto('plantations').values({ ...copy, photo: `d${i}.jpg`, tree_type_id: type } as never).returning('id').executeTakeFirstOrThrow()).id);
+  }
   const update = (i: number, values: Record<string, unknown>) => db.updateTable('plantations').set(values as never).where('id', '=', ids[i]!).execute();
   for (let i = 0; i < 48; i += 3) await update(i, { review_status: i % 2 === 0 ? 'approved' : 'rejected' });
   // A renewal moves the tree's latest position; a death and a later photo leave the map's key alone.
@@ -69,23 +75,28 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
   await update(4, { is_deleted: 1 });
   await update(4, { review_status: 'approved' }); // a deleted tree counts nowhere, whatever else changes
   await update(5, { state_id: '10', user_id: users[0]! });
+  await update(6, { is_deleted: 1 }); // its planter keeps the day through tree 48
+  await db.deleteFrom('plantations').where('id', '=', ids[50]!).execute();
   // Every tree of the sixth planter goes: they no longer count as a planter.
   await db.deleteFrom('plantations').where('user_id', '=', users[5]!).execute();
 
   const followed = await kept();
   await rebuildCampaignCells(db as never);
   await rebuildCampaignDays(db as never, testEngine);
+  await rebuildPlanterDays(db as never);
   assert.deepEqual(followed, await kept());
 
-  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at']).where('is_deleted', '=', 0).execute();
-  const cases: Partial<CampaignFilters>[] = [{}, { stateId: '10' }, { treeTypeId: '2' }, { status: 'approved' }, { stateId: '32', treeTypeId: '1', status: 'pending' }, { stateId: '7', status: 'rejected' }];
+  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at', 'created_at']).where('is_deleted', '=', 0).execute();
+  const cases: Partial<CampaignFilters>[] = [{}, { stateId: '10' }, { treeTypeId: '2' }, { status: 'approved' }, { stateId: '32', treeTypeId: '1', status: 'pending' }, { stateId: '7', status: 'rejected' },
+    // Date ranges: a planter counts once however many of their days the range holds.
+    { from: '2026-10-01', to: '2026-11-15' }, { from: '2026-11-20' }, { to: '2026-09-01', status: 'approved' }, { from: '2026-08-15', to: '2026-10-20', stateId: '10' },
+    { from: '2026-11-28', to: '2026-11-28' }, { from: '2026-11-25', to: '2026-11-24' }];
   for (const c of cases) {
     const f = { ...all, ...c };
-    const planters = new Set(
-      live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status)
-        .map((t) => t.user_id),
-    ).size;
-    const named = live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status);
+    const day = (t: { created_at: string }) => t.created_at.slice(0, 10);
+    const named = live.filter((t) => (f.stateId ?? t.state_id) === t.state_id && (f.treeTypeId ?? t.tree_type_id) === t.tree_type_id && (f.status ?? t.review_status) === t.review_status
+      && (f.from === null || day(t) >= f.from) && (f.to === null || day(t) <= f.to));
+    const planters = new Set(named.map((t) => t.user_id)).size;
     const o = await campaignOverview(db, f, now);
     assert.deepEqual([o.totals.planters, o.totals.trees, o.totals.dead], [planters, named.length, named.filter((t) => t.died_at !== null).length], JSON.stringify(c));
   }
