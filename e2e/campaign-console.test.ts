@@ -1,6 +1,6 @@
 // The campaign console in Chromium against the real server: the demo campaign's overview and its figures, a
 // filter by state kept in the address, the map's clusters (a click zooms, a click on a tree opens it), and every
-// export downloaded under the server's file name.
+// export downloaded under the server's file name, and no download once the session has ended.
 // Run: npm run console:build && node --import tsx --test e2e/campaign-console.test.ts
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -195,5 +195,12 @@ test('each export downloads under the server\'s file name with the current filte
       }
     }
   }
+  // Once the session has ended, a click says so instead of saving the refusal as the file.
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await inPage('POST', '/api/console/sign-out', {});
+  await page.getByTestId('export-public-csv').click();
+  await page.getByTestId('export-public-csv-message').filter({ hasText: 'Please sign in to the console first' }).waitFor();
+  assert.equal(downloads, 0);
   assert.deepEqual(browser.pageErrors, []);
 });

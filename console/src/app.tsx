@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { auditCsvPath, consoleApi, type Staff } from './api/console-api';
 import { filterQuery, filtersOf } from './campaign/filters';
+import { DownloadLink } from './controls/download-link';
 import { OverviewScreen } from './campaign/overview-screen';
 import { currentLanguage, setLanguage, text, useLanguage } from './i18n/i18n';
 import { go, useAddress, type Page } from './navigation/address';
@@ -57,9 +58,7 @@ export function App() {
           {navButton('overview', text('navOverview'))}
           {navButton('map', text('navMap'))}
           {staff.role === 'admin' && navButton('staff', text('navStaff'))}
-          <a href={auditCsvPath} download>
-            {text('auditCsv')}
-          </a>
+          <DownloadLink href={auditCsvPath}>{text('auditCsv')}</DownloadLink>
         </nav>
         <span className="who" data-testid="signed-in-as">
           {text('signedInAs', { who: staff.name ?? staff.mobile, role: staff.role === 'admin' ? text('roleAdmin') : text('roleReviewer') })}

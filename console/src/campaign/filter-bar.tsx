@@ -1,5 +1,6 @@
 import type { ReviewStatus, StaffRole } from '../api/console-api';
 import { exportPath, type ExportFormat } from '../api/console-api';
+import { DownloadLink } from '../controls/download-link';
 import { text, useLanguage } from '../i18n/i18n';
 import { go, type Page } from '../navigation/address';
 import { filterQuery, filtersOf, withFilters, type Filters } from './filters';
@@ -90,9 +91,9 @@ export function FilterBar({ page, query, lists, role }: { page: Page; query: str
                 {name}
               </span>
             ) : (
-              <a key={testId} className="button" href={exportPath(format, serverQuery, audience)} download data-testid={testId}>
+              <DownloadLink key={testId} className="button" href={exportPath(format, serverQuery, audience)} testId={testId}>
                 {name}
-              </a>
+              </DownloadLink>
             );
           }),
         )}
