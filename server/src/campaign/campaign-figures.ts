@@ -207,8 +207,10 @@ function staleLatestPhotos(db: Db, filters: CampaignFilters, freshDay: string) {
   if (filters.status !== null) q = q.where('status', '=', filters.status);
   if (filters.stateId !== null) q = q.where('state_id', '=', filters.stateId);
   if (filters.treeTypeId !== null) q = q.where('tree_type_id', '=', filters.treeTypeId);
-  if (filters.from !== null) q = q.where('day', '>=', filters.from);
-  if (filters.to !== null) q = q.where('day', '<=', filters.to);
+  // The days as expressions, which no index takes: the rows are sought by their photo's age, few in any campaign
+  // younger than that age, rather than by their days, as many as the range has trees.
+  if (filters.from !== null) q = q.where(sql<string>`day || ''`, '>=', filters.from);
+  if (filters.to !== null) q = q.where(sql<string>`day || ''`, '<=', filters.to);
   return q
     .select((eb) => ['state_id', 'tree_type_id', 'status', eb.fn.sum<number | string>('trees').as('trees')])
     .groupBy(['state_id', 'tree_type_id', 'status'])
