@@ -53,7 +53,7 @@ const rowsOneByOne = 64;
  * million trees never travel whole. The cells come from the kept cells of the first level at or above the view's
  * zoom (each view cell is then at most 4 of them), so the cost follows the cells in view, not the trees; a cell
  * on the view's edge counts all its trees. Past the deepest kept level, or with a date filter (the kept cells have
- * no day), the trees in view are read.
+ * no day), the trees in view are read: with a date filter, from the index of the day recorded.
  */
 export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
   const zoom = Math.floor(view.zoom);
@@ -115,9 +115,12 @@ async function pointsFromTrees(db: Db, filters: CampaignFilters, view: MapView):
   const cell = cellDegrees(view.zoom);
   const lat = sql<number>`cast(p.latitude as double precision)`;
   const lng = sql<number>`cast(p.longitude as double precision)`;
-  const rows = await db
-    .selectFrom('plantations as p')
-    .where(matching(filters))
+  const dated = filters.from !== null || filters.to !== null;
+  let query = db.selectFrom('plantations as p').where(matching({ ...filters, from: null, to: null }));
+  // The day as the map's index has it: a range reads its trees from that index alone.
+  const day = sql<string>`substr(p.created_at, 1, 10)`;
+  if (dated) query = query.where(day, '>=', filters.from ?? '0').where(day, '<=', filters.to ?? '9');
+  const rows = await query
     .where(lat, '>=', view.south)
     .where(lat, '<=', view.north)
     .where(lng, '>=', view.west)
@@ -128,8 +131,8 @@ async function pointsFromTrees(db: Db, filters: CampaignFilters, view: MapView):
       sql<number | string>`avg(${lng})`.as('longitude'),
       sql<number | string>`min(p.id)`.as('id'),
     ])
-    // An offset keeps every cell number positive: both engines then cut a cell the same way.
-    .groupBy([sql`cast(${lat} / ${cell} + 100000 as integer)`, sql`cast(${lng} / ${cell} + 100000 as integer)`])
+    // Cut as the kept cells are: floor, since a cast to integer truncates on SQLite but rounds on PostgreSQL.
+    .groupBy([sql`floor(${lat} / ${cell})`, sql`floor(${lng} / ${cell})`])
     .execute();
   return rows.map((r) => {
     const count = Number(r.count);

@@ -22,6 +22,7 @@ import { campaignCounts } from './migrations/050-campaign-counts';
 import { campaignCells } from './migrations/051-campaign-cells';
 import { campaignDays } from './migrations/052-campaign-days';
 import { campaignPlanterDays } from './migrations/053-campaign-planter-days';
+import { mapCloseAndDated } from './migrations/054-map-close-and-dated';
 
 export type Db = Kysely<Database>;
 
@@ -49,6 +50,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '051-campaign-cells': campaignCells(flavour),
     '052-campaign-days': campaignDays(flavour),
     '053-campaign-planter-days': campaignPlanterDays(flavour),
+    '054-map-close-and-dated': mapCloseAndDated(flavour),
   };
 }
 

@@ -10,8 +10,9 @@ import type { SqlFlavour } from '../sql-flavour';
 //   type, status, each either set or "*"), and campaign_planter_counts: how many planters have any, so the overview's
 //   planters figure is one row instead of a distinct count over every tree. (Replaced by campaign_planter_days.)
 
-/** Zoom levels with kept cells: a view at zoom z reads the first level at or above it, at most 4× its cells. */
-export const mapLevels = [2, 4, 6, 8, 10, 12, 14, 16] as const;
+/** Zoom levels with kept cells: a view at zoom z reads the first level at or above it, at most 4× its cells. 18 and 20
+ * came later (a later step adds their cells to a store that had the others). */
+export const mapLevels = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20] as const;
 /** The "any" value of a planter count's key. */
 export const anyKey = '*';
 
@@ -26,7 +27,7 @@ const levels = mapLevels
   .join(' union all ');
 
 // Each statement takes a guard, the condition under which it applies to the row (SQLite's triggers have no "if").
-type Statement = (guard: string) => string;
+export type Statement = (guard: string) => string;
 
 // The status first: "*" (every tree of the cell) or a status, then the cell; a view seeks each row of cells in it.
 const cellKey = ['level', 'status', 'cell_y', 'cell_x', 'state_id', 'tree_type_id'];
@@ -102,6 +103,37 @@ async function fillPlanters(db: Kysely<unknown>): Promise<void> {
     select state_id, tree_type_id, status, count(*) from campaign_planters where trees > 0 group by state_id, tree_type_id, status`).execute(db);
 }
 
+/** The triggers (on PostgreSQL, a function and its trigger) that keep a summary up with every change of a tree. */
+export function follower(flavour: SqlFlavour, name: string, changed: (op: string) => string, add: Statement[], remove: Statement[]): string[] {
+  return flavour === 'sqlite'
+    ? [
+        `create trigger ${name}_insert after insert on plantations when NEW.is_deleted = 0
+          begin ${add.map((s) => s('true')).join('; ')}; end`,
+        `create trigger ${name}_update after update on plantations when ${changed('is not')}
+          begin ${[...remove.map((s) => s('OLD.is_deleted = 0')), ...add.map((s) => s('NEW.is_deleted = 0'))].join('; ')}; end`,
+        `create trigger ${name}_delete after delete on plantations when OLD.is_deleted = 0
+          begin ${remove.map((s) => s('true')).join('; ')}; end`,
+      ]
+    : [
+        `create function ${name}_follow() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'UPDATE' and not (${changed('is distinct from')}) then return null; end if;
+            if tg_op in ('UPDATE', 'DELETE') and OLD.is_deleted = 0 then ${remove.map((s) => s('true')).join('; ')}; end if;
+            if tg_op in ('INSERT', 'UPDATE') and NEW.is_deleted = 0 then ${add.map((s) => s('true')).join('; ')}; end if;
+            return null;
+          end $$`,
+        `create trigger ${name}_follow after insert or update or delete on plantations
+          for each row execute function ${name}_follow()`,
+      ];
+}
+
+/** The map cells' triggers at the levels of `mapLevels`, and the statements that take them away again. */
+export const cellFollower = (flavour: SqlFlavour): string[] => follower(flavour, 'campaign_cells', cellsChanged, [addCells], [removeCells]);
+export const dropCellFollower = (flavour: SqlFlavour): string[] =>
+  flavour === 'sqlite'
+    ? ['insert', 'update', 'delete'].map((op) => `drop trigger if exists campaign_cells_${op}`)
+    : ['drop trigger if exists campaign_cells_follow on plantations', 'drop function if exists campaign_cells_follow()'];
+
 export function campaignCells(flavour: SqlFlavour) {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
@@ -145,33 +177,8 @@ export function campaignCells(flavour: SqlFlavour) {
       await rebuildCampaignCells(db);
       await fillPlanters(db);
 
-      const followers: [string, (op: string) => string, Statement[], Statement[]][] = [
-        ['campaign_cells', cellsChanged, [addCells], [removeCells]],
-        ['campaign_planters', plantersChanged, addPlanter, removePlanter],
-      ];
-      for (const [name, changed, add, remove] of followers) {
-        const statements =
-          flavour === 'sqlite'
-            ? [
-                `create trigger ${name}_insert after insert on plantations when NEW.is_deleted = 0
-                  begin ${add.map((s) => s('true')).join('; ')}; end`,
-                `create trigger ${name}_update after update on plantations when ${changed('is not')}
-                  begin ${[...remove.map((s) => s('OLD.is_deleted = 0')), ...add.map((s) => s('NEW.is_deleted = 0'))].join('; ')}; end`,
-                `create trigger ${name}_delete after delete on plantations when OLD.is_deleted = 0
-                  begin ${remove.map((s) => s('true')).join('; ')}; end`,
-              ]
-            : [
-                `create function ${name}_follow() returns trigger language plpgsql as $$
-                  begin
-                    if tg_op = 'UPDATE' and not (${changed('is distinct from')}) then return null; end if;
-                    if tg_op in ('UPDATE', 'DELETE') and OLD.is_deleted = 0 then ${remove.map((s) => s('true')).join('; ')}; end if;
-                    if tg_op in ('INSERT', 'UPDATE') and NEW.is_deleted = 0 then ${add.map((s) => s('true')).join('; ')}; end if;
-                    return null;
-                  end $$`,
-                `create trigger ${name}_follow after insert or update or delete on plantations
-                  for each row execute function ${name}_follow()`,
-              ];
-        for (const statement of statements) await sql.raw(statement).execute(db);
+      for (const statement of [...cellFollower(flavour), ...follower(flavour, 'campaign_planters', plantersChanged, addPlanter, removePlanter)]) {
+        await sql.raw(statement).execute(db);
       }
     },
   };

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavour } from '../sql-flavour';
-import { anyKey } from './051-campaign-cells';
+import { anyKey, follower } from './051-campaign-cells';
 
 // The overview's figures per day recorded, under every combination of the filters (state, tree type, status, each
 // set or "*"), with the statuses, deaths and renewals as counted columns instead of parts of the key, and once more
@@ -72,27 +72,7 @@ export function campaignDays(flavour: SqlFlavour) {
       await db.schema.createIndex('campaign_counts_photo_day').on('campaign_counts').column('photo_day').execute();
       await rebuildCampaignDays(db, flavour);
 
-      const add = follow(flavour, 'NEW', 1);
-      const remove = follow(flavour, 'OLD', -1);
-      const statements =
-        flavour === 'sqlite'
-          ? [
-              `create trigger campaign_days_insert after insert on plantations when NEW.is_deleted = 0 begin ${add('true')}; end`,
-              `create trigger campaign_days_update after update on plantations when ${changed('is not')}
-                begin ${remove('OLD.is_deleted = 0')}; ${add('NEW.is_deleted = 0')}; end`,
-              `create trigger campaign_days_delete after delete on plantations when OLD.is_deleted = 0 begin ${remove('true')}; end`,
-            ]
-          : [
-              `create function campaign_days_follow() returns trigger language plpgsql as $$
-                begin
-                  if tg_op = 'UPDATE' and not (${changed('is distinct from')}) then return null; end if;
-                  if tg_op in ('UPDATE', 'DELETE') and OLD.is_deleted = 0 then ${remove('true')}; end if;
-                  if tg_op in ('INSERT', 'UPDATE') and NEW.is_deleted = 0 then ${add('true')}; end if;
-                  return null;
-                end $$`,
-              `create trigger campaign_days_follow after insert or update or delete on plantations
-                for each row execute function campaign_days_follow()`,
-            ];
+      const statements = follower(flavour, 'campaign_days', changed, [follow(flavour, 'NEW', 1)], [follow(flavour, 'OLD', -1)]);
       for (const statement of statements) await sql.raw(statement).execute(db);
     },
   };

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavour } from '../sql-flavour';
-import { anyKey } from './051-campaign-cells';
+import { anyKey, follower, type Statement } from './051-campaign-cells';
 
 // The overview's planters figure over any range of days, kept up like the other campaign summaries. Planters over
 // a range do not add up day by day (one planter plants on many days), so each planter's days are kept, and with
@@ -12,9 +12,6 @@ import { anyKey } from './051-campaign-cells';
 // The planters with a tree between days a and b are those whose first day in that range follows a day before a:
 // the sum of the steps with a ≤ day ≤ b and previous_day < a, a row per day and earlier day, however many trees.
 // Without a range that is the steps from "": every planter once. These replace campaign_planters and its counts.
-
-// Each statement takes a guard, the condition under which it applies to the row (SQLite's triggers have no "if").
-type Statement = (guard: string) => string;
 
 const masks = [0, 1, 2, 3, 4, 5, 6, 7].map((m) => `select ${m & 1} as s, ${(m >> 1) & 1} as t, ${(m >> 2) & 1} as r`).join(' union all ');
 const maskedParts = (row: string) => [
@@ -120,27 +117,7 @@ export function campaignPlanterDays(flavour: SqlFlavour) {
         .execute();
       await rebuildPlanterDays(db);
 
-      const statements =
-        flavour === 'sqlite'
-          ? [
-              `create trigger campaign_planter_days_insert after insert on plantations when NEW.is_deleted = 0
-                begin ${addTree.map((s) => s('true')).join('; ')}; end`,
-              `create trigger campaign_planter_days_update after update on plantations when ${changed('is not')}
-                begin ${[...removeTree.map((s) => s('OLD.is_deleted = 0')), ...addTree.map((s) => s('NEW.is_deleted = 0'))].join('; ')}; end`,
-              `create trigger campaign_planter_days_delete after delete on plantations when OLD.is_deleted = 0
-                begin ${removeTree.map((s) => s('true')).join('; ')}; end`,
-            ]
-          : [
-              `create function campaign_planter_days_follow() returns trigger language plpgsql as $$
-                begin
-                  if tg_op = 'UPDATE' and not (${changed('is distinct from')}) then return null; end if;
-                  if tg_op in ('UPDATE', 'DELETE') and OLD.is_deleted = 0 then ${removeTree.map((s) => s('true')).join('; ')}; end if;
-                  if tg_op in ('INSERT', 'UPDATE') and NEW.is_deleted = 0 then ${addTree.map((s) => s('true')).join('; ')}; end if;
-                  return null;
-                end $$`,
-              `create trigger campaign_planter_days_follow after insert or update or delete on plantations
-                for each row execute function campaign_planter_days_follow()`,
-            ];
+      const statements = follower(flavour, 'campaign_planter_days', changed, addTree, removeTree);
       for (const statement of statements) await sql.raw(statement).execute(db);
     },
   };

@@ -115,6 +115,15 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
     const points = await mapPoints(db, all, { ...world, zoom });
     assert.equal(points.reduce((n, p) => n + p.count, 0), live.length, `zoom ${zoom}`);
   }
+  // The kept cells, down to the closest zoom, give the points that grouping the trees gives (the road of a dated view).
+  const everyDay = { ...all, from: '2000-01-01', to: '2100-01-01' };
+  const points = (rows: { latitude: number; longitude: number; count: number; id: number | null }[]) =>
+    rows.map((p) => [p.latitude.toFixed(6), p.longitude.toFixed(6), p.count, p.id]).sort();
+  for (const zoom of [5, 12, 17, 19.5]) {
+    assert.deepEqual(points(await mapPoints(db, all, { ...world, zoom })), points(await mapPoints(db, everyDay, { ...world, zoom })), `zoom ${zoom}`);
+  }
+  const october = await mapPoints(db, { ...all, from: '2026-10-01', to: '2026-10-31' }, { ...world, zoom: 5 });
+  assert.equal(october.reduce((n, p) => n + p.count, 0), live.filter((t) => t.created_at.startsWith('2026-10')).length);
   const close = await mapPoints(db, all, { west: 79.4, south: 21.2, east: 79.6, north: 21.3, zoom: 16 });
   const moved = await db.selectFrom('plantations').select('id').where('latitude', '=', '21.25').where('is_deleted', '=', 0).execute();
   assert.deepEqual(close.map((p) => p.count), [moved.length], 'the renewed trees share one spot');
