@@ -195,6 +195,8 @@ const views: [string, MapView, CampaignFilters][] = [
   ['a town at zoom 12', { west: towns[0]![1] - 0.15, south: towns[0]![0] - 0.1, east: towns[0]![1] + 0.15, north: towns[0]![0] + 0.1, zoom: 12 }, all],
   ['a street at zoom 18', { west: towns[0]![1] - 0.004, south: towns[0]![0] - 0.003, east: towns[0]![1] + 0.004, north: towns[0]![0] + 0.003, zoom: 18 }, all],
   ['India at zoom 5, one month', { west: 68, south: 6, east: 98, north: 36, zoom: 5 }, { ...all, from: '2026-07-01', to: '2026-07-31' }],
+  ['a town at zoom 14, 10 July to 20 August', { west: towns[0]![1] - 0.04, south: towns[0]![0] - 0.025, east: towns[0]![1] + 0.04, north: towns[0]![0] + 0.025, zoom: 14 }, { ...all, from: '2026-07-10', to: '2026-08-20' }],
+  ['India at zoom 5, one month, approved', { west: 68, south: 6, east: 98, north: 36, zoom: 5 }, { ...all, status: 'approved', from: '2026-07-01', to: '2026-07-31' }],
 ];
 const overviews: [string, CampaignFilters][] = [
   ['all trees', all],
@@ -208,9 +210,9 @@ const timings: Record<string, number[]> = {};
 for (const size of exportOnly ? [] : sizes) {
   const built = Date.now();
   const store = await storeWith(size, false);
-  const rows = async (table: 'campaign_counts' | 'campaign_cells' | 'campaign_days' | 'campaign_planter_days' | 'campaign_planter_steps') =>
+  const rows = async (table: 'campaign_counts' | 'campaign_cells' | 'campaign_dated_cells' | 'campaign_days' | 'campaign_planter_days' | 'campaign_planter_steps') =>
     `${table} ${Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n).toLocaleString('en')}`;
-  const kept = await Promise.all((['campaign_counts', 'campaign_cells', 'campaign_days', 'campaign_planter_days', 'campaign_planter_steps'] as const).map(rows));
+  const kept = await Promise.all((['campaign_counts', 'campaign_cells', 'campaign_dated_cells', 'campaign_days', 'campaign_planter_days', 'campaign_planter_steps'] as const).map(rows));
   out(`  ${size.toLocaleString('en')} trees built in ${((Date.now() - built) / 1000).toFixed(0)} s (rows kept: ${kept.join(', ')}); ${load()}`);
   try {
     views[1]![2].stateId = firstTownState;

@@ -9,7 +9,7 @@ import { exportChunks, type ExportAudience, type ExportFormat } from './campaign
 import { campaignOverview, weekOf } from './campaign-figures';
 import { readFilters, type CampaignFilters } from './campaign-filters';
 import { csvCell } from './export-formats';
-import { cellDegrees, mapPoints } from './map-points';
+import { cellDegrees, mapPoints, periodsOf } from './map-points';
 
 const day = 24 * 60 * 60 * 1000;
 const now = Date.parse('2026-12-01T12:00:00.000Z');
@@ -212,6 +212,40 @@ describe('exports', () => {
 });
 
 describe('map points', () => {
+  test("a date range's periods are whole months, then whole weeks, then days, and cover its days exactly", () => {
+    const dayMs = 86_400_000;
+    const days = (from: string, to: string) => {
+      const out: string[] = [];
+      for (let at = Date.parse(`${from}T00:00:00Z`); at <= Date.parse(`${to}T00:00:00Z`); at += dayMs) out.push(new Date(at).toISOString().slice(0, 10));
+      return out;
+    };
+    const daysOf = (period: string) => {
+      if (period.startsWith('m')) {
+        const [y, m] = period.slice(1).split('-').map(Number);
+        return days(`${period.slice(1)}-01`, new Date(Date.UTC(y!, m!, 0)).toISOString().slice(0, 10));
+      }
+      if (period.startsWith('w')) return days(period.slice(1), new Date(Date.parse(`${period.slice(1)}T00:00:00Z`) + 6 * dayMs).toISOString().slice(0, 10));
+      return [period];
+    };
+    const cases: [string, string, string[] | number][] = [
+      ['2026-07-01', '2026-07-31', ['m2026-07']],
+      ['2026-02-01', '2026-02-28', ['m2026-02']],
+      ['2026-07-06', '2026-07-12', ['w2026-07-06']],
+      ['2026-07-09', '2026-07-09', ['2026-07-09']],
+      ['2026-07-10', '2026-07-09', []],
+      ['2026-01-01', '2026-12-31', 12],
+      ['2026-06-24', '2026-09-15', 7 + 2 + 9],
+      ['2024-02-27', '2024-03-04', 7],
+      ['2025-12-29', '2026-01-11', 3 + 4 + 1],
+    ];
+    for (const [from, to, expected] of cases) {
+      const periods = periodsOf(from, to);
+      assert.deepEqual(periods.flatMap(daysOf), from > to ? [] : days(from, to), `${from}…${to}`);
+      if (typeof expected === 'number') assert.equal(periods.length, expected, `${from}…${to}: ${periods.join(' ')}`);
+      else assert.deepEqual(periods, expected);
+    }
+  });
+
   test('the trees in view come as clusters at low zoom and one by one close up', async () => {
     const view = { west: 77, south: 28, east: 78, north: 29 };
     const far = await mapPoints(s.server.ctx.db, all, { ...view, zoom: 2 });

@@ -1,10 +1,12 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/store';
 import { HttpError } from '../http/http-error';
 import { message } from '../messages/messages';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
 import { anyKey, cellSize, mapLevels } from '../db/migrations/051-campaign-cells';
+import { datedLevels, placeLevel, placeOf } from '../db/migrations/055-campaign-dated-cells';
+import type { Database } from '../db/schema';
 
 export interface MapView {
   west: number;
@@ -57,28 +59,37 @@ const rowsOneByOne = 64;
  */
 export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
   const zoom = Math.floor(view.zoom);
-  const level = mapLevels.find((l) => l >= zoom);
-  if (level === undefined || filters.from !== null || filters.to !== null) return pointsFromTrees(db, filters, view);
-  const size = cellSize(level);
-  const [south, north] = [Math.floor(view.south / size), Math.floor(view.north / size)];
-  const [west, east] = [Math.floor(view.west / size), Math.floor(view.east / size)];
-  let query = db
-    .selectFrom('campaign_cells')
-    .where('level', '=', level)
-    .where('trees', '>', 0)
-    .where('cell_x', '>=', west)
-    .where('cell_x', '<=', east);
-  // Row by row, each row of the view is one seek into the key (level, status, cell_y, cell_x, ...).
-  query =
-    north - south < rowsOneByOne
-      ? query.where('cell_y', 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i))
-      : query.where('cell_y', '>=', south).where('cell_y', '<=', north);
-  // With no filter, each cell's row of all its trees; else its rows by status, state and tree type.
+  const dated = filters.from !== null || filters.to !== null;
   const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
+  if (dated) {
+    const level = datedLevels.find((l) => l >= zoom);
+    return level !== undefined && unfiltered ? datedCells(db, filters, view, level) : pointsFromTrees(db, filters, view);
+  }
+  const level = mapLevels.find((l) => l >= zoom);
+  if (level === undefined) return pointsFromTrees(db, filters, view);
+  let query = inView(db.selectFrom('campaign_cells'), level, view);
+  // With no filter, each cell's row of all its trees; else its rows by status, state and tree type.
   query = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']);
   if (filters.stateId !== null) query = query.where('state_id', '=', filters.stateId);
   if (filters.treeTypeId !== null) query = query.where('tree_type_id', '=', filters.treeTypeId);
-  const rows = await query
+  return viewCells(await summed(query).execute(), level, zoom);
+}
+
+/** The kept cells of a level in view: row by row, each row of the view is one seek into the key. */
+function inView<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q, level: number, view: MapView): Q {
+  const size = cellSize(level);
+  const [south, north] = [Math.floor(view.south / size), Math.floor(view.north / size)];
+  const [west, east] = [Math.floor(view.west / size), Math.floor(view.east / size)];
+  const q = query.where('level', '=', level).where('trees', '>', 0).where('cell_x', '>=', west).where('cell_x', '<=', east) as Q;
+  return (
+    north - south < rowsOneByOne
+      ? q.where('cell_y', 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i))
+      : q.where('cell_y', '>=', south).where('cell_y', '<=', north)
+  ) as Q;
+}
+
+function summed<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q) {
+  return query
     .select((eb) => [
       'cell_y',
       'cell_x',
@@ -87,9 +98,13 @@ export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView)
       eb.fn.sum<number | string>('longitude_sum').as('longitude'),
       eb.fn.sum<number | string>('id_sum').as('ids'),
     ])
-    .groupBy(['cell_y', 'cell_x'])
-    .execute();
-  // The kept level's cells into the view's own (2 or 4 to a side at most).
+    .groupBy(['cell_y', 'cell_x']);
+}
+
+type CellSums = { cell_y: number; cell_x: number; trees: number | string; latitude: number | string; longitude: number | string; ids: number | string };
+
+/** The kept level's cells into the view's own (2 or 4 to a side at most). */
+function viewCells(rows: CellSums[], level: number, zoom: number): MapPoint[] {
   const factor = 2 ** (level - zoom);
   const cells = new Map<string, { count: number; latitude: number; longitude: number; ids: number }>();
   for (const r of rows) {
@@ -102,16 +117,64 @@ export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView)
   }
   // Sums kept through many changes carry float noise far below a stored position's precision.
   const position = (sum: number, count: number) => Math.round((sum / count) * 1e9) / 1e9;
-  return [...cells.values()].map((c) => ({
-    latitude: position(c.latitude, c.count),
-    longitude: position(c.longitude, c.count),
-    count: c.count,
-    id: c.count === 1 ? c.ids : null,
-  }));
+  return [...cells.values()]
+    .filter((c) => c.count > 0)
+    .map((c) => ({
+      latitude: position(c.latitude, c.count),
+      longitude: position(c.longitude, c.count),
+      count: c.count,
+      id: c.count === 1 ? c.ids : null,
+    }));
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The whole months, whole weeks and days left that make up a range of days exactly, as the dated cells name them:
+ * a range reads a few dozen periods however long it is.
+ */
+export function periodsOf(from: string, to: string): string[] {
+  const out: string[] = [];
+  const end = Date.parse(`${to}T00:00:00Z`);
+  for (let at = Date.parse(`${from}T00:00:00Z`); at <= end; ) {
+    const date = new Date(at);
+    const day = date.toISOString().slice(0, 10);
+    const nextMonth = Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1);
+    if (date.getUTCDate() === 1 && nextMonth - dayMs <= end) {
+      out.push(`m${day.slice(0, 7)}`);
+      at = nextMonth;
+    } else if (date.getUTCDay() === 1 && at + 6 * dayMs <= end && nextMonth - at >= 7 * dayMs) {
+      // A week within one month, so that the month's first day can start a whole month again.
+      out.push(`w${day}`);
+      at += 7 * dayMs;
+    } else {
+      out.push(day);
+      at += dayMs;
+    }
+  }
+  return out;
+}
+
+/** A dated view with no other filter, from the dated cells of its range's periods (the range cut to the kept days). */
+async function datedCells(db: Db, filters: CampaignFilters, view: MapView, level: number): Promise<MapPoint[]> {
+  // The first and last days kept: day periods sort before "m" and "w".
+  const bounds = await db
+    .selectFrom('campaign_dated_cells')
+    .where('level', '=', datedLevels[0]!)
+    .where('period', '<', 'm')
+    .where('trees', '>', 0)
+    .select((eb) => [eb.fn.min<string>('period').as('first'), eb.fn.max<string>('period').as('last')])
+    .executeTakeFirst();
+  if (bounds?.first == null || bounds.last == null) return [];
+  const from = filters.from === null || filters.from < bounds.first ? bounds.first : filters.from;
+  const to = filters.to === null || filters.to > bounds.last ? bounds.last : filters.to;
+  if (from > to) return [];
+  const query = inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to));
+  return viewCells(await summed(query).execute(), level, Math.floor(view.zoom));
 }
 
 /** The same cells grouped from the trees in view. */
-async function pointsFromTrees(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
+export async function pointsFromTrees(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
   const cell = cellDegrees(view.zoom);
   const lat = sql<number>`cast(p.latitude as double precision)`;
   const lng = sql<number>`cast(p.longitude as double precision)`;
@@ -120,6 +183,14 @@ async function pointsFromTrees(db: Db, filters: CampaignFilters, view: MapView):
   // The day as the map's index has it: a range reads its trees from that index alone.
   const day = sql<string>`substr(p.created_at, 1, 10)`;
   if (dated) query = query.where(day, '>=', filters.from ?? '0').where(day, '<=', filters.to ?? '9');
+  // A close view seeks the trees of its places, row by row.
+  const placeSize = cellSize(placeLevel);
+  const [south, north] = [Math.floor(view.south / placeSize), Math.floor(view.north / placeSize)];
+  if (north - south < rowsOneByOne) {
+    const [west, east] = [Math.floor(view.west / placeSize), Math.floor(view.east / placeSize)];
+    const [y, x] = [sql.raw<number>(placeOf('p.', 'latitude')), sql.raw<number>(placeOf('p.', 'longitude'))];
+    query = query.where(y, 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i)).where(x, '>=', west).where(x, '<=', east);
+  }
   const rows = await query
     .where(lat, '>=', view.south)
     .where(lat, '<=', view.north)

@@ -296,6 +296,19 @@ export interface CampaignCellsTable {
   id_sum: number | string;
 }
 
+/** The map's cells by the day, week ("w" and its Monday) or month ("m" and the month) recorded. */
+export interface CampaignDatedCellsTable {
+  level: number;
+  period: string;
+  cell_y: number;
+  cell_x: number;
+  trees: number;
+  latitude_sum: number;
+  longitude_sum: number;
+  /** A count in pg's bigint: text from pg. */
+  id_sum: number | string;
+}
+
 /** A planter's trees on a day recorded, under a key of the filters, each part either set or "*". */
 export interface CampaignPlanterDaysTable {
   user_id: number;
@@ -340,6 +353,7 @@ export interface Database {
   campaign_counts: CampaignCountsTable;
   campaign_cells: CampaignCellsTable;
   campaign_days: CampaignDaysTable;
+  campaign_dated_cells: CampaignDatedCellsTable;
   campaign_planter_days: CampaignPlanterDaysTable;
   campaign_planter_steps: CampaignPlanterStepsTable;
   review_decisions: ReviewDecisionsTable;

@@ -23,6 +23,7 @@ import { campaignCells } from './migrations/051-campaign-cells';
 import { campaignDays } from './migrations/052-campaign-days';
 import { campaignPlanterDays } from './migrations/053-campaign-planter-days';
 import { mapCloseAndDated } from './migrations/054-map-close-and-dated';
+import { campaignDatedCells } from './migrations/055-campaign-dated-cells';
 
 export type Db = Kysely<Database>;
 
@@ -51,6 +52,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '052-campaign-days': campaignDays(flavour),
     '053-campaign-planter-days': campaignPlanterDays(flavour),
     '054-map-close-and-dated': mapCloseAndDated(flavour),
+    '055-campaign-dated-cells': campaignDatedCells(flavour),
   };
 }
 

@@ -19,9 +19,9 @@ export const anyKey = '*';
 /** About 60 px cells at a zoom (256 px tiles). */
 export const cellSize = (level: number): number => 360 / (2 ** level * (256 / 60));
 
-const lat = (row: string) => `cast(${row}.latitude as double precision)`;
-const lng = (row: string) => `cast(${row}.longitude as double precision)`;
-const cellOf = (value: string, size: string) => `cast(floor(${value} / ${size}) as integer)`;
+export const lat = (row: string) => `cast(${row}.latitude as double precision)`;
+export const lng = (row: string) => `cast(${row}.longitude as double precision)`;
+export const cellOf = (value: string, size: string) => `cast(floor(${value} / ${size}) as integer)`;
 const levels = mapLevels
   .flatMap((l) => [0, 1].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
   .join(' union all ');

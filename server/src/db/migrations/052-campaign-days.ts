@@ -15,7 +15,7 @@ const values = ['trees', 'approved', 'rejected', 'pending', 'dead', 'alive', 'al
 
 /** The day's part of the key: 0 the day, 1 all days ("*"), 2 the week ("w" and its Monday). */
 const masks = Array.from({ length: 24 }, (_, m) => `select ${m & 1} as s, ${(m >> 1) & 1} as t, ${(m >> 2) & 1} as r, ${m >> 3} as d`).join(' union all ');
-const monday = (flavour: SqlFlavour, day: string) =>
+export const monday = (flavour: SqlFlavour, day: string) =>
   flavour === 'sqlite' ? `date(${day}, 'weekday 0', '-6 days')` : `to_char(date_trunc('week', cast(${day} as date)), 'YYYY-MM-DD')`;
 const when = (condition: string) => `case when ${condition} then 1 else 0 end`;
 const keyParts = (flavour: SqlFlavour, row: string) => [

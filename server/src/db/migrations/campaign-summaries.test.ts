@@ -3,13 +3,14 @@ import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 import { campaignOverview } from '../../campaign/campaign-figures';
 import type { CampaignFilters } from '../../campaign/campaign-filters';
-import { mapPoints } from '../../campaign/map-points';
+import { mapPoints, pointsFromTrees } from '../../campaign/map-points';
 import { TestServer } from '../../test-support/test-server';
 import { testEngine } from '../../test-support/test-stores';
 import type { Db } from '../store';
 import { rebuildCampaignCells } from './051-campaign-cells';
 import { rebuildCampaignDays } from './052-campaign-days';
 import { rebuildPlanterDays } from './053-campaign-planter-days';
+import { rebuildDatedCells } from './055-campaign-dated-cells';
 
 const all: CampaignFilters = { status: null, stateId: null, treeTypeId: null, from: null, to: null };
 const now = Date.parse('2026-12-01T12:00:00.000Z');
@@ -34,8 +35,13 @@ async function kept() {
     .orderBy('status').orderBy('state_id').orderBy('tree_type_id').orderBy('day').orderBy('previous_day').execute();
   const days = await db.selectFrom('campaign_days').selectAll().where('trees', '>', 0)
     .orderBy('day').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
+  const dated = await db.selectFrom('campaign_dated_cells').selectAll().where('trees', '>', 0)
+    .orderBy('level').orderBy('period').orderBy('cell_y').orderBy('cell_x').execute();
+  const rounded = <T extends { latitude_sum: number; longitude_sum: number; id_sum: number | string }>(c: T) =>
+    ({ ...c, latitude_sum: Math.round(c.latitude_sum * 1e6), longitude_sum: Math.round(c.longitude_sum * 1e6), id_sum: Number(c.id_sum) });
   return {
     days,
+    dated: dated.map(rounded),
     cells: cells.map((c) => ({ ...c, latitude_sum: Math.round(c.latitude_sum * 1e6), longitude_sum: Math.round(c.longitude_sum * 1e6), id_sum: Number(c.id_sum) })),
     planters,
     steps,
@@ -84,9 +90,10 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
   await rebuildCampaignCells(db as never);
   await rebuildCampaignDays(db as never, testEngine);
   await rebuildPlanterDays(db as never);
+  await rebuildDatedCells(db as never, testEngine);
   assert.deepEqual(followed, await kept());
 
-  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at', 'created_at']).where('is_deleted', '=', 0).execute();
+  const live = await db.selectFrom('plantations').select(['state_id', 'tree_type_id', 'review_status', 'user_id', 'died_at', 'created_at', 'latitude', 'longitude']).where('is_deleted', '=', 0).execute();
   const cases: Partial<CampaignFilters>[] = [{}, { stateId: '10' }, { treeTypeId: '2' }, { status: 'approved' }, { stateId: '32', treeTypeId: '1', status: 'pending' }, { stateId: '7', status: 'rejected' },
     // Date ranges: a planter counts once however many of their days the range holds.
     { from: '2026-10-01', to: '2026-11-15' }, { from: '2026-11-20' }, { to: '2026-09-01', status: 'approved' }, { from: '2026-08-15', to: '2026-10-20', stateId: '10' },
@@ -115,12 +122,23 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
     const points = await mapPoints(db, all, { ...world, zoom });
     assert.equal(points.reduce((n, p) => n + p.count, 0), live.length, `zoom ${zoom}`);
   }
-  // The kept cells, down to the closest zoom, give the points that grouping the trees gives (the road of a dated view).
-  const everyDay = { ...all, from: '2000-01-01', to: '2100-01-01' };
+  // The kept cells, down to the closest zoom, and the dated cells of a range's months, weeks and days give the
+  // points that grouping the trees gives.
   const points = (rows: { latitude: number; longitude: number; count: number; id: number | null }[]) =>
     rows.map((p) => [p.latitude.toFixed(6), p.longitude.toFixed(6), p.count, p.id]).sort();
-  for (const zoom of [5, 12, 17, 19.5]) {
-    assert.deepEqual(points(await mapPoints(db, all, { ...world, zoom })), points(await mapPoints(db, everyDay, { ...world, zoom })), `zoom ${zoom}`);
+  const ranges = [[null, null], ['2026-07-15', '2026-11-03'], ['2026-10-01', '2026-10-31'], ['2000-01-01', '2100-01-01'], ['2026-09-08', null], [null, '2026-08-31']] as const;
+  for (const [from, to] of ranges) {
+    const f = { ...all, from, to };
+    for (const zoom of [3, 8, 12, 17, 19.5]) {
+      assert.deepEqual(points(await mapPoints(db, f, { ...world, zoom })), points(await pointsFromTrees(db, f, { ...world, zoom })), `${from}…${to} at ${zoom}`);
+    }
+    // A close view reads the trees of its places: every tree in view, none outside.
+    const inRange = live.filter((t) => (from === null || t.created_at.slice(0, 10) >= from) && (to === null || t.created_at.slice(0, 10) <= to));
+    for (const view of [{ west: 76.99, south: 27.99, east: 77.01, north: 28.01 }, { west: 77.6, south: 29.4, east: 77.8, north: 29.6 }, { west: 79.49, south: 21.24, east: 79.51, north: 21.26 }]) {
+      const inView = inRange.filter((t) => Number(t.latitude) >= view.south && Number(t.latitude) <= view.north && Number(t.longitude) >= view.west && Number(t.longitude) <= view.east);
+      const read = await pointsFromTrees(db, f, { ...view, zoom: 18 });
+      assert.equal(read.reduce((n, p) => n + p.count, 0), inView.length, `${from}…${to} in ${JSON.stringify(view)}`);
+    }
   }
   const october = await mapPoints(db, { ...all, from: '2026-10-01', to: '2026-10-31' }, { ...world, zoom: 5 });
   assert.equal(october.reduce((n, p) => n + p.count, 0), live.filter((t) => t.created_at.startsWith('2026-10')).length);
