@@ -107,13 +107,19 @@ export function campaignPlanterDays(flavour: SqlFlavour) {
         .addColumn('day', 'text', (c) => c.notNull())
         .addColumn('previous_day', 'text', (c) => c.notNull())
         .addColumn('planters', 'integer', (c) => c.notNull())
-        // A range of days reads its days' rows; the planters of all days read the steps from "".
         .addPrimaryKeyConstraint('campaign_planter_steps_key', stepKey as never)
+        .execute();
+      // A range of days reads its days' rows; the planters of all days read the steps from "". Both from the
+      // index alone, the count in it too.
+      await db.schema
+        .createIndex('campaign_planter_steps_days')
+        .on('campaign_planter_steps')
+        .columns(['status', 'state_id', 'tree_type_id', 'day', 'previous_day', 'planters'])
         .execute();
       await db.schema
         .createIndex('campaign_planter_steps_from')
         .on('campaign_planter_steps')
-        .columns(['status', 'state_id', 'tree_type_id', 'previous_day', 'day'])
+        .columns(['status', 'state_id', 'tree_type_id', 'previous_day', 'day', 'planters'])
         .execute();
       await rebuildPlanterDays(db);
 
