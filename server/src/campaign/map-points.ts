@@ -60,19 +60,23 @@ const rowsOneByOne = 64;
 export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
   const zoom = Math.floor(view.zoom);
   const dated = filters.from !== null || filters.to !== null;
-  const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
   if (dated) {
     const level = datedLevels.find((l) => l >= zoom);
-    return level !== undefined && unfiltered ? datedCells(db, filters, view, level) : pointsFromTrees(db, filters, view);
+    return level !== undefined ? datedCells(db, filters, view, level) : pointsFromTrees(db, filters, view);
   }
   const level = mapLevels.find((l) => l >= zoom);
   if (level === undefined) return pointsFromTrees(db, filters, view);
-  let query = inView(db.selectFrom('campaign_cells'), level, view);
-  // With no filter, each cell's row of all its trees; else its rows by status, state and tree type.
-  query = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']);
-  if (filters.stateId !== null) query = query.where('state_id', '=', filters.stateId);
-  if (filters.treeTypeId !== null) query = query.where('tree_type_id', '=', filters.treeTypeId);
+  const query = byKey(inView(db.selectFrom('campaign_cells'), level, view), filters);
   return viewCells(await summed(query).execute(), level, zoom);
+}
+
+/** With no filter, each cell's row of all its trees; else its rows by status, state and tree type. */
+function byKey<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q, filters: CampaignFilters): Q {
+  const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
+  let q = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']) as Q;
+  if (filters.stateId !== null) q = q.where('state_id', '=', filters.stateId) as Q;
+  if (filters.treeTypeId !== null) q = q.where('tree_type_id', '=', filters.treeTypeId) as Q;
+  return q;
 }
 
 /** The kept cells of a level in view: row by row, each row of the view is one seek into the key. */
@@ -155,21 +159,27 @@ export function periodsOf(from: string, to: string): string[] {
   return out;
 }
 
-/** A dated view with no other filter, from the dated cells of its range's periods (the range cut to the kept days). */
+/** A dated view from the dated cells of its range's periods (the range cut to the kept days). */
 async function datedCells(db: Db, filters: CampaignFilters, view: MapView, level: number): Promise<MapPoint[]> {
   // The first and last days kept: day periods sort before "m" and "w".
-  const bounds = await db
-    .selectFrom('campaign_dated_cells')
-    .where('level', '=', datedLevels[0]!)
-    .where('period', '<', 'm')
-    .where('trees', '>', 0)
-    .select((eb) => [eb.fn.min<string>('period').as('first'), eb.fn.max<string>('period').as('last')])
-    .executeTakeFirst();
-  if (bounds?.first == null || bounds.last == null) return [];
+  const end = (order: 'asc' | 'desc') =>
+    db
+      .selectFrom('campaign_dated_cells')
+      .where('level', '=', datedLevels[0]!)
+      .where('period', '<', 'm')
+      .where('status', '=', anyKey)
+      .where('trees', '>', 0)
+      .select('period')
+      .orderBy('period', order)
+      .limit(1)
+      .executeTakeFirst();
+  const [first, last] = await Promise.all([end('asc'), end('desc')]);
+  if (first === undefined || last === undefined) return [];
+  const bounds = { first: first.period, last: last.period };
   const from = filters.from === null || filters.from < bounds.first ? bounds.first : filters.from;
   const to = filters.to === null || filters.to > bounds.last ? bounds.last : filters.to;
   if (from > to) return [];
-  const query = inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to));
+  const query = byKey(inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to)), filters);
   return viewCells(await summed(query).execute(), level, Math.floor(view.zoom));
 }
 

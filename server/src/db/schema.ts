@@ -300,8 +300,11 @@ export interface CampaignCellsTable {
 export interface CampaignDatedCellsTable {
   level: number;
   period: string;
+  status: string;
   cell_y: number;
   cell_x: number;
+  state_id: string;
+  tree_type_id: string;
   trees: number;
   latitude_sum: number;
   longitude_sum: number;

@@ -1,14 +1,14 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavour } from '../sql-flavour';
-import { cellOf, cellSize, follower, lat, lng, mapLevels, type Statement } from './051-campaign-cells';
+import { anyKey, cellOf, cellSize, follower, lat, lng, mapLevels, type Statement } from './051-campaign-cells';
 import { monday } from './052-campaign-days';
 
 // The map's cells once more by the day recorded, for a view with a date range: each tree under its day, its week
 // ("w" and its Monday) and its month ("m" and the month), so a range reads a row a cell for each whole month in it,
 // then each whole week, then each day left, however many trees. Kept for the levels up to 12 (a view from a town
-// out to the country), with every tree together. A closer view, or one with other filters too, reads its trees:
-// a close one through an index of each tree's cell at level 12 (its place), so it reads the trees of its few
-// places, not every tree of its range.
+// out to the country), keyed as the undated cells are: by status, state and tree type, and all together under "*".
+// A closer view reads its trees, through an index of each tree's cell at level 12 (its place), so it reads the
+// trees of its few places, not every tree of its range.
 
 /** A tree's place: its cell at level 12, written as the index has it (a query must use these very words). */
 export const placeLevel = 12;
@@ -18,17 +18,22 @@ export const placeOf = (row: string, axis: 'latitude' | 'longitude'): string =>
 /** The levels with dated cells. */
 export const datedLevels = mapLevels.filter((l) => l <= 12);
 
-const levels = datedLevels.map((l) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size`).join(' union all ');
+const levels = datedLevels
+  .flatMap((l) => [0, 1].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
+  .join(' union all ');
 const periods = [0, 1, 2].map((k) => `select ${k} as k`).join(' union all ');
-const key = ['level', 'period', 'cell_y', 'cell_x'];
+const key = ['level', 'period', 'status', 'cell_y', 'cell_x', 'state_id', 'tree_type_id'];
 
 const keyParts = (flavour: SqlFlavour, row: string) => {
   const day = `substr(${row}.created_at, 1, 10)`;
   return [
     'l.level',
     `case when pk.k = 0 then ${day} when pk.k = 1 then 'w' || ${monday(flavour, day)} else 'm' || substr(${row}.created_at, 1, 7) end`,
+    `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
     cellOf(lat(row), 'l.size'),
     cellOf(lng(row), 'l.size'),
+    `case when l.every = 1 then '${anyKey}' else ${row}.state_id end`,
+    `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
   ];
 };
 const add =
@@ -45,16 +50,17 @@ const remove =
       longitude_sum = longitude_sum - ${lng('OLD')}, id_sum = id_sum - OLD.id
     where ${guard} and (${key.join(', ')}) in (select ${keyParts(flavour, 'OLD').join(', ')} from (${levels}) l cross join (${periods}) pk)`;
 const changed = (op: string) =>
-  `(OLD.latitude, OLD.longitude, substr(OLD.created_at, 1, 10), OLD.is_deleted) ${op} (NEW.latitude, NEW.longitude, substr(NEW.created_at, 1, 10), NEW.is_deleted)`;
+  `(OLD.latitude, OLD.longitude, substr(OLD.created_at, 1, 10), OLD.state_id, OLD.tree_type_id, OLD.review_status, OLD.is_deleted) ${op}
+   (NEW.latitude, NEW.longitude, substr(NEW.created_at, 1, 10), NEW.state_id, NEW.tree_type_id, NEW.review_status, NEW.is_deleted)`;
 
 export async function rebuildDatedCells(db: Kysely<unknown>, flavour: SqlFlavour): Promise<void> {
   await sql`delete from campaign_dated_cells`.execute(db);
   await sql.raw(`insert into campaign_dated_cells (${key.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
-    select level, period, cy, cx, count(*), sum(la), sum(lo), sum(id) from (
-      select ${keyParts(flavour, 'p').map((part, i) => `${part} as ${['level', 'period', 'cy', 'cx'][i]}`).join(', ')},
+    select ${key.join(', ')}, count(*), sum(la), sum(lo), sum(id) from (
+      select ${keyParts(flavour, 'p').map((part, i) => `${part} as ${key[i]}`).join(', ')},
         ${lat('p')} as la, ${lng('p')} as lo, p.id
       from plantations p cross join (${levels}) l cross join (${periods}) pk where p.is_deleted = 0) t
-    group by level, period, cy, cx`).execute(db);
+    group by ${key.join(', ')}`).execute(db);
 }
 
 export function campaignDatedCells(flavour: SqlFlavour) {
@@ -64,13 +70,22 @@ export function campaignDatedCells(flavour: SqlFlavour) {
         .createTable('campaign_dated_cells')
         .addColumn('level', 'integer', (c) => c.notNull())
         .addColumn('period', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('cell_y', 'integer', (c) => c.notNull())
         .addColumn('cell_x', 'integer', (c) => c.notNull())
+        .addColumn('state_id', 'text', (c) => c.notNull())
+        .addColumn('tree_type_id', 'text', (c) => c.notNull())
         .addColumn('trees', 'integer', (c) => c.notNull())
         .addColumn('latitude_sum', 'double precision', (c) => c.notNull())
         .addColumn('longitude_sum', 'double precision', (c) => c.notNull())
         .addColumn('id_sum', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('campaign_dated_cells_key', key as never)
+        .execute();
+      // A view of one state seeks its rows alone.
+      await db.schema
+        .createIndex('campaign_dated_cells_state')
+        .on('campaign_dated_cells')
+        .columns(['level', 'period', 'status', 'state_id', 'cell_y', 'cell_x'])
         .execute();
       await rebuildDatedCells(db, flavour);
       await sql.raw(`create index plantations_map_place on plantations (${placeOf('', 'latitude')}, ${placeOf('', 'longitude')},

@@ -36,7 +36,7 @@ async function kept() {
   const days = await db.selectFrom('campaign_days').selectAll().where('trees', '>', 0)
     .orderBy('day').orderBy('state_id').orderBy('tree_type_id').orderBy('status').execute();
   const dated = await db.selectFrom('campaign_dated_cells').selectAll().where('trees', '>', 0)
-    .orderBy('level').orderBy('period').orderBy('cell_y').orderBy('cell_x').execute();
+    .orderBy('level').orderBy('period').orderBy('status').orderBy('cell_y').orderBy('cell_x').orderBy('state_id').orderBy('tree_type_id').execute();
   const rounded = <T extends { latitude_sum: number; longitude_sum: number; id_sum: number | string }>(c: T) =>
     ({ ...c, latitude_sum: Math.round(c.latitude_sum * 1e6), longitude_sum: Math.round(c.longitude_sum * 1e6), id_sum: Number(c.id_sum) });
   return {
@@ -130,7 +130,10 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
   for (const [from, to] of ranges) {
     const f = { ...all, from, to };
     for (const zoom of [3, 8, 12, 17, 19.5]) {
-      assert.deepEqual(points(await mapPoints(db, f, { ...world, zoom })), points(await pointsFromTrees(db, f, { ...world, zoom })), `${from}…${to} at ${zoom}`);
+      for (const also of [{}, { status: 'approved' }, { stateId: '10' }, { stateId: '32', treeTypeId: '1', status: 'pending' }] as Partial<CampaignFilters>[]) {
+        const g = { ...f, ...also };
+        assert.deepEqual(points(await mapPoints(db, g, { ...world, zoom })), points(await pointsFromTrees(db, g, { ...world, zoom })), `${JSON.stringify(g)} at ${zoom}`);
+      }
     }
     // A close view reads the trees of its places: every tree in view, none outside.
     const inRange = live.filter((t) => (from === null || t.created_at.slice(0, 10) >= from) && (to === null || t.created_at.slice(0, 10) <= to));
