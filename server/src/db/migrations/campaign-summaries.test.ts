@@ -127,10 +127,11 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
   const points = (rows: { latitude: number; longitude: number; count: number; id: number | null }[]) =>
     rows.map((p) => [p.latitude.toFixed(6), p.longitude.toFixed(6), p.count, p.id]).sort();
   const ranges = [[null, null], ['2026-07-15', '2026-11-03'], ['2026-10-01', '2026-10-31'], ['2000-01-01', '2100-01-01'], ['2026-09-08', null], [null, '2026-08-31']] as const;
+  const filterCases: Partial<CampaignFilters>[] = [{}, { status: 'approved' }, { stateId: '10' }, { treeTypeId: '2' }, { stateId: '10', status: 'approved' }, { stateId: '32', treeTypeId: '1', status: 'pending' }];
   for (const [from, to] of ranges) {
     const f = { ...all, from, to };
     for (const zoom of [3, 8, 12, 17, 19.5]) {
-      for (const also of [{}, { status: 'approved' }, { stateId: '10' }, { stateId: '32', treeTypeId: '1', status: 'pending' }] as Partial<CampaignFilters>[]) {
+      for (const also of filterCases) {
         const g = { ...f, ...also };
         assert.deepEqual(points(await mapPoints(db, g, { ...world, zoom })), points(await pointsFromTrees(db, g, { ...world, zoom })), `${JSON.stringify(g)} at ${zoom}`);
       }
