@@ -66,23 +66,16 @@ export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView)
   }
   const level = mapLevels.find((l) => l >= zoom);
   if (level === undefined) return pointsFromTrees(db, filters, view);
-  const query = byKey(inView(db.selectFrom('campaign_cells'), level, view), filters, true);
+  const query = byKey(inView(db.selectFrom('campaign_cells'), level, view), filters);
   return viewCells(await summed(query).execute(), level, zoom);
 }
 
-/**
- * With no filter, each cell's row of all its trees; else its rows by status (one, or each), and by state and tree
- * type where the view names them. The undated cells also keep rows by status and state, and by status alone, which
- * a view without a tree type (or state) reads instead of adding up the finer ones.
- */
-function byKey<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q, filters: CampaignFilters, rollups: boolean): Q {
+/** With no filter, each cell's row of all its trees; else its rows by status, state and tree type. */
+function byKey<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q, filters: CampaignFilters): Q {
   const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
   let q = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']) as Q;
-  if (unfiltered) return q;
   if (filters.stateId !== null) q = q.where('state_id', '=', filters.stateId) as Q;
-  else if (rollups && filters.treeTypeId === null) q = q.where('state_id', '=', anyKey) as Q;
   if (filters.treeTypeId !== null) q = q.where('tree_type_id', '=', filters.treeTypeId) as Q;
-  else if (rollups) q = q.where('tree_type_id', '=', anyKey) as Q;
   return q;
 }
 
@@ -186,7 +179,7 @@ async function datedCells(db: Db, filters: CampaignFilters, view: MapView, level
   const from = filters.from === null || filters.from < bounds.first ? bounds.first : filters.from;
   const to = filters.to === null || filters.to > bounds.last ? bounds.last : filters.to;
   if (from > to) return [];
-  const query = byKey(inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to)), filters, false);
+  const query = byKey(inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to)), filters);
   return viewCells(await summed(query).execute(), level, Math.floor(view.zoom));
 }
 

@@ -11,7 +11,7 @@ import type { SqlFlavour } from '../sql-flavour';
 //   planters figure is one row instead of a distinct count over every tree. (Replaced by campaign_planter_days.)
 
 /** Zoom levels with kept cells: a view at zoom z reads the first level at or above it, at most 4× its cells. 18 and 20
- * came later (a later step keeps the cells again for a store that had the others). */
+ * came later (a later step adds their cells to a store that had the others). */
 export const mapLevels = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20] as const;
 /** The "any" value of a planter count's key. */
 export const anyKey = '*';
@@ -22,11 +22,8 @@ export const cellSize = (level: number): number => 360 / (2 ** level * (256 / 60
 export const lat = (row: string) => `cast(${row}.latitude as double precision)`;
 export const lng = (row: string) => `cast(${row}.longitude as double precision)`;
 export const cellOf = (value: string, size: string) => `cast(floor(${value} / ${size}) as integer)`;
-// Each cell's trees under four keys ("every"): 0 by status, state and tree type; 1 all together ("*" for each);
-// 2 by status and state; 3 by status alone. A view with no tree type filter then reads one row a cell and status.
-// (2 and 3 came later, with levels 18 and 20.)
 const levels = mapLevels
-  .flatMap((l) => [0, 1, 2, 3].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
+  .flatMap((l) => [0, 1].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
   .join(' union all ');
 
 // Each statement takes a guard, the condition under which it applies to the row (SQLite's triggers have no "if").
@@ -39,8 +36,8 @@ const cellParts = (row: string) => [
   `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
   cellOf(lat(row), 'l.size'),
   cellOf(lng(row), 'l.size'),
-  `case when l.every in (1, 3) then '${anyKey}' else ${row}.state_id end`,
-  `case when l.every = 0 then ${row}.tree_type_id else '${anyKey}' end`,
+  `case when l.every = 1 then '${anyKey}' else ${row}.state_id end`,
+  `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
 ];
 const addCells: Statement = (guard) => `insert into campaign_cells (${cellKey.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
   select ${cellParts('NEW').join(', ')}, 1, ${lat('NEW')}, ${lng('NEW')}, NEW.id from (${levels}) l where ${guard}
