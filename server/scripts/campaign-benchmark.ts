@@ -207,6 +207,7 @@ const overviews: [string, CampaignFilters][] = [
 out(`campaign benchmark on ${engine}, ${new Date().toISOString()}, ${load()}, ${runs} runs a figure (median)`);
 const sizes = [10_000 / scale, 1_000_000 / scale] as const;
 const timings: Record<string, number[]> = {};
+const answered: Record<string, number[]> = {};
 for (const size of exportOnly ? [] : sizes) {
   const built = Date.now();
   const store = await storeWith(size, false);
@@ -218,6 +219,8 @@ for (const size of exportOnly ? [] : sizes) {
     views[1]![2].stateId = firstTownState;
     for (const [name, view, filters] of views) {
       (timings[`map: ${name}`] ??= []).push(await median(() => mapPoints(store.db, filters, view)));
+      // The cost follows the points answered, which grow as the view's cells fill.
+      (answered[`map: ${name}`] ??= []).push((await mapPoints(store.db, filters, view)).length);
     }
     for (const [name, filters] of overviews) {
       (timings[`overview: ${name}`] ??= []).push(await median(() => campaignOverview(store.db, filters, now)));
@@ -228,7 +231,8 @@ for (const size of exportOnly ? [] : sizes) {
   }
 }
 for (const [name, [small, large]] of Object.entries(timings)) {
-  out(`${name}: ${small!.toFixed(2)} ms at ${sizes[0].toLocaleString('en')}, ${large!.toFixed(2)} ms at ${sizes[1].toLocaleString('en')}: ${(large! / small!).toFixed(2)}x (at most 2x)`);
+  const points = answered[name] === undefined ? '' : ` (points answered: ${answered[name]!.join(' and ')})`;
+  out(`${name}: ${small!.toFixed(2)} ms at ${sizes[0].toLocaleString('en')}, ${large!.toFixed(2)} ms at ${sizes[1].toLocaleString('en')}: ${(large! / small!).toFixed(2)}x (at most 2x)${points}`);
 }
 
 // The export: the server's resident memory while it streams 100,000 records, and its speed against the same bytes
