@@ -242,7 +242,9 @@ await store.db.destroy();
 let server: ArborvowServer | null = null;
 const prepared = path.join(store.dataDir, 'prepared.csv');
 try {
-  server = await buildServer(testSettings(store.dataDir, store.env));
+  // ARBORVOW_EXPORT_WORKERS from the shell, to compare thread counts.
+  const workers = process.env.ARBORVOW_EXPORT_WORKERS;
+  server = await buildServer(testSettings(store.dataDir, { ...store.env, ...(workers === undefined ? {} : { ARBORVOW_EXPORT_WORKERS: workers }) }));
   const app = server.app;
   app.get('/api/console/bench-prepared.csv', async (_request, reply) =>
     reply
@@ -295,7 +297,7 @@ try {
     heapGrown = Math.max(heapGrown, heapPeak - before.heapUsed);
   }, exportRuns);
   const fromFile = await median(() => get('/api/console/bench-prepared.csv'), exportRuns);
-  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB`);
+  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB, ${server.ctx.settings.exportWorkers} export workers): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB`);
   out(`done, ${load()}`);
 } finally {
   await server?.close();

@@ -29,6 +29,7 @@ import { campaignRoutes } from './routes/campaign-routes';
 import { consolePrefix, consoleRoutes } from './routes/console-routes';
 import { ImageListCache } from './plantations/image-list-cache';
 import { ImageListReaders } from './plantations/image-list-readers';
+import { ExportRenderers } from './campaign/export-renderers';
 import { recordRoutes } from './routes/record-routes';
 import { referenceRoutes } from './routes/reference-routes';
 import { apiPrefixes, webRoutes } from './routes/web-routes';
@@ -109,6 +110,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   const publicAddress = new PublicAddress(settings);
+  const exportRenderers = ExportRenderers.open(db, settings, settings.exportWorkers);
   const sms = options.sms ?? configuredSmsSender(settings, clock, (line) => app.log.info(line));
   const ctx: AppContext = {
     settings,
@@ -127,6 +129,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000, settings.listCacheMb * 1024 * 1024),
     listReaders: ImageListReaders.open(db, settings, settings.listWorkers),
+    exportRenderers,
     publicUrl: () => publicAddress.current(),
     ownOrigins: () => publicAddress.ownOrigins(),
   };
@@ -188,6 +191,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       await app.close();
       ctx.photos.close();
       await ctx.listReaders.close();
+      await exportRenderers.close();
       await db.destroy();
     },
   };

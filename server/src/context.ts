@@ -1,6 +1,7 @@
 import type { OtpService } from './account/otp-service';
 import type { SessionService } from './account/session-service';
 import type { Clock } from './clock';
+import type { PartRenderer } from './campaign/export-renderers';
 import type { Db } from './db/store';
 import type { PhotoStore } from './photos/photo-store';
 import type { ReferenceData } from './reference/reference-data';
@@ -19,6 +20,7 @@ export interface AppContext {
   sessions: SessionService;
   imageLists: ImageListCache;
   listReaders: ImageListReaders;
+  exportRenderers: PartRenderer;
   /** Scheme, host and port of the addresses the server hands out, without a trailing slash. */
   publicUrl(): string;
   /** The origins the web app can be opened at on this server. */

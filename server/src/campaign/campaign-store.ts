@@ -21,14 +21,26 @@ export function matching(filters: CampaignFilters) {
   };
 }
 
-/** One batch of export rows after the record `afterId`, by id; the names of types and states come from the reference data. */
-export function exportBatch(db: Db, filters: CampaignFilters, afterId: number, size: number) {
+/** The lowest and highest ids of all trees, two lookups in the primary key; null when there are none. */
+export async function plantationIdBounds(db: Db): Promise<{ low: number; high: number } | null> {
+  const row = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('plantations').select((e) => e.fn.min('id').as('low')).as('low'),
+      eb.selectFrom('plantations').select((e) => e.fn.max('id').as('high')).as('high'),
+    ])
+    .executeTakeFirstOrThrow();
+  return row.low === null || row.high === null ? null : { low: Number(row.low), high: Number(row.high) };
+}
+
+/** The export rows of the matching trees with ids from `fromId` to `toId`, by id; the names of types and states come from the reference data. */
+export function exportRange(db: Db, filters: CampaignFilters, fromId: number, toId: number) {
   return db
     .selectFrom('plantations as p')
     .where(matching(filters))
     // By the tree first: the review of its current photo, found through the index on plantation_id.
     .leftJoin('photo_reviews as r', (join) => join.onRef('r.plantation_id', '=', 'p.id').onRef('r.photo', '=', 'p.photo'))
-    .where('p.id', '>', afterId)
+    .where('p.id', '>=', fromId)
+    .where('p.id', '<=', toId)
     .select((eb) => [
       'p.id',
       'p.user_id',
@@ -55,7 +67,6 @@ export function exportBatch(db: Db, filters: CampaignFilters, afterId: number, s
         .as('renewals'),
     ])
     .orderBy('p.id')
-    .limit(size)
     .$castTo<ExportBatchRow>()
     .execute();
 }

@@ -47,21 +47,31 @@ export const exportColumns: (keyof ExportRow)[] = [
 export const publicColumns = exportColumns.filter((c) => c !== 'planter_id' && c !== 'photo_url');
 
 const plainNumber = /^-?\d+(\.\d+)?$/;
+const formulaStart = /^[=+\-@\t\r]/;
+const needsQuotes = /[",\r\n]/;
+// One test for what nearly every cell is: text that needs neither the formula guard nor quotes.
+const plainCell = /^[=+\-@\t\r]|[",\r\n]/;
 
 /**
  * One CSV cell. A text that a spreadsheet would run as a formula (a leading =, +, -, @, tab or CR) is prefixed
  * with ' and quoted; a plain number (a negative longitude) is no formula and stays as it is.
  */
 export function csvCell(value: string | number | null): string {
-  const text = value === null ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(text) && !plainNumber.test(text)) return `"'${text.replace(/"/g, '""')}"`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (value === null) return '';
+  // A number that is not negative starts with a digit (or is NaN or Infinity) and holds no comma or quote.
+  if (typeof value === 'number' && value >= 0) return String(value);
+  const text = String(value);
+  if (!plainCell.test(text)) return text;
+  if (formulaStart.test(text) && !plainNumber.test(text)) return `"'${text.replace(/"/g, '""')}"`;
+  return needsQuotes.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export const csvLine = (cells: (string | number | null)[]): string => `${cells.map(csvCell).join(',')}\r\n`;
 
 export function csvRow(row: ExportRow, columns: (keyof ExportRow)[]): string {
-  return csvLine(columns.map((c) => row[c]));
+  const cells = new Array<string>(columns.length);
+  for (let i = 0; i < columns.length; i++) cells[i] = csvCell(row[columns[i]!]);
+  return `${cells.join(',')}\r\n`;
 }
 
 /** A stored coordinate written as a JSON number with every digit it was stored with. */

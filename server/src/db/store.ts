@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Database } from './schema';
 import type { SqlFlavour } from './sql-flavour';
 import { withCachedStatements } from './cached-statements';
+import { databaseFileName, pgTypes, type StoreLocation } from './store-reader';
 import { initial } from './migrations/001-initial';
 import { referenceData } from './migrations/002-reference-data';
 import { clientRecords } from './migrations/003-client-records';
@@ -26,12 +27,7 @@ import { mapCloseAndDated } from './migrations/054-map-close-and-dated';
 import { campaignDatedCells } from './migrations/055-campaign-dated-cells';
 
 export type Db = Kysely<Database>;
-
-/** Where the store is: PostgreSQL when an address is given, else the embedded file in the data folder. */
-export interface StoreLocation {
-  dataDir: string;
-  databaseUrl: string | null;
-}
+export { databaseFileName, openStoreForReading, type StoreLocation } from './store-reader';
 
 export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {
@@ -68,8 +64,6 @@ export async function migrate(db: Kysely<unknown>, flavour: SqlFlavour): Promise
   }
 }
 
-export const databaseFileName = 'arborvow.sqlite';
-
 async function migrated(db: Db, flavour: SqlFlavour): Promise<Db> {
   try {
     await migrate(db as unknown as Kysely<unknown>, flavour);
@@ -92,39 +86,10 @@ export async function openSqliteStore(dataDir: string): Promise<Db> {
   return migrated(new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(file) }) }), 'sqlite');
 }
 
-const int8 = 20;
-
-/** pg hands back 64-bit integers (counts, sums) as text; they are turned into numbers here, and only here. */
-function parseInt8(value: string): number {
-  const n = Number(value);
-  if (!Number.isSafeInteger(n)) throw new Error(`a stored integer is out of range: ${value}`);
-  return n;
-}
-
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === int8 && format !== 'binary' ? parseInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
 /** Opens (and creates or upgrades) a PostgreSQL store; several servers may share it. */
 export async function openPostgresStore(databaseUrl: string, poolSize = 10): Promise<Db> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize, types: pgTypes });
   return migrated(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
-}
-
-/**
- * A second way into a store that a server has already opened (and upgraded), for reading only: the list
- * readers of its worker threads each have their own.
- */
-export function openStoreForReading(location: StoreLocation): Db {
-  if (location.databaseUrl !== null) {
-    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 2, types: pgTypes });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  }
-  const file = new SQLite(path.join(location.dataDir, databaseFileName), { fileMustExist: true });
-  file.pragma('busy_timeout = 5000');
-  file.pragma('query_only = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(file) }) });
 }
 
 export function openStore(location: StoreLocation): Promise<Db> {

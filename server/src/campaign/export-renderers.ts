@@ -1,0 +1,55 @@
+import { Piscina } from 'piscina';
+import type { Db, StoreLocation } from '../db/store';
+import { exportPartText, type ExportPartTask } from './campaign-export';
+
+/** What renders an export's parts, and how they are cut. */
+export interface PartRenderer {
+  /** Ids per part. */
+  readonly partIds: number;
+  /** Parts one export has under way at once: enough to keep every thread busy, few enough to bound memory. */
+  readonly window: number;
+  render(task: ExportPartTask): Promise<Buffer>;
+}
+
+/** A part of dense ids is a few hundred kilobytes of CSV: big enough that handing it over costs little. */
+const defaultPartIds = 2000;
+
+/**
+ * Where an export's parts are read and written out: in worker threads, so that an export that grows with the
+ * campaign never holds the event loop and its parts are rendered side by side, or, with no workers, on it.
+ */
+export class ExportRenderers implements PartRenderer {
+  private constructor(
+    private readonly db: Db,
+    private readonly pool: Piscina | null,
+    readonly partIds: number,
+    readonly window: number,
+  ) {}
+
+  /** workers: how many threads at most; 0 renders on the event loop. */
+  static open(db: Db, location: StoreLocation, workers: number, partIds = defaultPartIds): ExportRenderers {
+    if (workers === 0) return new ExportRenderers(db, null, partIds, 2);
+    const pool = new Piscina({
+      filename: new URL('./export-worker.ts', import.meta.url).href,
+      workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
+      // Started when an export begins, and left to end when none is under way.
+      minThreads: 0,
+      maxThreads: workers,
+      idleTimeout: 30_000,
+      // A part's rows die young in a young generation this size; the old one is capped so that a thread's heap
+      // settles instead of growing with every export.
+      resourceLimits: { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 48 },
+    });
+    return new ExportRenderers(db, pool, partIds, 2 * workers);
+  }
+
+  async render(task: ExportPartTask): Promise<Buffer> {
+    if (this.pool === null) return Buffer.from(await exportPartText(this.db, task));
+    const bytes = (await this.pool.run(task)) as Uint8Array;
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  async close(): Promise<void> {
+    await this.pool?.destroy();
+  }
+}
