@@ -279,25 +279,34 @@ try {
       );
       request.on('error', reject);
     });
-  const bytes = await get('/api/console/export.csv', fs.createWriteStream(prepared));
-  const exportRuns = Math.max(3, Math.min(9, Math.round(runs / 5)));
-  let grown = 0;
-  let heapGrown = 0;
-  const streamed = await median(async () => {
+  /** How far the resident memory and the heap in use rose above where they were while the work ran. */
+  const growth = async (work: () => Promise<unknown>) => {
     global.gc?.();
     const before = process.memoryUsage();
     let [peak, heapPeak] = [before.rss, before.heapUsed];
     const sampler = setInterval(() => {
       const m = process.memoryUsage();
       [peak, heapPeak] = [Math.max(peak, m.rss), Math.max(heapPeak, m.heapUsed)];
-    }, 10);
-    await get('/api/console/export.csv');
+    }, 5);
+    await work();
     clearInterval(sampler);
-    grown = Math.max(grown, peak - before.rss);
-    heapGrown = Math.max(heapGrown, heapPeak - before.heapUsed);
+    return { rss: peak - before.rss, heap: heapPeak - before.heapUsed };
+  };
+  // The first export also starts the export threads: their code and heaps count in this one.
+  let bytes = 0;
+  const cold = await growth(async () => {
+    bytes = await get('/api/console/export.csv', fs.createWriteStream(prepared));
+  });
+  const exportRuns = Math.max(3, Math.min(9, Math.round(runs / 5)));
+  let grown = 0;
+  let heapGrown = 0;
+  const streamed = await median(async () => {
+    const g = await growth(() => get('/api/console/export.csv'));
+    grown = Math.max(grown, g.rss);
+    heapGrown = Math.max(heapGrown, g.heap);
   }, exportRuns);
   const fromFile = await median(() => get('/api/console/bench-prepared.csv'), exportRuns);
-  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB, ${server.ctx.settings.exportWorkers} export workers): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB`);
+  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB, ${server.ctx.settings.exportWorkers} export workers): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB; the first export, its threads starting, ${(cold.rss / 1e6).toFixed(1)} MB`);
   out(`done, ${load()}`);
 } finally {
   await server?.close();

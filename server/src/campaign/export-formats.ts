@@ -94,18 +94,23 @@ export function geojsonFeature(row: ExportRow, columns: (keyof ExportRow)[], fir
 const xmlEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
 // Control characters other than tab and line ends have no place in XML 1.0.
 // eslint-disable-next-line no-control-regex
-const xml = (text: string) => text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '').replace(/[&<>"']/g, (c) => xmlEscapes[c] ?? c);
+const xmlPlain = /[\u0000-\u0008\u000b\u000c\u000e-\u001f&<>"']/;
+const xml = (text: string) =>
+  // eslint-disable-next-line no-control-regex
+  xmlPlain.test(text) ? text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '').replace(/[&<>"']/g, (c) => xmlEscapes[c] ?? c) : text;
 
 export const kmlStart = '<?xml version="1.0" encoding="UTF-8"?>\n<kml xmlns="http://www.opengis.net/kml/2.2"><Document><name>Arborvow trees</name>\n';
 export const kmlEnd = '</Document></kml>\n';
 
 export function kmlPlacemark(row: ExportRow, columns: (keyof ExportRow)[]): string {
-  const data = columns
-    .filter((c) => c !== 'latitude' && c !== 'longitude')
-    .map((c) => `<Data name="${c}"><value>${xml(row[c] === null ? '' : String(row[c]))}</value></Data>`)
-    .join('');
+  const data: string[] = [];
+  for (const c of columns) {
+    if (c === 'latitude' || c === 'longitude') continue;
+    const value = row[c];
+    data.push(`<Data name="${c}"><value>${value === null ? '' : typeof value === 'number' ? String(value) : xml(value)}</value></Data>`);
+  }
   const coordinates = `${jsonNumber(row.longitude)},${jsonNumber(row.latitude)}`;
-  return `<Placemark id="tree-${row.record_id}"><name>${xml(row.tree_type)}</name><ExtendedData>${data}</ExtendedData><Point><coordinates>${coordinates}</coordinates></Point></Placemark>\n`;
+  return `<Placemark id="tree-${row.record_id}"><name>${xml(row.tree_type)}</name><ExtendedData>${data.join('')}</ExtendedData><Point><coordinates>${coordinates}</coordinates></Point></Placemark>\n`;
 }
 
 /** A position rounded to 0.01° (about a kilometre), for exports that leave the campaign. */
