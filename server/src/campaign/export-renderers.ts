@@ -29,18 +29,21 @@ export class ExportRenderers implements PartRenderer {
   /** workers: how many threads at most; 0 renders on the event loop. */
   static open(db: Db, location: StoreLocation, workers: number, partIds = defaultPartIds): ExportRenderers {
     if (workers === 0) return new ExportRenderers(db, null, partIds, 2);
+    // On PostgreSQL a thread waits for each part's rows: a second part keeps it busy meanwhile.
+    const perThread = location.databaseUrl === null ? 1 : 2;
     const pool = new Piscina({
       filename: new URL('./export-worker.ts', import.meta.url).href,
       workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
       // Started when an export begins, and left to end when none is under way.
       minThreads: 0,
       maxThreads: workers,
+      concurrentTasksPerWorker: perThread,
       idleTimeout: 30_000,
       // A part's rows die young in a young generation this size; the old one is capped so that a thread's heap
       // settles instead of growing with every export.
       resourceLimits: { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 48 },
     });
-    return new ExportRenderers(db, pool, partIds, 2 * workers);
+    return new ExportRenderers(db, pool, partIds, (perThread + 1) * workers);
   }
 
   async render(task: ExportPartTask): Promise<Buffer> {
