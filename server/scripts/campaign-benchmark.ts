@@ -174,10 +174,12 @@ async function storeWith(trees: number, reviews: boolean): Promise<Store> {
   return { db: await openStore({ dataDir, databaseUrl: env.ARBORVOW_DATABASE_URL ?? null }), dataDir, env };
 }
 
-async function median(work: (i: number) => Promise<unknown>, n = runs): Promise<number> {
+/** untimed: what each run needs first and is not part of what is measured (a collection). */
+async function median(work: (i: number) => Promise<unknown>, n = runs, untimed = () => {}): Promise<number> {
   for (let i = 0; i < Math.min(5, n); i++) await work(i);
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
+    untimed();
     const at = process.hrtime.bigint();
     await work(i);
     times.push(Number(process.hrtime.bigint() - at) / 1e6);
@@ -280,8 +282,8 @@ try {
       request.on('error', reject);
     });
   /** How far the resident memory and the heap in use rose above where they were while the work ran. */
-  const growth = async (work: () => Promise<unknown>) => {
-    global.gc?.();
+  const growth = async (work: () => Promise<unknown>, collect = true) => {
+    if (collect) global.gc?.();
     const before = process.memoryUsage();
     let [peak, heapPeak] = [before.rss, before.heapUsed];
     const sampler = setInterval(() => {
@@ -300,13 +302,27 @@ try {
   const exportRuns = Math.max(3, Math.min(9, Math.round(runs / 5)));
   let grown = 0;
   let heapGrown = 0;
-  const streamed = await median(async () => {
-    const g = await growth(() => get('/api/console/export.csv'));
-    grown = Math.max(grown, g.rss);
-    heapGrown = Math.max(heapGrown, g.heap);
-  }, exportRuns);
-  const fromFile = await median(() => get('/api/console/bench-prepared.csv'), exportRuns);
-  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB, ${server.ctx.settings.exportWorkers} export workers): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB; the first export, its threads starting, ${(cold.rss / 1e6).toFixed(1)} MB`);
+  // Each run starts from a collection, the file's too, outside the time measured.
+  const collect = () => global.gc?.();
+  const streamed = await median(
+    async () => {
+      const g = await growth(() => get('/api/console/export.csv'), false);
+      grown = Math.max(grown, g.rss);
+      heapGrown = Math.max(heapGrown, g.heap);
+    },
+    exportRuns,
+    collect,
+  );
+  // The same for the file: what the HTTP path and the client in this process take, with no export at all.
+  let fileGrown = 0;
+  const fromFile = await median(
+    async () => {
+      fileGrown = Math.max(fileGrown, (await growth(() => get('/api/console/bench-prepared.csv'), false)).rss);
+    },
+    exportRuns,
+    collect,
+  );
+  out(`export of ${(100_000 / scale).toLocaleString('en')} records as CSV (${(bytes / 1e6).toFixed(1)} MB, ${server.ctx.settings.exportWorkers} export workers): ${streamed.toFixed(0)} ms (${(bytes / 1e3 / streamed).toFixed(1)} MB/s), from a prepared file ${fromFile.toFixed(0)} ms: ${(fromFile / streamed).toFixed(2)}x as fast as the file (at least 0.5x); resident memory grew at most ${(grown / 1e6).toFixed(1)} MB (at most 50 MB; client and server in one process: ${(fileGrown / 1e6).toFixed(1)} MB sending the file), the JavaScript heap in use at most ${(heapGrown / 1e6).toFixed(1)} MB; the first export, its threads starting, ${(cold.rss / 1e6).toFixed(1)} MB`);
   out(`done, ${load()}`);
 } finally {
   await server?.close();
