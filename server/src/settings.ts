@@ -255,7 +255,7 @@ export function loadSettings(env: Env = process.env): Settings {
     listCacheSeconds: nonNegativeInt(env, 'ARBORVOW_LIST_CACHE_SECONDS', 60),
     listCacheMb: positiveInt(env, 'ARBORVOW_LIST_CACHE_MB', 64),
     listWorkers: nonNegativeInt(env, 'ARBORVOW_LIST_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 1))),
-    exportWorkers: nonNegativeInt(env, 'ARBORVOW_EXPORT_WORKERS', Math.min(8, Math.max(1, os.availableParallelism() - 1))),
+    exportWorkers: nonNegativeInt(env, 'ARBORVOW_EXPORT_WORKERS', Math.min(12, Math.max(1, os.availableParallelism() - 1))),
     otpSendsPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_SENDS_PER_IP_PER_HOUR', 30),
     otpWrongTriesPerIpPerHour: positiveInt(env, 'ARBORVOW_OTP_WRONG_TRIES_PER_IP_PER_HOUR', 200),
     orphanPhotoMinAgeSeconds: nonNegativeInt(env, 'ARBORVOW_ORPHAN_PHOTO_MIN_AGE_SECONDS', 600),

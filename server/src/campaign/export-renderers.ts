@@ -34,11 +34,12 @@ export class ExportRenderers implements PartRenderer {
     const pool = new Piscina({
       filename: new URL('./export-worker.ts', import.meta.url).href,
       workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
-      // Started when an export begins, and left to end when none is under way.
+      // Started when the first export begins, and kept: a thread that loads TypeScript through tsx starts an
+      // esbuild process of its own that outlives it, so threads let go when idle would leave one behind each time.
       minThreads: 0,
       maxThreads: workers,
       concurrentTasksPerWorker: perThread,
-      idleTimeout: 30_000,
+      idleTimeout: Infinity,
       // A part's rows die young in a young generation this size; the old one is capped so that a thread's heap
       // settles instead of growing with every export.
       resourceLimits: { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 48 },
