@@ -131,7 +131,8 @@ describe('exports in parts', () => {
       let got = '';
       while (!got.includes(String(firstId + 2))) got += new TextDecoder().decode((await reader.read()).value);
       stop.abort();
-      await delay(200);
+      // Long enough for the server to see the client go, and for the whole export had it gone on (60 parts, 4 at once).
+      await delay(300);
       const stoppedAt = rendered;
       await delay(200);
       assert.equal(rendered, stoppedAt, 'no more parts asked for');
