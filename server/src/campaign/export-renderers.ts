@@ -1,6 +1,6 @@
 import { Piscina } from 'piscina';
 import type { Db, StoreLocation } from '../db/store';
-import { exportPartText, type ExportPartTask } from './campaign-export';
+import { exportPartText, type ExportPartTask } from './export-part';
 
 /** What renders an export's parts, and how they are cut. */
 export interface PartRenderer {

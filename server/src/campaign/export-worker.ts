@@ -2,7 +2,7 @@
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { openStoreForReading, type StoreLocation } from '../db/store-reader';
-import { exportPartText, type ExportPartTask } from './campaign-export';
+import { exportPartText, type ExportPartTask } from './export-part';
 
 const db = openStoreForReading(workerData as StoreLocation);
 
