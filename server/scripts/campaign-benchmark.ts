@@ -169,7 +169,8 @@ async function storeWith(trees: number, reviews: boolean): Promise<Store> {
       ? new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: env.ARBORVOW_DATABASE_URL, max: 1 }) }) })
       : new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(path.join(dataDir, databaseFileName)) }) });
   check(await new Migrator({ db: again, provider: { getMigrations: async () => migrationsFor(engine) } }).migrateToLatest());
-  if (engine === 'postgres') await sql`analyze`.execute(again);
+  // A live server's autovacuum keeps the visibility map that index-only reads need; a store filled in bulk has none yet.
+  if (engine === 'postgres') await sql`vacuum analyze`.execute(again);
   await again.destroy();
   return { db: await openStore({ dataDir, databaseUrl: env.ARBORVOW_DATABASE_URL ?? null }), dataDir, env };
 }
