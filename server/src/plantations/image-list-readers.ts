@@ -21,10 +21,11 @@ export class ImageListReaders {
     const pool = new Piscina({
       filename: new URL('./image-list-worker.ts', import.meta.url).href,
       workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
-      // Started as lists are asked for, and left to end when none are.
+      // Started as lists are asked for, and kept: a thread that loads TypeScript through tsx starts an esbuild
+      // process of its own that outlives it, so threads let go when idle would leave one behind each time.
       minThreads: 0,
       maxThreads: workers,
-      idleTimeout: 60_000,
+      idleTimeout: Infinity,
       // A small young generation: the lists' garbage is swept often rather than left to swell each thread's memory.
       resourceLimits: { maxYoungGenerationSizeMb: 4 },
     });
