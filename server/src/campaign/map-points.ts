@@ -190,7 +190,7 @@ export async function pointsFromTrees(db: Db, filters: CampaignFilters, view: Ma
   const lng = sql<number>`cast(p.longitude as double precision)`;
   const dated = filters.from !== null || filters.to !== null;
   let query = db.selectFrom('plantations as p').where(matching({ ...filters, from: null, to: null }));
-  // The day as the map's index has it: a range reads its trees from that index alone.
+  // The day as the place index has it: a close view checks its trees' days in the index alone.
   const day = sql<string>`substr(p.created_at, 1, 10)`;
   if (dated) query = query.where(day, '>=', filters.from ?? '0').where(day, '<=', filters.to ?? '9');
   // A close view seeks the trees of its places, row by row.

@@ -23,7 +23,7 @@ import { campaignCounts } from './migrations/050-campaign-counts';
 import { campaignCells } from './migrations/051-campaign-cells';
 import { campaignDays } from './migrations/052-campaign-days';
 import { campaignPlanterDays } from './migrations/053-campaign-planter-days';
-import { mapCloseAndDated } from './migrations/054-map-close-and-dated';
+import { mapCloseCells } from './migrations/054-map-close-cells';
 import { campaignDatedCells } from './migrations/055-campaign-dated-cells';
 
 export type Db = Kysely<Database>;
@@ -47,7 +47,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '051-campaign-cells': campaignCells(flavour),
     '052-campaign-days': campaignDays(flavour),
     '053-campaign-planter-days': campaignPlanterDays(flavour),
-    '054-map-close-and-dated': mapCloseAndDated(flavour),
+    '054-map-close-cells': mapCloseCells(flavour),
     '055-campaign-dated-cells': campaignDatedCells(flavour),
   };
 }
