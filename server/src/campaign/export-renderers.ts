@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import type { Db, StoreLocation } from '../db/store';
+import { storeThreads } from '../db/store-threads';
 import { exportPartText, type ExportPartTask } from './export-part';
 
 /** What renders an export's parts, and how they are cut. */
@@ -31,15 +32,9 @@ export class ExportRenderers implements PartRenderer {
     if (workers === 0) return new ExportRenderers(db, null, partIds, 2);
     // On PostgreSQL a thread waits for each part's rows: a second part keeps it busy meanwhile.
     const perThread = location.databaseUrl === null ? 1 : 2;
-    const pool = new Piscina({
-      filename: new URL('./export-worker.ts', import.meta.url).href,
-      workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
-      // Started when the first export begins, and kept: a thread that loads TypeScript through tsx starts an
-      // esbuild process of its own that outlives it, so threads let go when idle would leave one behind each time.
-      minThreads: 0,
+    const pool = storeThreads(new URL('./export-worker.ts', import.meta.url), location, {
       maxThreads: workers,
       concurrentTasksPerWorker: perThread,
-      idleTimeout: Infinity,
       // A part's rows die young in a young generation this size; the old one is capped so that a thread's heap
       // settles instead of growing with every export.
       resourceLimits: { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 48 },

@@ -297,19 +297,8 @@ export interface CampaignCellsTable {
 }
 
 /** The map's cells by the day, week ("w" and its Monday) or month ("m" and the month) recorded. */
-export interface CampaignDatedCellsTable {
-  level: number;
+export interface CampaignDatedCellsTable extends CampaignCellsTable {
   period: string;
-  status: string;
-  cell_y: number;
-  cell_x: number;
-  state_id: string;
-  tree_type_id: string;
-  trees: number;
-  latitude_sum: number;
-  longitude_sum: number;
-  /** A count in pg's bigint: text from pg. */
-  id_sum: number | string;
 }
 
 /** A planter's trees on a day recorded, under a key of the filters, each part either set or "*". */

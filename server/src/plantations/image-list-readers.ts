@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import type { Db, StoreLocation } from '../db/store';
+import { storeThreads } from '../db/store-threads';
 import { imageListBytes, type ImageListBody, type ImageListTask } from './image-list';
 
 const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -18,14 +19,8 @@ export class ImageListReaders {
   /** workers: how many threads at most; 0 reads on the event loop. */
   static open(db: Db, location: StoreLocation, workers: number): ImageListReaders {
     if (workers === 0) return new ImageListReaders(db, null);
-    const pool = new Piscina({
-      filename: new URL('./image-list-worker.ts', import.meta.url).href,
-      workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
-      // Started as lists are asked for, and kept: a thread that loads TypeScript through tsx starts an esbuild
-      // process of its own that outlives it, so threads let go when idle would leave one behind each time.
-      minThreads: 0,
+    const pool = storeThreads(new URL('./image-list-worker.ts', import.meta.url), location, {
       maxThreads: workers,
-      idleTimeout: Infinity,
       // A small young generation: the lists' garbage is swept often rather than left to swell each thread's memory.
       resourceLimits: { maxYoungGenerationSizeMb: 4 },
     });
