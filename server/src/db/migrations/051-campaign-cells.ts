@@ -39,15 +39,33 @@ const cellParts = (row: string) => [
   `case when l.every = 1 then '${anyKey}' else ${row}.state_id end`,
   `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
 ];
-const addCells: Statement = (guard) => `insert into campaign_cells (${cellKey.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
-  select ${cellParts('NEW').join(', ')}, 1, ${lat('NEW')}, ${lng('NEW')}, NEW.id from (${levels}) l where ${guard}
-  on conflict (${cellKey.join(', ')}) do update set trees = campaign_cells.trees + 1,
-    latitude_sum = campaign_cells.latitude_sum + excluded.latitude_sum,
-    longitude_sum = campaign_cells.longitude_sum + excluded.longitude_sum,
-    id_sum = campaign_cells.id_sum + excluded.id_sum`;
-const removeCells: Statement = (guard) => `update campaign_cells set trees = trees - 1, latitude_sum = latitude_sum - ${lat('OLD')},
-    longitude_sum = longitude_sum - ${lng('OLD')}, id_sum = id_sum - OLD.id
-  where ${guard} and (${cellKey.join(', ')}) in (select ${cellParts('OLD').join(', ')} from (${levels}) l)`;
+/**
+ * The statements that keep a table of map cells: a tree's count, position sums and id added under each of its
+ * keys (`parts` of a row, over the rows of `from`), taken away again, and the table filled from the trees.
+ */
+export function cellSums(table: string, key: string[], parts: (row: string) => string[], from: string) {
+  const columns = `${key.join(', ')}, trees, latitude_sum, longitude_sum, id_sum`;
+  const add: Statement = (guard) => `insert into ${table} (${columns})
+    select ${parts('NEW').join(', ')}, 1, ${lat('NEW')}, ${lng('NEW')}, NEW.id from ${from} where ${guard}
+    on conflict (${key.join(', ')}) do update set trees = ${table}.trees + 1,
+      latitude_sum = ${table}.latitude_sum + excluded.latitude_sum,
+      longitude_sum = ${table}.longitude_sum + excluded.longitude_sum,
+      id_sum = ${table}.id_sum + excluded.id_sum`;
+  const remove: Statement = (guard) => `update ${table} set trees = trees - 1, latitude_sum = latitude_sum - ${lat('OLD')},
+      longitude_sum = longitude_sum - ${lng('OLD')}, id_sum = id_sum - OLD.id
+    where ${guard} and (${key.join(', ')}) in (select ${parts('OLD').join(', ')} from ${from})`;
+  const rebuild = async (db: Kysely<unknown>): Promise<void> => {
+    await sql.raw(`delete from ${table}`).execute(db);
+    await sql.raw(`insert into ${table} (${columns})
+      select ${key.join(', ')}, count(*), sum(la), sum(lo), sum(id) from (
+        select ${parts('p').map((part, i) => `${part} as ${key[i]}`).join(', ')}, ${lat('p')} as la, ${lng('p')} as lo, p.id
+        from plantations p cross join ${from} where p.is_deleted = 0) t
+      group by ${key.join(', ')}`).execute(db);
+  };
+  return { add, remove, rebuild };
+}
+
+const cells = cellSums('campaign_cells', cellKey, cellParts, `(${levels}) l`);
 const cellsChanged = (op: string) =>
   `(OLD.latitude, OLD.longitude, OLD.state_id, OLD.tree_type_id, OLD.review_status, OLD.is_deleted) ${op}
    (NEW.latitude, NEW.longitude, NEW.state_id, NEW.tree_type_id, NEW.review_status, NEW.is_deleted)`;
@@ -82,15 +100,7 @@ const plantersChanged = (op: string) =>
    (NEW.user_id, NEW.state_id, NEW.tree_type_id, NEW.review_status, NEW.is_deleted)`;
 
 /** Fills the map's cells from the trees as they stand (the migration on a store with trees, and the tests). */
-export async function rebuildCampaignCells(db: Kysely<unknown>): Promise<void> {
-  await sql`delete from campaign_cells`.execute(db);
-  await sql.raw(`insert into campaign_cells (${cellKey.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
-    select level, review_status, cy, cx, state_id, tree_type_id, count(*), sum(la), sum(lo), sum(id) from (
-      select ${cellParts('p').map((part, i) => `${part} as ${['level', 'review_status', 'cy', 'cx', 'state_id', 'tree_type_id'][i]}`).join(', ')},
-        ${lat('p')} as la, ${lng('p')} as lo, p.id
-      from plantations p cross join (${levels}) l where p.is_deleted = 0) t
-    group by level, cy, cx, state_id, tree_type_id, review_status`).execute(db);
-}
+export const rebuildCampaignCells = cells.rebuild;
 
 // The planters' tables as this step left them; a later step replaces them with each planter's days.
 async function fillPlanters(db: Kysely<unknown>): Promise<void> {
@@ -128,7 +138,7 @@ export function follower(flavour: SqlFlavour, name: string, changed: (op: string
 }
 
 /** The map cells' triggers at the levels of `mapLevels`, and the statements that take them away again. */
-export const cellFollower = (flavour: SqlFlavour): string[] => follower(flavour, 'campaign_cells', cellsChanged, [addCells], [removeCells]);
+export const cellFollower = (flavour: SqlFlavour): string[] => follower(flavour, 'campaign_cells', cellsChanged, [cells.add], [cells.remove]);
 export const dropCellFollower = (flavour: SqlFlavour): string[] =>
   flavour === 'sqlite'
     ? ['insert', 'update', 'delete'].map((op) => `drop trigger if exists campaign_cells_${op}`)

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavour } from '../sql-flavour';
-import { anyKey, cellOf, cellSize, follower, lat, lng, mapLevels, type Statement } from './051-campaign-cells';
+import { anyKey, cellOf, cellSize, cellSums, follower, lat, lng, mapLevels } from './051-campaign-cells';
 import { monday } from './052-campaign-days';
 
 // The map's cells once more by the day recorded, for a view with a date range: each tree under its day, its week
@@ -36,31 +36,13 @@ const keyParts = (flavour: SqlFlavour, row: string) => {
     `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
   ];
 };
-const add =
-  (flavour: SqlFlavour): Statement =>
-  (guard) => `insert into campaign_dated_cells (${key.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
-    select ${keyParts(flavour, 'NEW').join(', ')}, 1, ${lat('NEW')}, ${lng('NEW')}, NEW.id from (${levels}) l cross join (${periods}) pk where ${guard}
-    on conflict (${key.join(', ')}) do update set trees = campaign_dated_cells.trees + 1,
-      latitude_sum = campaign_dated_cells.latitude_sum + excluded.latitude_sum,
-      longitude_sum = campaign_dated_cells.longitude_sum + excluded.longitude_sum,
-      id_sum = campaign_dated_cells.id_sum + excluded.id_sum`;
-const remove =
-  (flavour: SqlFlavour): Statement =>
-  (guard) => `update campaign_dated_cells set trees = trees - 1, latitude_sum = latitude_sum - ${lat('OLD')},
-      longitude_sum = longitude_sum - ${lng('OLD')}, id_sum = id_sum - OLD.id
-    where ${guard} and (${key.join(', ')}) in (select ${keyParts(flavour, 'OLD').join(', ')} from (${levels}) l cross join (${periods}) pk)`;
+const cells = (flavour: SqlFlavour) => cellSums('campaign_dated_cells', key, (row) => keyParts(flavour, row), `(${levels}) l cross join (${periods}) pk`);
 const changed = (op: string) =>
   `(OLD.latitude, OLD.longitude, substr(OLD.created_at, 1, 10), OLD.state_id, OLD.tree_type_id, OLD.review_status, OLD.is_deleted) ${op}
    (NEW.latitude, NEW.longitude, substr(NEW.created_at, 1, 10), NEW.state_id, NEW.tree_type_id, NEW.review_status, NEW.is_deleted)`;
 
-export async function rebuildDatedCells(db: Kysely<unknown>, flavour: SqlFlavour): Promise<void> {
-  await sql`delete from campaign_dated_cells`.execute(db);
-  await sql.raw(`insert into campaign_dated_cells (${key.join(', ')}, trees, latitude_sum, longitude_sum, id_sum)
-    select ${key.join(', ')}, count(*), sum(la), sum(lo), sum(id) from (
-      select ${keyParts(flavour, 'p').map((part, i) => `${part} as ${key[i]}`).join(', ')},
-        ${lat('p')} as la, ${lng('p')} as lo, p.id
-      from plantations p cross join (${levels}) l cross join (${periods}) pk where p.is_deleted = 0) t
-    group by ${key.join(', ')}`).execute(db);
+export function rebuildDatedCells(db: Kysely<unknown>, flavour: SqlFlavour): Promise<void> {
+  return cells(flavour).rebuild(db);
 }
 
 export function campaignDatedCells(flavour: SqlFlavour) {
@@ -90,7 +72,8 @@ export function campaignDatedCells(flavour: SqlFlavour) {
       await rebuildDatedCells(db, flavour);
       await sql.raw(`create index plantations_map_place on plantations (${placeOf('', 'latitude')}, ${placeOf('', 'longitude')},
         substr(created_at, 1, 10), is_deleted, review_status, state_id, tree_type_id, latitude, longitude, id)`).execute(db);
-      for (const statement of follower(flavour, 'campaign_dated_cells', changed, [add(flavour)], [remove(flavour)])) {
+      const dated = cells(flavour);
+      for (const statement of follower(flavour, 'campaign_dated_cells', changed, [dated.add], [dated.remove])) {
         await sql.raw(statement).execute(db);
       }
     },
