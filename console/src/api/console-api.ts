@@ -1,4 +1,5 @@
 import { currentLanguage, text } from '../i18n/i18n';
+import type { CampaignOverview as Overview, Figures, MapPoint, MapView } from '../../../shared/campaign-answers';
 
 /** Every call's outcome: its data, the server's refusal in the user's language, or no answer at all. */
 export type Outcome<T> = { kind: 'ok'; data: T } | { kind: 'refused'; status: number; message: string } | { kind: 'offline'; message: string };
@@ -78,40 +79,8 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<Ou
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 
-export interface Figures {
-  trees: number;
-  approved: number;
-  rejected: number;
-  pending: number;
-  alive: number;
-  aliveNotReviewed: number;
-  dead: number;
-  oldEnough: number;
-  renewedByDay60: number;
-}
-
-export interface Overview {
-  totals: Figures & { planters: number; renewedShare: number | null };
-  byState: (Figures & { id: string })[];
-  byTreeType: (Figures & { id: string })[];
-  perWeek: { week: string; trees: number }[];
-}
-
-/** A cell of the map's grid: one tree (with its id) or several at their mean position. */
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-  count: number;
-  id: number | null;
-}
-
-export interface MapView {
-  west: number;
-  south: number;
-  east: number;
-  north: number;
-  zoom: number;
-}
+// The campaign answers' shapes are the server's own.
+export type { Figures, MapPoint, MapView, Overview };
 
 export interface RecordPhoto {
   photo_id: number;

@@ -2,31 +2,12 @@ import { sql } from 'kysely';
 import type { Db } from '../db/store';
 import { anyKey } from '../db/migrations/051-campaign-cells';
 import { freshPhotoCutoff } from '../plantations/alive-on-record';
+import type { CampaignOverview, Figures } from '../../../shared/campaign-answers';
 import type { CampaignFilters } from './campaign-filters';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-export interface Figures {
-  trees: number;
-  approved: number;
-  rejected: number;
-  pending: number;
-  /** Alive on record, those not yet reviewed among them too. */
-  alive: number;
-  aliveNotReviewed: number;
-  dead: number;
-  /** Trees at least 60 days old, and those of them renewed between day 30 and day 60. */
-  oldEnough: number;
-  renewedByDay60: number;
-}
-
-export interface CampaignOverview {
-  totals: Figures & { planters: number; renewedShare: number | null };
-  byState: (Figures & { id: string })[];
-  byTreeType: (Figures & { id: string })[];
-  /** Trees recorded per week, by the Monday that starts it. */
-  perWeek: { week: string; trees: number }[];
-}
+export type { CampaignOverview, Figures };
 
 const none = (): Figures => ({
   trees: 0,

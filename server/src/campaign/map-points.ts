@@ -2,27 +2,14 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/store';
 import { HttpError } from '../http/http-error';
 import { message } from '../messages/messages';
+import type { MapPoint, MapView } from '../../../shared/campaign-answers';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
 import { anyKey, cellSize, mapLevels } from '../db/migrations/051-campaign-cells';
 import { datedLevels, placeLevel, placeOf } from '../db/migrations/055-campaign-dated-cells';
 import type { Database } from '../db/schema';
 
-export interface MapView {
-  west: number;
-  south: number;
-  east: number;
-  north: number;
-  zoom: number;
-}
-
-/** A cell of the map's grid: one tree (with its id) or a cluster of them at their mean position. */
-export interface MapPoint {
-  latitude: number;
-  longitude: number;
-  count: number;
-  id: number | null;
-}
+export type { MapPoint, MapView };
 
 function degrees(value: unknown, limit: number): number {
   const n = typeof value === 'string' && value !== '' ? Number(value) : NaN;
