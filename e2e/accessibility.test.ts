@@ -11,7 +11,7 @@ import { hi } from '../src/i18n/catalogs/hi';
 import {
   axeViolations,
   chooseInDropDown,
-  hasWebBuild,
+  webBuildSkip,
   keepPhoto,
   launchBrowser,
   screenshot,
@@ -19,8 +19,7 @@ import {
   type AxeViolation,
 } from './harness';
 
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 const day = 86_400_000;
 
 const cases = [
@@ -39,7 +38,7 @@ function describe(screen: string, violations: AxeViolation[]): string[] {
 
 for (const { language, locale, texts, mobile, category } of cases) {
   test(`no axe-core violations on the twelve screens in ${language}`, { skip }, async () => {
-    const server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+    const server = await startServer();
     const browser = await launchBrowser({ locale });
     const page: Page = browser.page;
     const found: string[] = [];

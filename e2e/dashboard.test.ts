@@ -6,12 +6,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { APIRequestContext, Page, Request } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto } from './harness';
 
 const mobile = '9812300077';
 const name = 'Meera';
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 const day = 86_400_000;
 
 interface TreeRecord {
@@ -164,7 +163,7 @@ async function cardSize(): Promise<[number, number]> {
 }
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
   api = browser.context.request;

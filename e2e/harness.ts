@@ -15,6 +15,8 @@ export const webDir = process.env.ARBORVOW_WEB_DIR ? path.resolve(process.env.AR
 export const artifactsDir = path.join(e2eDir, 'artifacts');
 
 export const hasWebBuild = (): boolean => fs.existsSync(path.join(webDir, 'index.html'));
+/** A flow's skip reason when there is no web export to test (none when ARBORVOW_WEB_DIR names one). */
+export const webBuildSkip: string | false = !process.env.ARBORVOW_WEB_DIR && !hasWebBuild() && 'no web build';
 
 export interface SeedOptions {
   mobile: string;

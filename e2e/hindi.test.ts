@@ -8,11 +8,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { hi } from '../src/i18n/catalogs/hi';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, chooseInDropDown } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, chooseInDropDown } from './harness';
 
 const mobile = '9812300456';
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 const day = 86_400_000;
 
 let server: StartedServer;
@@ -147,7 +146,7 @@ async function clippedHindiTexts(): Promise<string[]> {
 }
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
   origin = new URL(server.publicUrl).origin;

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   chooseInDropDown,
-  hasWebBuild,
+  webBuildSkip,
   keepPhoto,
   launchBrowser,
   screenshot,
@@ -19,8 +19,7 @@ import {
 } from './harness';
 
 const mobile = '9812300881';
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 const day = 86_400_000;
 
 let server: StartedServer;
@@ -39,7 +38,7 @@ const settled = async () => {
 };
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
   await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 40 * day), description: 'Diwali' });

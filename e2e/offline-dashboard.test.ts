@@ -6,17 +6,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, signInThroughLogin, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, signInThroughLogin, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 
 let server: StartedServer;
 let browser: LaunchedBrowser;
 let page: Page;
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
 });

@@ -6,11 +6,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin } from './harness';
 
 const mobile = '9812300456';
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 const saved = 'Saved on this phone. It will be sent when you are online.';
 
 let server: StartedServer;
@@ -72,7 +71,7 @@ const recordIdOf = (request: Request): string => {
 };
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
   sessionKey = (await signInThroughLogin(page, server, mobile)).session_key;

@@ -8,15 +8,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin, jpegSize } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer, keepPhoto, chooseInDropDown, signInThroughLogin, jpegSize } from './harness';
 
 const mobile = '9812300123';
 const name = 'Ravi';
 const occasion = 'First monsoon';
 /** Where the user stands when they press "Retake". */
 const movedTo = { latitude: 28.6129, longitude: 77.2295 };
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 /** The server's default upload limit (ARBORVOW_MAX_UPLOAD_BYTES). */
 const uploadLimitBytes = 10 * 1024 * 1024;
 
@@ -38,7 +37,7 @@ const step = (label: string) => screenshot(page, `planting-${label}`);
 const apiUrl = (path: string) => `${server.baseUrl}/api${path}`;
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
 });

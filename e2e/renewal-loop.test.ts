@@ -5,11 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, signInThroughLogin, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, signInThroughLogin, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 const mobile = '9812300088';
-const webDir = process.env.ARBORVOW_WEB_DIR;
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 const day = 86_400_000;
 
 interface TreeRecord {
@@ -43,7 +42,7 @@ async function openDashboard(): Promise<void> {
 
 before(async () => {
   if (skip) return;
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   // Two trees old enough for a new photo, one too young.
   await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 45 * day), description: 'By the well' });
   await server.seedRecord({ mobile, createdAt: new Date(Date.now() - 40 * day), description: 'School gate' });

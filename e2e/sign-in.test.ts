@@ -4,14 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { hasWebBuild, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
+import { webBuildSkip, launchBrowser, screenshot, startServer, type LaunchedBrowser, type StartedServer } from './harness';
 
 // The server's demo user, who has a profile (and trees), so the app bar greets them by name.
 const mobile = '9000000001';
 const name = 'Demo Planter';
-const webDir = process.env.ARBORVOW_WEB_DIR;
 // The later tests go on from where the first left the page, so all of them need the build.
-const skip = !webDir && !hasWebBuild() && 'no web build';
+const skip = webBuildSkip;
 
 let server: StartedServer;
 let browser: LaunchedBrowser;
@@ -31,7 +30,7 @@ const sessionKeys: string[] = [];
 const apiTraffic: { path: string; sent: string; set: string }[] = [];
 
 before(async () => {
-  server = await startServer(webDir ? { env: { ARBORVOW_WEB_DIR: webDir } } : {});
+  server = await startServer();
   browser = await launchBrowser();
   page = browser.page;
   page.on('response', async (response) => {
