@@ -41,8 +41,9 @@ const rowsOneByOne = 64;
  * The trees in view, gathered into grid cells: the answer's size follows the screen, not the campaign, so a
  * million trees never travel whole. The cells come from the kept cells of the first level at or above the view's
  * zoom (each view cell is then at most 4 of them), so the cost follows the cells in view, not the trees; a cell
- * on the view's edge counts all its trees. Past the deepest kept level, or with a date filter (the kept cells have
- * no day), the trees in view are read: with a date filter, from the index of the day recorded.
+ * on the view's edge counts all its trees. A view with a date filter reads the dated cells of its range's months,
+ * weeks and days instead. Past the deepest kept level (with a date filter, past level 12), the trees in view are
+ * read, a close view's through the index of their places.
  */
 export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView): Promise<MapPoint[]> {
   const zoom = Math.floor(view.zoom);
@@ -162,9 +163,8 @@ async function datedCells(db: Db, filters: CampaignFilters, view: MapView, level
       .executeTakeFirst();
   const [first, last] = await Promise.all([end('asc'), end('desc')]);
   if (first === undefined || last === undefined) return [];
-  const bounds = { first: first.period, last: last.period };
-  const from = filters.from === null || filters.from < bounds.first ? bounds.first : filters.from;
-  const to = filters.to === null || filters.to > bounds.last ? bounds.last : filters.to;
+  const from = filters.from === null || filters.from < first.period ? first.period : filters.from;
+  const to = filters.to === null || filters.to > last.period ? last.period : filters.to;
   if (from > to) return [];
   const query = byKey(inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to)), filters);
   return viewCells(await summed(query).execute(), level, Math.floor(view.zoom));
