@@ -37,8 +37,15 @@ export function exportRange(db: Db, filters: CampaignFilters, fromId: number, to
   return db
     .selectFrom('plantations as p')
     .where(matching(filters))
-    // By the tree first: the review of its current photo, found through the index on plantation_id.
-    .leftJoin('photo_reviews as r', (join) => join.onRef('r.plantation_id', '=', 'p.id').onRef('r.photo', '=', 'p.photo'))
+    // The review of each tree's current photo. The range of ids is said on the reviews' side too: without it
+    // PostgreSQL's planner hashed the whole review table for every part.
+    .leftJoin('photo_reviews as r', (join) =>
+      join
+        .onRef('r.plantation_id', '=', 'p.id')
+        .onRef('r.photo', '=', 'p.photo')
+        .on('r.plantation_id', '>=', fromId)
+        .on('r.plantation_id', '<=', toId),
+    )
     .where('p.id', '>=', fromId)
     .where('p.id', '<=', toId)
     .select((eb) => [
