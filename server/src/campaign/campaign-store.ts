@@ -32,8 +32,11 @@ export async function plantationIdBounds(db: Db): Promise<{ low: number; high: n
   return row.low === null || row.high === null ? null : { low: Number(row.low), high: Number(row.high) };
 }
 
-/** The export rows of the matching trees with ids from `fromId` to `toId`, by id; the names of types and states come from the reference data. */
-export function exportRange(db: Db, filters: CampaignFilters, fromId: number, toId: number) {
+/**
+ * The query for the export rows of the matching trees with ids from `fromId` to `toId`, by id (the names of types
+ * and states come from the reference data), written for the store's engine: export threads run it as it is.
+ */
+export function exportRangeQuery(db: Db, filters: CampaignFilters, fromId: number, toId: number) {
   return db
     .selectFrom('plantations as p')
     .where(matching(filters))
@@ -74,8 +77,7 @@ export function exportRange(db: Db, filters: CampaignFilters, fromId: number, to
         .as('renewals'),
     ])
     .orderBy('p.id')
-    .$castTo<ExportBatchRow>()
-    .execute();
+    .compile();
 }
 
 export interface ExportBatchRow {

@@ -1,9 +1,9 @@
-// One part of an export: the matching trees of a range of ids, read and written out as text (by a thread, or on
-// the event loop when there are none).
-import type { Db } from '../db/store';
+// One part of an export: the matching trees of a range of ids, written out as text (by a thread, or on the event
+// loop when there are none).
+import type { WrittenQuery } from '../db/row-reader';
 import type { ReferenceData } from '../reference/reference-data';
 import type { CampaignFilters } from './campaign-filters';
-import { exportRange, type ExportBatchRow } from './campaign-store';
+import type { ExportBatchRow } from './campaign-store';
 import { csvRow, exportColumns, geojsonFeature, kmlPlacemark, publicColumns, roundedCoordinate, type ExportRow } from './export-formats';
 
 export type ExportFormat = 'csv' | 'geojson' | 'kml';
@@ -25,6 +25,15 @@ export interface ExportPartTask {
   names: ExportNames;
   fromId: number;
   toId: number;
+}
+
+/** What a part's renderer is handed: the part's query, already written, and how to write out its rows. */
+export interface ExportPartWork {
+  query: WrittenQuery;
+  format: ExportFormat;
+  audience: ExportAudience;
+  photoPrefix: string;
+  names: ExportNames;
 }
 
 const namesOf = new WeakMap<ReferenceData, ExportNames>();
@@ -69,8 +78,7 @@ function exportRow(row: ExportBatchRow, full: boolean, prefix: string, names: Ex
  * One part of the export as text: its trees' lines, rows or features, the first feature without the separator
  * (whether one goes before it depends on the parts before, which only the one joining them knows).
  */
-export async function exportPartText(db: Db, task: ExportPartTask): Promise<string> {
-  const rows = await exportRange(db, task.filters, task.fromId, task.toId);
+export function exportPartText(rows: readonly ExportBatchRow[], task: Omit<ExportPartWork, 'query'>): string {
   const full = task.audience === 'full';
   const columns = full ? exportColumns : publicColumns;
   const parts = new Array<string>(rows.length);

@@ -1,7 +1,7 @@
-import { Piscina } from 'piscina';
 import type { Db, StoreLocation } from '../db/store';
-import { storeThreads } from '../db/store-threads';
-import { exportPartText, type ExportPartTask } from './export-part';
+import { StoreThreads } from '../db/store-threads';
+import { exportRangeQuery, type ExportBatchRow } from './campaign-store';
+import { exportPartText, type ExportPartTask, type ExportPartWork } from './export-part';
 
 /** What renders an export's parts, and how they are cut. */
 export interface PartRenderer {
@@ -22,7 +22,7 @@ const defaultPartIds = 2000;
 export class ExportRenderers implements PartRenderer {
   private constructor(
     private readonly db: Db,
-    private readonly pool: Piscina | null,
+    private readonly pool: StoreThreads | null,
     readonly partIds: number,
     readonly window: number,
   ) {}
@@ -32,7 +32,7 @@ export class ExportRenderers implements PartRenderer {
     if (workers === 0) return new ExportRenderers(db, null, partIds, 2);
     // On PostgreSQL a thread waits for each part's rows: a second part keeps it busy meanwhile.
     const perThread = location.databaseUrl === null ? 1 : 2;
-    const pool = storeThreads(new URL('./export-worker.ts', import.meta.url), location, {
+    const pool = new StoreThreads(new URL('./export-worker.ts', import.meta.url), location, {
       maxThreads: workers,
       concurrentTasksPerWorker: perThread,
       // A part's rows die young in a young generation this size; the old one is capped so that a thread's heap
@@ -43,8 +43,12 @@ export class ExportRenderers implements PartRenderer {
   }
 
   async render(task: ExportPartTask): Promise<Buffer> {
-    if (this.pool === null) return Buffer.from(await exportPartText(this.db, task));
-    const bytes = (await this.pool.run(task)) as Uint8Array;
+    // The query is written here, so that a thread needs the store's driver and no query builder.
+    const { filters, fromId, toId, ...how } = task;
+    const query = exportRangeQuery(this.db, filters, fromId, toId);
+    if (this.pool === null) return Buffer.from(exportPartText((await this.db.executeQuery<ExportBatchRow>(query)).rows, how));
+    const work: ExportPartWork = { ...how, query: { sql: query.sql, parameters: query.parameters } };
+    const bytes = (await this.pool.run(work)) as Uint8Array;
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 

@@ -1,21 +1,87 @@
+import fs from 'node:fs';
+import { createRequire, isBuiltin } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'esbuild';
 import { Piscina } from 'piscina';
-import type { StoreLocation } from './store-reader';
+import type { StoreLocation } from './store-location';
+
+export interface StoreThreadOptions {
+  maxThreads: number;
+  concurrentTasksPerWorker?: number;
+  resourceLimits: { maxYoungGenerationSizeMb: number; maxOldGenerationSizeMb?: number };
+}
+
+// A thread that loaded TypeScript through tsx would carry tsx's loader (about 17 MB) and an esbuild process of its
+// own that outlives it. Each thread's code is bundled once per process into plain JavaScript instead (CommonJS:
+// piscina requires its file first, and Node 20 fails importing an ES module that a require has touched).
+const bundles = new Map<string, Promise<string>>();
+let bundleDir: string | null = null;
+
+/** Packages stay packages, named by their absolute address so that the bundle runs from any folder. */
+const packagesWhereTheyAre: Plugin = {
+  name: 'packages-where-they-are',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) => {
+      if (isBuiltin(args.path)) return { path: args.path, external: true };
+      const from = createRequire(path.join(args.resolveDir, 'importer.js'));
+      return { path: from.resolve(args.path), external: true };
+    });
+  },
+};
+
+function bundled(entry: URL): Promise<string> {
+  let file = bundles.get(entry.href);
+  if (file === undefined) {
+    file = (async () => {
+      if (bundleDir === null) {
+        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-threads-'));
+        process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+        bundleDir = dir;
+      }
+      const out = path.join(bundleDir, `${path.basename(entry.pathname).replace(/\.[cm]?tsx?$/, '')}-${bundles.size}.cjs`);
+      await build({ entryPoints: [fileURLToPath(entry)], outfile: out, bundle: true, platform: 'node', format: 'cjs', target: 'node20', plugins: [packagesWhereTheyAre], logLevel: 'silent' });
+      return out;
+    })();
+    bundles.set(entry.href, file);
+  }
+  return file;
+}
 
 /**
- * A pool of worker threads, each with its own way into the store (the worker opens it from `workerData`).
- * Threads start as work comes and are kept: a thread that loads TypeScript through tsx starts an esbuild process of
- * its own that outlives it, so threads let go when idle would leave one behind each time.
+ * A pool of worker threads, each with its own way into the store (the worker opens it from `workerData`). The
+ * threads start as work comes, from the bundled entry, and go after a minute with nothing to do.
  */
-export function storeThreads(
-  worker: URL,
-  location: StoreLocation,
-  options: { maxThreads: number; concurrentTasksPerWorker?: number; resourceLimits: { maxYoungGenerationSizeMb: number; maxOldGenerationSizeMb?: number } },
-): Piscina {
-  return new Piscina({
-    filename: worker.href,
-    workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
-    minThreads: 0,
-    idleTimeout: Infinity,
-    ...options,
-  });
+export class StoreThreads {
+  /** Bundled as the server starts, so that the first piece of work waits for no build. */
+  private readonly pool: Promise<Piscina>;
+
+  constructor(entry: URL, location: StoreLocation, options: StoreThreadOptions) {
+    this.pool = bundled(entry).then(
+      (filename) =>
+        new Piscina({
+          filename,
+          workerData: { dataDir: location.dataDir, databaseUrl: location.databaseUrl } satisfies StoreLocation,
+          // Not the server's own flags: those would load tsx into every thread.
+          execArgv: [],
+          minThreads: 0,
+          idleTimeout: 60_000,
+          ...options,
+        }),
+    );
+    // A failed build is told to each piece of work that waits for it.
+    this.pool.catch(() => {});
+  }
+
+  async run(task: unknown): Promise<unknown> {
+    return (await this.pool).run(task);
+  }
+
+  async destroy(): Promise<void> {
+    await this.pool.then(
+      (p) => p.destroy(),
+      () => {},
+    );
+  }
 }

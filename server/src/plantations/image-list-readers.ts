@@ -1,6 +1,5 @@
-import { Piscina } from 'piscina';
 import type { Db, StoreLocation } from '../db/store';
-import { storeThreads } from '../db/store-threads';
+import { StoreThreads } from '../db/store-threads';
 import { imageListBytes, type ImageListBody, type ImageListTask } from './image-list';
 
 const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -13,13 +12,13 @@ const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.
 export class ImageListReaders {
   private constructor(
     private readonly db: Db,
-    private readonly pool: Piscina | null,
+    private readonly pool: StoreThreads | null,
   ) {}
 
   /** workers: how many threads at most; 0 reads on the event loop. */
   static open(db: Db, location: StoreLocation, workers: number): ImageListReaders {
     if (workers === 0) return new ImageListReaders(db, null);
-    const pool = storeThreads(new URL('./image-list-worker.ts', import.meta.url), location, {
+    const pool = new StoreThreads(new URL('./image-list-worker.ts', import.meta.url), location, {
       maxThreads: workers,
       // A small young generation: the lists' garbage is swept often rather than left to swell each thread's memory.
       resourceLimits: { maxYoungGenerationSizeMb: 4 },

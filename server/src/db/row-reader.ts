@@ -1,0 +1,36 @@
+import path from 'node:path';
+import type { StoreLocation } from './store-location';
+import { databaseFileName } from './store-location';
+
+/** A query as the server's query builder wrote it for the store's engine. */
+export interface WrittenQuery {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+/** Runs queries written elsewhere and hands back their rows as objects. */
+export interface RowReader {
+  rows<Row>(query: WrittenQuery): Promise<Row[]>;
+}
+
+/**
+ * A way into a store for a thread that only runs queries the server wrote: the store's driver alone, without the
+ * query builder, and only the one engine's driver, so that each thread stays small.
+ */
+export async function openRowReader(location: StoreLocation): Promise<RowReader> {
+  if (location.databaseUrl !== null) {
+    const [{ default: pg }, { pgTypes }] = await Promise.all([import('pg'), import('./pg-types')]);
+    const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 2, types: pgTypes });
+    return {
+      rows: async <Row>(query: WrittenQuery) => (await pool.query({ text: query.sql, values: [...query.parameters] })).rows as Row[],
+    };
+  }
+  const [{ default: SQLite }, { withCachedStatements }] = await Promise.all([import('better-sqlite3'), import('./cached-statements')]);
+  const file = new SQLite(path.join(location.dataDir, databaseFileName), { fileMustExist: true });
+  file.pragma('busy_timeout = 5000');
+  file.pragma('query_only = ON');
+  const statements = withCachedStatements(file);
+  return {
+    rows: async <Row>(query: WrittenQuery) => statements.prepare(query.sql).all(query.parameters) as Row[],
+  };
+}
