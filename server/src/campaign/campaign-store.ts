@@ -1,5 +1,6 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Database, PlantationsTable } from '../db/schema';
+import type { WrittenQuery } from '../db/row-reader';
 import type { Db } from '../db/store';
 import type { CampaignFilters } from './campaign-filters';
 
@@ -32,11 +33,25 @@ export async function plantationIdBounds(db: Db): Promise<{ low: number; high: n
   return row.low === null || row.high === null ? null : { low: Number(row.low), high: Number(row.high) };
 }
 
+// Stand-ins for a part's bounds while the export's query is written: ids are never negative.
+const fromMark = -1;
+const toMark = -2;
+
 /**
- * The query for the export rows of the matching trees with ids from `fromId` to `toId`, by id (the names of types
- * and states come from the reference data), written for the store's engine: export threads run it as it is.
+ * The query for the export rows of the matching trees with ids from one bound to another, by id (the names of
+ * types and states come from the reference data), written once for the store's engine; each part only sets its
+ * bounds, and export threads run it as it is.
  */
-export function exportRangeQuery(db: Db, filters: CampaignFilters, fromId: number, toId: number) {
+export function exportRangeQueries(db: Db, filters: CampaignFilters): (fromId: number, toId: number) => WrittenQuery {
+  const { sql, parameters } = exportRangeQuery(db, filters, fromMark, toMark);
+  const marks = parameters.map((p) => (p === fromMark ? 'from' : p === toMark ? 'to' : null));
+  if (marks.filter((m) => m === 'from').length !== 2 || marks.filter((m) => m === 'to').length !== 2) {
+    throw new Error('the export query does not take its bounds where they were expected');
+  }
+  return (fromId, toId) => ({ sql, parameters: parameters.map((p, i) => (marks[i] === 'from' ? fromId : marks[i] === 'to' ? toId : p)) });
+}
+
+function exportRangeQuery(db: Db, filters: CampaignFilters, fromId: number, toId: number) {
   return db
     .selectFrom('plantations as p')
     .where(matching(filters))

@@ -1,6 +1,8 @@
+import { CompiledQuery } from 'kysely';
 import type { Db, StoreLocation } from '../db/store';
 import { StoreThreads } from '../db/store-threads';
-import { exportRangeQuery, type ExportBatchRow } from './campaign-store';
+import type { CampaignFilters } from './campaign-filters';
+import { exportRangeQueries, type ExportBatchRow } from './campaign-store';
 import { exportPartText, type ExportPartTask, type ExportPartWork } from './export-part';
 
 /** What renders an export's parts, and how they are cut. */
@@ -12,8 +14,17 @@ export interface PartRenderer {
   render(task: ExportPartTask): Promise<Buffer>;
 }
 
-/** A part of dense ids is a few hundred kilobytes of CSV: big enough that handing it over costs little. */
-const defaultPartIds = 2000;
+/**
+ * How the threads are set for each engine, as measured (server/README.md). A thread's memory is mostly its heap:
+ * each thread's generations are kept small, and on SQLite its parts too, so that a part's rows die young instead
+ * of piling up in the old generation until it is swept. A PostgreSQL thread parses its rows as they come, in
+ * Buffers and strings that want more room: with less, it spends its time collecting.
+ */
+const threadSettings = {
+  sqlite: { partIds: 500, perThread: 1, resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 16 } },
+  // A thread waits for each part's rows: a second part keeps it busy meanwhile.
+  postgres: { partIds: 2000, perThread: 2, resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 24 } },
+};
 
 /**
  * Where an export's parts are read and written out: in worker threads, so that an export that grows with the
@@ -27,27 +38,35 @@ export class ExportRenderers implements PartRenderer {
     readonly window: number,
   ) {}
 
-  /** workers: how many threads at most; 0 renders on the event loop. */
-  static open(db: Db, location: StoreLocation, workers: number, partIds = defaultPartIds): ExportRenderers {
-    if (workers === 0) return new ExportRenderers(db, null, partIds, 2);
-    // On PostgreSQL a thread waits for each part's rows: a second part keeps it busy meanwhile.
-    const perThread = location.databaseUrl === null ? 1 : 2;
+  private readonly queries = new WeakMap<CampaignFilters, ReturnType<typeof exportRangeQueries>>();
+
+  /** workers: how many threads at most; 0 renders on the event loop. partIds: to try other cuts (the tests). */
+  static open(db: Db, location: StoreLocation, workers: number, partIds?: number): ExportRenderers {
+    const settings = threadSettings[location.databaseUrl === null ? 'sqlite' : 'postgres'];
+    if (workers === 0) return new ExportRenderers(db, null, partIds ?? 2000, 2);
     const pool = new StoreThreads(new URL('./export-worker.ts', import.meta.url), location, {
       maxThreads: workers,
-      concurrentTasksPerWorker: perThread,
-      // A part's rows die young in a young generation this size; the old one is capped so that a thread's heap
-      // settles instead of growing with every export.
-      resourceLimits: { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 48 },
+      concurrentTasksPerWorker: settings.perThread,
+      resourceLimits: settings.resourceLimits,
     });
-    return new ExportRenderers(db, pool, partIds, (perThread + 1) * workers);
+    return new ExportRenderers(db, pool, partIds ?? settings.partIds, (settings.perThread + 1) * workers);
   }
 
   async render(task: ExportPartTask): Promise<Buffer> {
-    // The query is written here, so that a thread needs the store's driver and no query builder.
+    // The query is written here, once an export (its filters), so that a thread needs the store's driver and no
+    // query builder.
     const { filters, fromId, toId, ...how } = task;
-    const query = exportRangeQuery(this.db, filters, fromId, toId);
-    if (this.pool === null) return Buffer.from(exportPartText((await this.db.executeQuery<ExportBatchRow>(query)).rows, how));
-    const work: ExportPartWork = { ...how, query: { sql: query.sql, parameters: query.parameters } };
+    let queries = this.queries.get(filters);
+    if (queries === undefined) {
+      queries = exportRangeQueries(this.db, filters);
+      this.queries.set(filters, queries);
+    }
+    const query = queries(fromId, toId);
+    if (this.pool === null) {
+      const { rows } = await this.db.executeQuery<ExportBatchRow>(CompiledQuery.raw(query.sql, [...query.parameters]));
+      return Buffer.from(exportPartText(rows, how));
+    }
+    const work: ExportPartWork = { ...how, query };
     const bytes = (await this.pool.run(work)) as Uint8Array;
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }

@@ -29,6 +29,9 @@ export async function openRowReader(location: StoreLocation): Promise<RowReader>
   const file = new SQLite(path.join(location.dataDir, databaseFileName), { fileMustExist: true });
   file.pragma('busy_timeout = 5000');
   file.pragma('query_only = ON');
+  // A thread reads each page of its range once; the system's file cache keeps the store, and the driver's
+  // default page cache (16 MB a connection) would only add to each thread's memory.
+  file.pragma('cache_size = -256');
   const statements = withCachedStatements(file);
   return {
     rows: async <Row>(query: WrittenQuery) => statements.prepare(query.sql).all(query.parameters) as Row[],
