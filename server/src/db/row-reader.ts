@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { StoreLocation } from './store-location';
 import { databaseFileName } from './store-location';
@@ -21,8 +22,20 @@ export async function openRowReader(location: StoreLocation): Promise<RowReader>
   if (location.databaseUrl !== null) {
     const [{ default: pg }, { pgTypes }] = await Promise.all([import('pg'), import('./pg-types')]);
     const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 2, types: pgTypes });
+    // Prepared once a connection: the same few queries run again and again, and planning them cost a quarter of
+    // an export part's time.
+    const names = new Map<string, string>();
+    const nameOf = (sql: string) => {
+      let name = names.get(sql);
+      if (name === undefined) {
+        name = `q${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+        names.set(sql, name);
+      }
+      return name;
+    };
     return {
-      rows: async <Row>(query: WrittenQuery) => (await pool.query({ text: query.sql, values: [...query.parameters] })).rows as Row[],
+      rows: async <Row>(query: WrittenQuery) =>
+        (await pool.query({ name: nameOf(query.sql), text: query.sql, values: [...query.parameters] })).rows as Row[],
     };
   }
   const [{ default: SQLite }, { withCachedStatements }] = await Promise.all([import('better-sqlite3'), import('./cached-statements')]);
