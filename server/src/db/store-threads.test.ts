@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
-import { StoreThreads } from './store-threads';
+import { bundleFolder, StoreThreads } from './store-threads';
 
 const location = { dataDir: '/nowhere', databaseUrl: null };
 const limits = { maxThreads: 2, resourceLimits: { maxYoungGenerationSizeMb: 4 } };
@@ -19,4 +23,19 @@ test('an entry that cannot be bundled fails each piece of work with the reason, 
   const threads = new StoreThreads(new URL('../test-support/no-such-worker.ts', import.meta.url), location, limits);
   await assert.rejects(threads.run(null), /no-such-worker/);
   await threads.destroy();
+});
+
+test('the bundles a killed process left behind are cleared; a live process’s and other folders stay', () => {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-tmp-'));
+  try {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    for (const name of [`arborvow-threads-${gone}-a1`, `arborvow-threads-${process.ppid}-b2`, 'arborvow-threads-x-c3', 'other']) {
+      fs.mkdirSync(path.join(tmp, name));
+    }
+    const mine = path.basename(bundleFolder(tmp));
+    assert.match(mine, new RegExp(`^arborvow-threads-${process.pid}-`));
+    assert.deepEqual(fs.readdirSync(tmp).sort(), [`arborvow-threads-${process.ppid}-b2`, 'arborvow-threads-x-c3', mine, 'other'].sort());
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 });

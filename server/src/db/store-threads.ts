@@ -19,6 +19,35 @@ export interface StoreThreadOptions {
 const bundles = new Map<string, Promise<string>>();
 let bundleDir: string | null = null;
 
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Someone else's process is alive too.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * The bundles' folder of this process (named by its id), made after clearing away those that processes now gone
+ * left behind: a process that is killed outright never gets to remove its own.
+ */
+export function bundleFolder(tmp = os.tmpdir()): string {
+  for (const name of fs.readdirSync(tmp)) {
+    const pid = Number(/^arborvow-threads-(\d+)-/.exec(name)?.[1]);
+    if (!Number.isInteger(pid) || pid === process.pid || alive(pid)) continue;
+    try {
+      fs.rmSync(path.join(tmp, name), { recursive: true, force: true });
+    } catch {
+      // Another user's: not ours to clear.
+    }
+  }
+  const dir = fs.mkdtempSync(path.join(tmp, `arborvow-threads-${process.pid}-`));
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
 /** Packages stay packages, named by their absolute address so that the bundle runs from any folder. */
 const packagesWhereTheyAre: Plugin = {
   name: 'packages-where-they-are',
@@ -35,11 +64,7 @@ function bundled(entry: URL): Promise<string> {
   let file = bundles.get(entry.href);
   if (file === undefined) {
     file = (async () => {
-      if (bundleDir === null) {
-        const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'arborvow-threads-'));
-        process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-        bundleDir = dir;
-      }
+      bundleDir ??= bundleFolder();
       const out = path.join(bundleDir, `${path.basename(entry.pathname).replace(/\.[cm]?tsx?$/, '')}-${bundles.size}.cjs`);
       await build({ entryPoints: [fileURLToPath(entry)], outfile: out, bundle: true, platform: 'node', format: 'cjs', target: 'node20', plugins: [packagesWhereTheyAre], logLevel: 'silent' });
       return out;
