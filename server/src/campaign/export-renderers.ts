@@ -18,12 +18,13 @@ export interface PartRenderer {
  * How the threads are set for each engine, as measured (server/README.md). A thread's memory is mostly its heap:
  * each thread's generations are kept small, and on SQLite its parts too, so that a part's rows die young instead
  * of piling up in the old generation until it is swept. A PostgreSQL thread parses its rows as they come, in
- * Buffers and strings that want more room: with less, it spends its time collecting.
+ * Buffers and strings that want more room: with less, it spends its time collecting. A thread takes one part at a
+ * time on both: a second one on PostgreSQL, to keep a thread busy while the store answers, only made the store's
+ * processes and the threads crowd each other off the cores.
  */
 const threadSettings = {
-  sqlite: { partIds: 500, perThread: 1, resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 16 } },
-  // A thread waits for each part's rows: a second part keeps it busy meanwhile.
-  postgres: { partIds: 2000, perThread: 2, resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 24 } },
+  sqlite: { partIds: 500, resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 16 } },
+  postgres: { partIds: 2000, resourceLimits: { maxYoungGenerationSizeMb: 8, maxOldGenerationSizeMb: 24 } },
 };
 
 /**
@@ -46,10 +47,9 @@ export class ExportRenderers implements PartRenderer {
     if (workers === 0) return new ExportRenderers(db, null, partIds ?? 2000, 2);
     const pool = new StoreThreads(new URL('./export-worker.ts', import.meta.url), location, {
       maxThreads: workers,
-      concurrentTasksPerWorker: settings.perThread,
       resourceLimits: settings.resourceLimits,
     });
-    return new ExportRenderers(db, pool, partIds ?? settings.partIds, (settings.perThread + 1) * workers);
+    return new ExportRenderers(db, pool, partIds ?? settings.partIds, 2 * workers);
   }
 
   async render(task: ExportPartTask): Promise<Buffer> {

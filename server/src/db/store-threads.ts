@@ -9,7 +9,6 @@ import type { StoreLocation } from './store-location';
 
 export interface StoreThreadOptions {
   maxThreads: number;
-  concurrentTasksPerWorker?: number;
   resourceLimits: { maxYoungGenerationSizeMb: number; maxOldGenerationSizeMb?: number };
 }
 
