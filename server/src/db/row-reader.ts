@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto';
-import path from 'node:path';
 import type { StoreLocation } from './store-location';
-import { databaseFileName } from './store-location';
 
 /** A query as the server's query builder wrote it for the store's engine. */
 export interface WrittenQuery {
@@ -38,10 +36,8 @@ export async function openRowReader(location: StoreLocation): Promise<RowReader>
         (await pool.query({ name: nameOf(query.sql), text: query.sql, values: [...query.parameters] })).rows as Row[],
     };
   }
-  const [{ default: SQLite }, { withCachedStatements }] = await Promise.all([import('better-sqlite3'), import('./cached-statements')]);
-  const file = new SQLite(path.join(location.dataDir, databaseFileName), { fileMustExist: true });
-  file.pragma('busy_timeout = 5000');
-  file.pragma('query_only = ON');
+  const [{ openSqliteForReading }, { withCachedStatements }] = await Promise.all([import('./sqlite-reading'), import('./cached-statements')]);
+  const file = openSqliteForReading(location.dataDir);
   // A thread reads each page of its range once; the system's file cache keeps the store, and the driver's
   // default page cache (16 MB a connection) would only add to each thread's memory.
   file.pragma('cache_size = -256');

@@ -28,7 +28,8 @@ import { mapCloseCells } from './migrations/054-map-close-cells';
 import { campaignDatedCells } from './migrations/055-campaign-dated-cells';
 
 export type Db = Kysely<Database>;
-export { databaseFileName, openStoreForReading, type StoreLocation } from './store-reader';
+export { databaseFileName, type StoreLocation } from './store-location';
+export { openStoreForReading } from './store-reader';
 
 export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
   return {

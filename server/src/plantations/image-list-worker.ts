@@ -1,7 +1,8 @@
 // A list reader's thread: its own way into the store, reading and serialising one user's list at a time.
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import { openStoreForReading, type StoreLocation } from '../db/store-reader';
+import { openStoreForReading } from '../db/store-reader';
+import type { StoreLocation } from '../db/store-location';
 import { compressNow } from '../http/compression';
 import { imageListBytes, type ImageListTask } from './image-list';
 
