@@ -84,12 +84,15 @@ describe('exports in parts', () => {
   });
 
   test('a part that fails ends the export with its error after the parts before it, and leaves nothing unhandled', async () => {
+    // The eleventh part (from the 31st id on) fails, and every part after it.
+    let asked = 0;
     const failing: PartRenderer = {
       partIds: 3,
       window: 4,
-      render: async (task) => {
-        if (task.fromId >= firstId + 30) throw new Error('the store went away');
-        return threads.render(task);
+      render: async (work) => {
+        asked += 1;
+        if (asked > 10) throw new Error('the store went away');
+        return threads.render(work);
       },
     };
     let out = '';
@@ -109,10 +112,10 @@ describe('exports in parts', () => {
     const slow: PartRenderer = {
       partIds: 1,
       window: 4,
-      render: async (task) => {
+      render: async (work) => {
         rendered += 1;
         await delay(20);
-        return oneByOne.render(task);
+        return oneByOne.render(work);
       },
     };
     const ctx = s.server.ctx;

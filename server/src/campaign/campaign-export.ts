@@ -1,6 +1,6 @@
 import { photoUrlPrefix, type AppContext } from '../context';
 import type { CampaignFilters } from './campaign-filters';
-import { plantationIdBounds } from './campaign-store';
+import { exportRangeQueries, plantationIdBounds } from './campaign-store';
 import { csvLine, exportColumns, geojsonEnd, geojsonStart, kmlEnd, kmlStart, publicColumns } from './export-formats';
 import { exportNames, type ExportAudience, type ExportFormat } from './export-part';
 import type { PartRenderer } from './export-renderers';
@@ -33,11 +33,14 @@ export async function* exportChunks(
   if (format === 'kml') yield kmlStart;
   const bounds = await plantationIdBounds(ctx.db);
   if (bounds !== null) {
-    const base = { filters, format, audience, photoPrefix: photoUrlPrefix(ctx), names: exportNames(ctx.reference) };
+    const style = { format, audience, photoPrefix: photoUrlPrefix(ctx), names: exportNames(ctx.reference) };
+    // Written once for the whole export, on this thread, so that a renderer's thread needs the store's driver and
+    // no query builder; each part only sets its bounds.
+    const partQuery = exportRangeQueries(ctx.db, filters);
     const pending: Promise<Buffer>[] = [];
     let next = bounds.low;
     const ask = () => {
-      const part = renderers.render({ ...base, fromId: next, toId: Math.min(bounds.high, next + renderers.partIds - 1) });
+      const part = renderers.render({ ...style, query: partQuery(next, Math.min(bounds.high, next + renderers.partIds - 1)) });
       // Parts left waiting when the download ends early are dropped: their failures have no one to go to.
       part.catch(noop);
       pending.push(part);

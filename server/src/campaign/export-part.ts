@@ -2,7 +2,6 @@
 // loop when there are none).
 import type { WrittenQuery } from '../db/row-reader';
 import type { ReferenceData } from '../reference/reference-data';
-import type { CampaignFilters } from './campaign-filters';
 import type { ExportBatchRow } from './campaign-store';
 import { csvRow, exportColumns, geojsonFeature, kmlPlacemark, publicColumns, roundedCoordinate, type ExportRow } from './export-formats';
 
@@ -16,24 +15,17 @@ export interface ExportNames {
   states: Map<string, string>;
 }
 
-/** One part of an export: the matching trees with ids from `fromId` to `toId`. */
-export interface ExportPartTask {
-  filters: CampaignFilters;
+/** How a part's rows are written out. */
+export interface ExportStyle {
   format: ExportFormat;
   audience: ExportAudience;
   photoPrefix: string;
   names: ExportNames;
-  fromId: number;
-  toId: number;
 }
 
-/** What a part's renderer is handed: the part's query, already written, and how to write out its rows. */
-export interface ExportPartWork {
+/** One part of an export: its query, already written for the store (a range of ids), and how to write out its rows. */
+export interface ExportPartWork extends ExportStyle {
   query: WrittenQuery;
-  format: ExportFormat;
-  audience: ExportAudience;
-  photoPrefix: string;
-  names: ExportNames;
 }
 
 const namesOf = new WeakMap<ReferenceData, ExportNames>();
@@ -78,7 +70,7 @@ function exportRow(row: ExportBatchRow, full: boolean, prefix: string, names: Ex
  * One part of the export as text: its trees' lines, rows or features, the first feature without the separator
  * (whether one goes before it depends on the parts before, which only the one joining them knows).
  */
-export function exportPartText(rows: readonly ExportBatchRow[], task: Omit<ExportPartWork, 'query'>): string {
+export function exportPartText(rows: readonly ExportBatchRow[], task: ExportStyle): string {
   const full = task.audience === 'full';
   const columns = full ? exportColumns : publicColumns;
   const parts = new Array<string>(rows.length);

@@ -1,9 +1,8 @@
 import { CompiledQuery } from 'kysely';
 import type { Db, StoreLocation } from '../db/store';
 import { StoreThreads } from '../db/store-threads';
-import type { CampaignFilters } from './campaign-filters';
-import { exportRangeQueries, type ExportBatchRow } from './campaign-store';
-import { exportPartText, type ExportPartTask, type ExportPartWork } from './export-part';
+import type { ExportBatchRow } from './campaign-store';
+import { exportPartText, type ExportPartWork } from './export-part';
 
 /** What renders an export's parts, and how they are cut. */
 export interface PartRenderer {
@@ -11,7 +10,7 @@ export interface PartRenderer {
   readonly partIds: number;
   /** Parts one export has under way at once: enough to keep every thread busy, few enough to bound memory. */
   readonly window: number;
-  render(task: ExportPartTask): Promise<Buffer>;
+  render(work: ExportPartWork): Promise<Buffer>;
 }
 
 /**
@@ -39,8 +38,6 @@ export class ExportRenderers implements PartRenderer {
     readonly window: number,
   ) {}
 
-  private readonly queries = new WeakMap<CampaignFilters, ReturnType<typeof exportRangeQueries>>();
-
   /** workers: how many threads at most; 0 renders on the event loop. partIds: to try other cuts (the tests). */
   static open(db: Db, location: StoreLocation, workers: number, partIds?: number): ExportRenderers {
     const settings = threadSettings[location.databaseUrl === null ? 'sqlite' : 'postgres'];
@@ -52,21 +49,11 @@ export class ExportRenderers implements PartRenderer {
     return new ExportRenderers(db, pool, partIds ?? settings.partIds, 2 * workers);
   }
 
-  async render(task: ExportPartTask): Promise<Buffer> {
-    // The query is written here, once an export (its filters), so that a thread needs the store's driver and no
-    // query builder.
-    const { filters, fromId, toId, ...how } = task;
-    let queries = this.queries.get(filters);
-    if (queries === undefined) {
-      queries = exportRangeQueries(this.db, filters);
-      this.queries.set(filters, queries);
-    }
-    const query = queries(fromId, toId);
+  async render(work: ExportPartWork): Promise<Buffer> {
     if (this.pool === null) {
-      const { rows } = await this.db.executeQuery<ExportBatchRow>(CompiledQuery.raw(query.sql, [...query.parameters]));
-      return Buffer.from(exportPartText(rows, how));
+      const { rows } = await this.db.executeQuery<ExportBatchRow>(CompiledQuery.raw(work.query.sql, [...work.query.parameters]));
+      return Buffer.from(exportPartText(rows, work));
     }
-    const work: ExportPartWork = { ...how, query };
     const bytes = (await this.pool.run(work)) as Uint8Array;
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
