@@ -50,7 +50,7 @@ const plainNumber = /^-?\d+(\.\d+)?$/;
 const formulaStart = /^[=+\-@\t\r]/;
 const needsQuotes = /[",\r\n]/;
 // One test for what nearly every cell is: text that needs neither the formula guard nor quotes.
-const plainCell = /^[=+\-@\t\r]|[",\r\n]/;
+const plainCell = new RegExp(`${formulaStart.source}|${needsQuotes.source}`);
 
 /**
  * One CSV cell. A text that a spreadsheet would run as a formula (a leading =, +, -, @, tab or CR) is prefixed
@@ -94,10 +94,11 @@ export function geojsonFeature(row: ExportRow, columns: (keyof ExportRow)[], fir
 const xmlEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
 // Control characters other than tab and line ends have no place in XML 1.0.
 // eslint-disable-next-line no-control-regex
-const xmlPlain = /[\u0000-\u0008\u000b\u000c\u000e-\u001f&<>"']/;
-const xml = (text: string) =>
-  // eslint-disable-next-line no-control-regex
-  xmlPlain.test(text) ? text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '').replace(/[&<>"']/g, (c) => xmlEscapes[c] ?? c) : text;
+const xmlControls = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
+const xmlSpecials = /[&<>"']/g;
+// One test for what nearly every text is: nothing to drop or escape.
+const xmlPlain = new RegExp(`${xmlControls.source}|${xmlSpecials.source}`);
+const xml = (text: string) => (xmlPlain.test(text) ? text.replace(xmlControls, '').replace(xmlSpecials, (c) => xmlEscapes[c] ?? c) : text);
 
 export const kmlStart = '<?xml version="1.0" encoding="UTF-8"?>\n<kml xmlns="http://www.opengis.net/kml/2.2"><Document><name>Arborvow trees</name>\n';
 export const kmlEnd = '</Document></kml>\n';
