@@ -249,11 +249,13 @@ try {
   const workers = process.env.ARBORVOW_EXPORT_WORKERS;
   server = await buildServer(testSettings(store.dataDir, { ...store.env, ...(workers === undefined ? {} : { ARBORVOW_EXPORT_WORKERS: workers }) }));
   const app = server.app;
+  // The file goes out with the headers the export went out with (its name carries the day).
+  let exportHeaders: http.IncomingHttpHeaders = {};
   app.get('/api/console/bench-prepared.csv', async (_request, reply) =>
     reply
-      .type('text/csv; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-disposition', 'attachment; filename="arborvow-trees.csv"')
+      .type(String(exportHeaders['content-type']))
+      .header('cache-control', String(exportHeaders['cache-control']))
+      .header('content-disposition', String(exportHeaders['content-disposition']))
       .send(fs.createReadStream(prepared)),
   );
   const addresses = await server.start();
@@ -271,6 +273,7 @@ try {
         { host: base.hostname, port: base.port, path: pathName, headers: { cookie: `${consoleCookieName}=${key}`, 'x-requested-with': 'arborvow-console' } },
         (response) => {
           if (response.statusCode !== 200) reject(new Error(`${pathName} answered ${response.statusCode}`));
+          if (pathName === '/api/console/export.csv') exportHeaders = response.headers;
           let bytes = 0;
           response.on('data', (chunk: Buffer) => {
             bytes += chunk.length;
