@@ -110,7 +110,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   const publicAddress = new PublicAddress(settings);
-  const exportRenderers = ExportRenderers.open(db, settings, settings.exportWorkers);
+  const exportRenderers = ExportRenderers.open(settings, settings.exportWorkers);
   const sms = options.sms ?? configuredSmsSender(settings, clock, (line) => app.log.info(line));
   const ctx: AppContext = {
     settings,

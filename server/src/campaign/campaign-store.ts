@@ -78,6 +78,7 @@ function exportRangeQuery(db: Db, filters: CampaignFilters, fromId: number, toId
     )
     .where('p.id', '>=', fromId)
     .where('p.id', '<=', toId)
+    // In the order of ExportBatchRow.
     .select((eb) => [
       'p.id',
       'p.user_id',
@@ -103,25 +104,29 @@ function exportRangeQuery(db: Db, filters: CampaignFilters, fromId: number, toId
     .compile();
 }
 
-export interface ExportBatchRow {
-  id: number;
-  user_id: number;
-  tree_type_id: string;
-  other_plant_info: string | null;
-  state_id: string | null;
-  description: string;
-  latitude: string;
-  longitude: string;
-  location_accuracy_m: number | null;
-  location_forced: number | null;
-  location_mocked: number | null;
-  photo_id: number | null;
-  flags: string | null;
-  review_status: string;
-  review_reason: string | null;
-  photo_date: string;
-  updated_at: string;
-  photo: string;
+/**
+ * One tree as the export reads it: an array, its columns in the order the query selects them. Made into objects,
+ * the rows cost a PostgreSQL export thread about a quarter of its work.
+ */
+export type ExportBatchRow = readonly [
+  id: number,
+  user_id: number,
+  tree_type_id: string,
+  other_plant_info: string | null,
+  state_id: string | null,
+  description: string,
+  latitude: string,
+  longitude: string,
+  location_accuracy_m: number | null,
+  location_forced: number | null,
+  location_mocked: number | null,
+  photo_id: number | null,
+  flags: string | null,
+  review_status: string,
+  review_reason: string | null,
+  photo_date: string,
+  updated_at: string,
+  photo: string,
   /** A count: text from pg, a number from SQLite. */
-  renewals: number | string | null;
-}
+  renewals: number | string,
+];

@@ -43,26 +43,27 @@ export function exportNames(reference: ReferenceData): ExportNames {
 }
 
 function exportRow(row: ExportBatchRow, full: boolean, prefix: string, names: ExportNames): ExportRow {
-  const treeType = names.treeTypes.get(row.tree_type_id) ?? row.tree_type_id;
+  const [id, userId, treeTypeId, otherPlantInfo, stateId, description, latitude, longitude, accuracy, forced, mocked, photoId, flags, status, reason, photoDate, updatedAt, photo, renewals] = row;
+  const treeType = names.treeTypes.get(treeTypeId) ?? treeTypeId;
   return {
-    record_id: row.id,
-    photo_id: row.photo_id,
-    planter_id: full ? row.user_id : null,
-    tree_type: row.other_plant_info !== null && row.other_plant_info !== '' ? `${treeType}: ${row.other_plant_info}` : treeType,
-    state: row.state_id === null ? null : (names.states.get(row.state_id) ?? null),
-    occasion: row.description,
-    latitude: full ? row.latitude : roundedCoordinate(row.latitude),
-    longitude: full ? row.longitude : roundedCoordinate(row.longitude),
-    accuracy_m: row.location_accuracy_m,
-    forced: row.location_forced,
-    mocked: row.location_mocked,
-    flags: row.flags === null || row.flags === '' ? '' : row.flags.split(',').filter((f) => f !== '').join(' '),
-    review_status: row.review_status,
-    review_reason: row.review_reason,
-    captured_on: row.photo_date,
-    uploaded_at: row.updated_at,
-    photo_url: full ? `${prefix}${row.photo}` : null,
-    renewals: Number(row.renewals ?? 0),
+    record_id: id,
+    photo_id: photoId,
+    planter_id: full ? userId : null,
+    tree_type: otherPlantInfo !== null && otherPlantInfo !== '' ? `${treeType}: ${otherPlantInfo}` : treeType,
+    state: stateId === null ? null : (names.states.get(stateId) ?? null),
+    occasion: description,
+    latitude: full ? latitude : roundedCoordinate(latitude),
+    longitude: full ? longitude : roundedCoordinate(longitude),
+    accuracy_m: accuracy,
+    forced,
+    mocked,
+    flags: flags === null || flags === '' ? '' : flags.split(',').filter((f) => f !== '').join(' '),
+    review_status: status,
+    review_reason: reason,
+    captured_on: photoDate,
+    uploaded_at: updatedAt,
+    photo_url: full ? `${prefix}${photo}` : null,
+    renewals: Number(renewals),
   };
 }
 

@@ -1,5 +1,5 @@
-import { CompiledQuery } from 'kysely';
-import type { Db, StoreLocation } from '../db/store';
+import { openRowReader, type RowReader } from '../db/row-reader';
+import type { StoreLocation } from '../db/store';
 import { StoreThreads } from '../db/store-threads';
 import type { ExportBatchRow } from './campaign-store';
 import { exportPartText, type ExportPartWork } from './export-part';
@@ -31,28 +31,34 @@ const threadSettings = {
  * campaign never holds the event loop and its parts are rendered side by side, or, with no workers, on it.
  */
 export class ExportRenderers implements PartRenderer {
+  private reader: Promise<RowReader> | null = null;
+
   private constructor(
-    private readonly db: Db,
+    private readonly location: StoreLocation,
     private readonly pool: StoreThreads | null,
     readonly partIds: number,
     readonly window: number,
   ) {}
 
   /** workers: how many threads at most; 0 renders on the event loop. partIds: to try other cuts (the tests). */
-  static open(db: Db, location: StoreLocation, workers: number, partIds?: number): ExportRenderers {
+  static open(location: StoreLocation, workers: number, partIds?: number): ExportRenderers {
     const settings = threadSettings[location.databaseUrl === null ? 'sqlite' : 'postgres'];
-    if (workers === 0) return new ExportRenderers(db, null, partIds ?? 2000, 2);
+    if (workers === 0) return new ExportRenderers(location, null, partIds ?? 2000, 2);
     const pool = new StoreThreads(new URL('./export-worker.ts', import.meta.url), location, {
       maxThreads: workers,
       resourceLimits: settings.resourceLimits,
     });
-    return new ExportRenderers(db, pool, partIds ?? settings.partIds, 2 * workers);
+    return new ExportRenderers(location, pool, partIds ?? settings.partIds, 2 * workers);
   }
 
   async render(work: ExportPartWork): Promise<Buffer> {
     if (this.pool === null) {
-      const { rows } = await this.db.executeQuery<ExportBatchRow>(CompiledQuery.raw(work.query.sql, [...work.query.parameters]));
-      return Buffer.from(exportPartText(rows, work));
+      // The threads' own way into the store, opened here by the first export (and tried again if that failed).
+      this.reader ??= openRowReader(this.location).catch((err: unknown) => {
+        this.reader = null;
+        throw err;
+      });
+      return Buffer.from(exportPartText(await (await this.reader).rows<ExportBatchRow>(work.query), work));
     }
     const bytes = (await this.pool.run(work)) as Uint8Array;
     return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -60,5 +66,8 @@ export class ExportRenderers implements PartRenderer {
 
   async close(): Promise<void> {
     await this.pool?.destroy();
+    const reader = this.reader;
+    this.reader = null;
+    await (await reader?.catch(() => null))?.close();
   }
 }

@@ -7,9 +7,13 @@ export interface WrittenQuery {
   parameters: readonly unknown[];
 }
 
-/** Runs queries written elsewhere and hands back their rows as objects. */
+/**
+ * Runs queries written elsewhere and hands back their rows as arrays, in the order of the query's columns: rows
+ * made into objects cost more than the query on PostgreSQL.
+ */
 export interface RowReader {
-  rows<Row>(query: WrittenQuery): Promise<Row[]>;
+  rows<Row extends readonly unknown[]>(query: WrittenQuery): Promise<Row[]>;
+  close(): Promise<void>;
 }
 
 /**
@@ -32,17 +36,30 @@ export async function openRowReader(location: StoreLocation): Promise<RowReader>
       return name;
     };
     return {
-      rows: async <Row>(query: WrittenQuery) =>
-        (await pool.query({ name: nameOf(query.sql), text: query.sql, values: [...query.parameters] })).rows as Row[],
+      rows: async <Row extends readonly unknown[]>(query: WrittenQuery) =>
+        (await pool.query<Row & unknown[]>({ name: nameOf(query.sql), text: query.sql, values: [...query.parameters], rowMode: 'array' })).rows,
+      close: () => pool.end(),
     };
   }
-  const [{ openSqliteForReading }, { withCachedStatements }] = await Promise.all([import('./sqlite-reading'), import('./cached-statements')]);
+  const { openSqliteForReading } = await import('./sqlite-reading');
   const file = openSqliteForReading(location.dataDir);
   // A thread reads each page of its range once; the system's file cache keeps the store, and the driver's
   // default page cache (16 MB a connection) would only add to each thread's memory.
   file.pragma('cache_size = -256');
-  const statements = withCachedStatements(file);
+  // Each distinct query prepared once: an export's text depends only on which filters are set, a few dozen at most.
+  const statements = new Map<string, ReturnType<typeof file.prepare>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = file.prepare(sql).raw(true);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   return {
-    rows: async <Row>(query: WrittenQuery) => statements.prepare(query.sql).all(query.parameters) as Row[],
+    rows: async <Row extends readonly unknown[]>(query: WrittenQuery) => prepared(query.sql).all(query.parameters) as Row[],
+    close: async () => {
+      file.close();
+    },
   };
 }
