@@ -110,7 +110,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   const publicAddress = new PublicAddress(settings);
-  const exportRenderers = ExportRenderers.open(settings, settings.exportWorkers);
+  // Without threads, lists and exports are done on the event loop: slower, but done.
+  const threadsUnavailable = (reason: string) => app.log.warn(`${reason}; their work is done on the event loop instead (set TMPDIR to a folder the server can write in)`);
+  const exportRenderers = ExportRenderers.open(settings, settings.exportWorkers, undefined, threadsUnavailable);
   const sms = options.sms ?? configuredSmsSender(settings, clock, (line) => app.log.info(line));
   const ctx: AppContext = {
     settings,
@@ -128,7 +130,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     ),
     sessions: new SessionService(db, clock, settings.sessionTtlDays * 24 * 60 * 60 * 1000),
     imageLists: new ImageListCache(clock, settings.listCacheSeconds * 1000, settings.listCacheMb * 1024 * 1024),
-    listReaders: ImageListReaders.open(db, settings, settings.listWorkers),
+    listReaders: ImageListReaders.open(db, settings, settings.listWorkers, threadsUnavailable),
     exportRenderers,
     publicUrl: () => publicAddress.current(),
     ownOrigins: () => publicAddress.ownOrigins(),

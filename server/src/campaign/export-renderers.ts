@@ -1,6 +1,6 @@
 import { openRowReader, type RowReader } from '../db/row-reader';
 import type { StoreLocation } from '../db/store';
-import { StoreThreads } from '../db/store-threads';
+import { StoreThreads, ThreadsUnavailable } from '../db/store-threads';
 import type { ExportBatchRow } from './campaign-store';
 import { exportPartText, type ExportPartWork } from './export-part';
 
@@ -40,28 +40,36 @@ export class ExportRenderers implements PartRenderer {
     readonly window: number,
   ) {}
 
-  /** workers: how many threads at most; 0 renders on the event loop. partIds: to try other cuts (the tests). */
-  static open(location: StoreLocation, workers: number, partIds?: number): ExportRenderers {
+  /**
+   * workers: how many threads at most; 0 renders on the event loop, and so does a server whose threads cannot
+   * start (onUnavailable says why). partIds: to try other cuts (the tests).
+   */
+  static open(location: StoreLocation, workers: number, partIds?: number, onUnavailable?: (reason: string) => void): ExportRenderers {
     const settings = threadSettings[location.databaseUrl === null ? 'sqlite' : 'postgres'];
     if (workers === 0) return new ExportRenderers(location, null, partIds ?? 2000, 2);
     const pool = new StoreThreads(new URL('./export-worker.ts', import.meta.url), location, {
       maxThreads: workers,
       resourceLimits: settings.resourceLimits,
+      onUnavailable,
     });
     return new ExportRenderers(location, pool, partIds ?? settings.partIds, 2 * workers);
   }
 
   async render(work: ExportPartWork): Promise<Buffer> {
-    if (this.pool === null) {
-      // The threads' own way into the store, opened here by the first export (and tried again if that failed).
-      this.reader ??= openRowReader(this.location).catch((err: unknown) => {
-        this.reader = null;
-        throw err;
-      });
-      return Buffer.from(exportPartText(await (await this.reader).rows<ExportBatchRow>(work.query), work));
+    if (this.pool !== null) {
+      try {
+        const bytes = (await this.pool.run(work)) as Uint8Array;
+        return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      } catch (error) {
+        if (!(error instanceof ThreadsUnavailable)) throw error;
+      }
     }
-    const bytes = (await this.pool.run(work)) as Uint8Array;
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // The threads' own way into the store, opened here by the first export (and tried again if that failed).
+    this.reader ??= openRowReader(this.location).catch((err: unknown) => {
+      this.reader = null;
+      throw err;
+    });
+    return Buffer.from(exportPartText(await (await this.reader).rows<ExportBatchRow>(work.query), work));
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { bundleFolder, StoreThreads } from './store-threads';
+import { bundleFolder, StoreThreads, ThreadsUnavailable } from './store-threads';
 
 const location = { dataDir: '/nowhere', databaseUrl: null };
 const limits = { maxThreads: 2, resourceLimits: { maxYoungGenerationSizeMb: 4 } };
@@ -19,9 +19,13 @@ test('threads run the server’s TypeScript bundled, without the loader the serv
   }
 });
 
-test('an entry that cannot be bundled fails each piece of work with the reason, and the pool still closes', async () => {
-  const threads = new StoreThreads(new URL('../test-support/no-such-worker.ts', import.meta.url), location, limits);
-  await assert.rejects(threads.run(null), /no-such-worker/);
+test('an entry that cannot be bundled fails each piece of work as unavailable with the reason, told once, and the pool still closes', async () => {
+  const told: string[] = [];
+  const threads = new StoreThreads(new URL('../test-support/no-such-worker.ts', import.meta.url), location, { ...limits, onUnavailable: (r) => told.push(r) });
+  for (let i = 0; i < 2; i++) {
+    await assert.rejects(threads.run(null), (error) => error instanceof ThreadsUnavailable && /no-such-worker/.test(error.message));
+  }
+  assert.equal(told.length, 1);
   await threads.destroy();
 });
 

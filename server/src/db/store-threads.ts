@@ -10,7 +10,12 @@ import type { StoreLocation } from './store-location';
 export interface StoreThreadOptions {
   maxThreads: number;
   resourceLimits: { maxYoungGenerationSizeMb: number; maxOldGenerationSizeMb?: number };
+  /** Told once why the threads cannot start (their code could not be bundled), when that is so. */
+  onUnavailable?: (reason: string) => void;
 }
+
+/** The threads could not start: the work is the caller's to do on the event loop. */
+export class ThreadsUnavailable extends Error {}
 
 // A thread that loaded TypeScript through tsx would carry tsx's loader (about 17 MB) and an esbuild process of its
 // own that outlives it. Each thread's code is bundled once per process into plain JavaScript instead (CommonJS:
@@ -75,13 +80,15 @@ function bundled(entry: URL): Promise<string> {
 
 /**
  * A pool of worker threads, each with its own way into the store (the worker opens it from `workerData`). The
- * threads start as work comes, from the bundled entry, and go after a minute with nothing to do.
+ * threads start as work comes, from the bundled entry, and go after a minute with nothing to do. Where the entry
+ * cannot be bundled (no temporary folder to write in, say), each piece of work fails with ThreadsUnavailable, so
+ * that lists and exports are done on the event loop rather than not at all.
  */
 export class StoreThreads {
   /** Bundled as the server starts, so that the first piece of work waits for no build. */
   private readonly pool: Promise<Piscina>;
 
-  constructor(entry: URL, location: StoreLocation, options: StoreThreadOptions) {
+  constructor(entry: URL, location: StoreLocation, { onUnavailable, ...options }: StoreThreadOptions) {
     this.pool = bundled(entry).then(
       (filename) =>
         new Piscina({
@@ -93,6 +100,11 @@ export class StoreThreads {
           idleTimeout: 60_000,
           ...options,
         }),
+      (error: unknown) => {
+        const reason = `${path.basename(entry.pathname)} could not be bundled for its threads: ${error instanceof Error ? error.message : String(error)}`;
+        onUnavailable?.(reason);
+        throw new ThreadsUnavailable(reason);
+      },
     );
     // A failed build is told to each piece of work that waits for it.
     this.pool.catch(() => {});

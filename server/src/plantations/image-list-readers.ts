@@ -1,5 +1,5 @@
 import type { Db, StoreLocation } from '../db/store';
-import { StoreThreads } from '../db/store-threads';
+import { StoreThreads, ThreadsUnavailable } from '../db/store-threads';
 import { imageListBytes, type ImageListBody, type ImageListTask } from './image-list';
 
 const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -15,22 +15,29 @@ export class ImageListReaders {
     private readonly pool: StoreThreads | null,
   ) {}
 
-  /** workers: how many threads at most; 0 reads on the event loop. */
-  static open(db: Db, location: StoreLocation, workers: number): ImageListReaders {
+  /** workers: how many threads at most; 0 reads on the event loop, and so does a server whose threads cannot start. */
+  static open(db: Db, location: StoreLocation, workers: number, onUnavailable?: (reason: string) => void): ImageListReaders {
     if (workers === 0) return new ImageListReaders(db, null);
     const pool = new StoreThreads(new URL('./image-list-worker.ts', import.meta.url), location, {
       maxThreads: workers,
       // A small young generation: the lists' garbage is swept often rather than left to swell each thread's memory.
       resourceLimits: { maxYoungGenerationSizeMb: 4 },
+      onUnavailable,
     });
     return new ImageListReaders(db, pool);
   }
 
   /** On the event loop the answer is left for the compression plugin, which streams it through libuv's threads. */
   async read(task: ImageListTask): Promise<ImageListBody> {
-    if (this.pool === null) return { raw: bufferOf(await imageListBytes(this.db, task)), packed: null };
-    const { raw, packed } = (await this.pool.run(task)) as { raw: Uint8Array; packed: Uint8Array | null };
-    return { raw: bufferOf(raw), packed: packed === null || task.encoding === null ? null : { body: bufferOf(packed), encoding: task.encoding } };
+    if (this.pool !== null) {
+      try {
+        const { raw, packed } = (await this.pool.run(task)) as { raw: Uint8Array; packed: Uint8Array | null };
+        return { raw: bufferOf(raw), packed: packed === null || task.encoding === null ? null : { body: bufferOf(packed), encoding: task.encoding } };
+      } catch (error) {
+        if (!(error instanceof ThreadsUnavailable)) throw error;
+      }
+    }
+    return { raw: bufferOf(await imageListBytes(this.db, task)), packed: null };
   }
 
   async close(): Promise<void> {
