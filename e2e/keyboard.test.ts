@@ -31,11 +31,12 @@ const focused = () => page.evaluate(() => document.activeElement?.closest('[data
 const waitForFocus = (testId: string) =>
   page.waitForFunction((id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id, testId, { timeout: 5000 });
 
-/** A dialog takes its keys once it has faded in. */
+/** A dialog takes its keys once it has faded in and taken the focus (on a busy machine, a moment after it shows). */
 const settled = async () => {
   await page.waitForTimeout(50);
   await page.waitForFunction(() => document.getAnimations().length === 0);
 };
+const focusInDialog = () => page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, undefined, { timeout: 5000 });
 
 before(async () => {
   server = await startServer();
@@ -66,6 +67,7 @@ test('sign-in, dialogs, the drawer, the camera, the card and drop-downs by keybo
   await page.keyboard.press('Enter');
   await page.getByTestId('dialog-message').waitFor({ timeout: 15_000 });
   await settled();
+  await focusInDialog();
   await page.keyboard.press('Escape');
   await page.getByTestId('dialog-message').waitFor({ state: 'detached', timeout: 5000 });
   await waitForFocus('otp-field');
@@ -164,6 +166,7 @@ test('sign-in, dialogs, the drawer, the camera, the card and drop-downs by keybo
   await page.getByTestId('tree-card').waitFor();
   await page.getByRole('dialog', { name: 'Tree card' }).waitFor();
   await settled();
+  await focusInDialog();
   assert.equal(await photo.first().evaluate((button) => button.closest('[inert]') !== null), true, 'the grid behind the card is out of reach');
   await page.keyboard.press('Escape');
   await page.getByTestId('tree-card').waitFor({ state: 'detached' });
