@@ -18,5 +18,9 @@ export function openStoreForReading(location: StoreLocation): Kysely<Database> {
     const pool = new pg.Pool({ connectionString: location.databaseUrl, max: 2, types: pgTypes });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(openSqliteForReading(location.dataDir)) }) });
+  const file = openSqliteForReading(location.dataDir);
+  // A 2 MB page cache, not the driver's 16 MB a connection, which every thread filled: the system's file cache
+  // keeps the store, and lists were no slower.
+  file.pragma('cache_size = -2048');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withCachedStatements(file) }) });
 }
