@@ -195,6 +195,7 @@ const all: CampaignFilters = { status: null, stateId: null, treeTypeId: null, fr
 const views: [string, MapView, CampaignFilters][] = [
   ['India at zoom 5', { west: 68, south: 6, east: 98, north: 36, zoom: 5 }, all],
   ['India at zoom 5, one state and status', { west: 68, south: 6, east: 98, north: 36, zoom: 5 }, { ...all, status: 'approved' }],
+  ['India at zoom 5, approved', { west: 68, south: 6, east: 98, north: 36, zoom: 5 }, { ...all, status: 'approved' }],
   ['a town at zoom 12', { west: towns[0]![1] - 0.15, south: towns[0]![0] - 0.1, east: towns[0]![1] + 0.15, north: towns[0]![0] + 0.1, zoom: 12 }, all],
   ['a street at zoom 18', { west: towns[0]![1] - 0.004, south: towns[0]![0] - 0.003, east: towns[0]![1] + 0.004, north: towns[0]![0] + 0.003, zoom: 18 }, all],
   ['India at zoom 5, one month', { west: 68, south: 6, east: 98, north: 36, zoom: 5 }, { ...all, from: '2026-07-01', to: '2026-07-31' }],

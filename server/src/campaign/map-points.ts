@@ -5,7 +5,7 @@ import { message } from '../messages/messages';
 import type { MapPoint, MapView } from '../../../shared/campaign-answers';
 import type { CampaignFilters } from './campaign-filters';
 import { matching } from './campaign-store';
-import { anyKey, cellSize, mapLevels } from '../db/migrations/051-campaign-cells';
+import { anyKey, cellSize, mapLevels, statusAloneLevels } from '../db/migrations/051-campaign-cells';
 import { datedLevels, placeLevel, placeOf } from '../db/migrations/055-campaign-dated-cells';
 import type { Database } from '../db/schema';
 
@@ -54,14 +54,20 @@ export async function mapPoints(db: Db, filters: CampaignFilters, view: MapView)
   }
   const level = mapLevels.find((l) => l >= zoom);
   if (level === undefined) return pointsFromTrees(db, filters, view);
-  const query = byKey(inView(db.selectFrom('campaign_cells'), level, view), filters);
+  const query = byKey(inView(db.selectFrom('campaign_cells'), level, view), filters, level);
   return viewCells(await summed(query).execute(), level, zoom);
 }
 
-/** With no filter, each cell's row of all its trees; else its rows by status, state and tree type. */
-function byKey<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q, filters: CampaignFilters): Q {
+/**
+ * With no filter, each cell's row of all its trees; with a status alone, at the wide levels, its row of that status;
+ * else its rows by status, state and tree type.
+ */
+function byKey<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campaign_dated_cells', object>>(query: Q, filters: CampaignFilters, level: number): Q {
   const unfiltered = filters.status === null && filters.stateId === null && filters.treeTypeId === null;
   let q = query.where('status', 'in', unfiltered ? [anyKey] : filters.status !== null ? [filters.status] : ['pending', 'approved', 'rejected']) as Q;
+  if (filters.status !== null && filters.stateId === null && filters.treeTypeId === null && level <= statusAloneLevels) {
+    return q.where('state_id', '=', anyKey).where('tree_type_id', '=', anyKey) as Q;
+  }
   if (filters.stateId !== null) q = q.where('state_id', '=', filters.stateId) as Q;
   if (filters.treeTypeId !== null) q = q.where('tree_type_id', '=', filters.treeTypeId) as Q;
   return q;
@@ -166,7 +172,7 @@ async function datedCells(db: Db, filters: CampaignFilters, view: MapView, level
   const from = filters.from === null || filters.from < first.period ? first.period : filters.from;
   const to = filters.to === null || filters.to > last.period ? last.period : filters.to;
   if (from > to) return [];
-  const query = byKey(inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to)), filters);
+  const query = byKey(inView(db.selectFrom('campaign_dated_cells'), level, view).where('period', 'in', periodsOf(from, to)), filters, level);
   return viewCells(await summed(query).execute(), level, Math.floor(view.zoom));
 }
 

@@ -26,6 +26,7 @@ import { campaignDays } from './migrations/052-campaign-days';
 import { campaignPlanterDays } from './migrations/053-campaign-planter-days';
 import { mapCloseCells } from './migrations/054-map-close-cells';
 import { campaignDatedCells } from './migrations/055-campaign-dated-cells';
+import { cellsByStatus } from './migrations/056-cells-by-status';
 
 export type Db = Kysely<Database>;
 export { databaseFileName, type StoreLocation } from './store-location';
@@ -51,6 +52,7 @@ export function migrationsFor(flavour: SqlFlavour): Record<string, Migration> {
     '053-campaign-planter-days': campaignPlanterDays(flavour),
     '054-map-close-cells': mapCloseCells(flavour),
     '055-campaign-dated-cells': campaignDatedCells(flavour),
+    '056-cells-by-status': cellsByStatus(flavour),
   };
 }
 

@@ -15,7 +15,7 @@ async function storeBeforeReviews(dataDir: string): Promise<Kysely<Database>> {
     dialect: url === undefined ? new SqliteDialect({ database: new SQLite(path.join(dataDir, databaseFileName)) }) : new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
   });
   // Every migration but the reviews' own and those that build on it, as a store from before reviews has them.
-  const later = ['010-photo-reviews', '050-campaign-counts', '051-campaign-cells', '052-campaign-days', '053-campaign-planter-days', '054-map-close-cells', '055-campaign-dated-cells'];
+  const later = ['010-photo-reviews', '050-campaign-counts', '051-campaign-cells', '052-campaign-days', '053-campaign-planter-days', '054-map-close-cells', '055-campaign-dated-cells', '056-cells-by-status'];
   const earlier = Object.fromEntries(Object.entries(migrationsFor(testEngine)).filter(([name]) => !later.includes(name)));
   const { error } = await new Migrator({ db, provider: { getMigrations: async () => earlier }, allowUnorderedMigrations: true }).migrateToLatest();
   if (error !== undefined) throw error;

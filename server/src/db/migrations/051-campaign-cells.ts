@@ -22,8 +22,16 @@ export const cellSize = (level: number): number => 360 / (2 ** level * (256 / 60
 export const lat = (row: string) => `cast(${row}.latitude as double precision)`;
 export const lng = (row: string) => `cast(${row}.longitude as double precision)`;
 export const cellOf = (value: string, size: string) => `cast(floor(${value} / ${size}) as integer)`;
+/**
+ * Up to this level a cell also keeps its trees by status alone (state and tree type "*"): a wide view filtered by
+ * status then reads a row a cell, not one for each state and tree type in it. Wide cells are few, so these rows
+ * are too; past this level a cell holds few states and tree types anyway.
+ */
+export const statusAloneLevels = 6;
+/** The kinds of row a tree counts in at a level: 0 by status, state and tree type; 1 all "*"; 2 by status alone. */
+export const rowKinds = (level: number): number[] => (level <= statusAloneLevels ? [0, 1, 2] : [0, 1]);
 const levels = mapLevels
-  .flatMap((l) => [0, 1].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
+  .flatMap((l) => rowKinds(l).map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
   .join(' union all ');
 
 // Each statement takes a guard, the condition under which it applies to the row (SQLite's triggers have no "if").
@@ -36,8 +44,8 @@ const cellParts = (row: string) => [
   `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
   cellOf(lat(row), 'l.size'),
   cellOf(lng(row), 'l.size'),
-  `case when l.every = 1 then '${anyKey}' else ${row}.state_id end`,
-  `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
+  `case when l.every >= 1 then '${anyKey}' else ${row}.state_id end`,
+  `case when l.every >= 1 then '${anyKey}' else ${row}.tree_type_id end`,
 ];
 /**
  * The statements that keep a table of map cells: a tree's count, position sums and id added under each of its

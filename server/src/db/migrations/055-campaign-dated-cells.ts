@@ -1,12 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavour } from '../sql-flavour';
-import { anyKey, cellOf, cellSize, cellSums, follower, lat, lng, mapLevels } from './051-campaign-cells';
+import { anyKey, cellOf, cellSize, cellSums, follower, lat, lng, mapLevels, rowKinds } from './051-campaign-cells';
 import { monday } from './052-campaign-days';
 
 // The map's cells once more by the day recorded, for a view with a date range: each tree under its day, its week
 // ("w" and its Monday) and its month ("m" and the month), so a range reads a row a cell for each whole month in it,
 // then each whole week, then each day left, however many trees. Kept for the levels up to 12 (a view from a town
-// out to the country), keyed as the undated cells are: by status, state and tree type, and all together under "*".
+// out to the country), keyed as the undated cells are: by status, state and tree type, all together under "*", and
+// at the wide levels by status alone.
 // A closer view reads its trees, through an index of each tree's cell at level 12 (its place), so it reads the
 // trees of its few places, not every tree of its range.
 
@@ -19,7 +20,7 @@ export const placeOf = (row: string, axis: 'latitude' | 'longitude'): string =>
 export const datedLevels = mapLevels.filter((l) => l <= 12);
 
 const levels = datedLevels
-  .flatMap((l) => [0, 1].map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
+  .flatMap((l) => rowKinds(l).map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
   .join(' union all ');
 const periods = [0, 1, 2].map((k) => `select ${k} as k`).join(' union all ');
 const key = ['level', 'period', 'status', 'cell_y', 'cell_x', 'state_id', 'tree_type_id'];
@@ -32,8 +33,8 @@ const keyParts = (flavour: SqlFlavour, row: string) => {
     `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
     cellOf(lat(row), 'l.size'),
     cellOf(lng(row), 'l.size'),
-    `case when l.every = 1 then '${anyKey}' else ${row}.state_id end`,
-    `case when l.every = 1 then '${anyKey}' else ${row}.tree_type_id end`,
+    `case when l.every >= 1 then '${anyKey}' else ${row}.state_id end`,
+    `case when l.every >= 1 then '${anyKey}' else ${row}.tree_type_id end`,
   ];
 };
 const cells = (flavour: SqlFlavour) => cellSums('campaign_dated_cells', key, (row) => keyParts(flavour, row), `(${levels}) l cross join (${periods}) pk`);
@@ -44,6 +45,16 @@ const changed = (op: string) =>
 export function rebuildDatedCells(db: Kysely<unknown>, flavour: SqlFlavour): Promise<void> {
   return cells(flavour).rebuild(db);
 }
+
+/** The dated cells' triggers, and the statements that take them away again. */
+export function datedCellFollower(flavour: SqlFlavour): string[] {
+  const dated = cells(flavour);
+  return follower(flavour, 'campaign_dated_cells', changed, [dated.add], [dated.remove]);
+}
+export const dropDatedCellFollower = (flavour: SqlFlavour): string[] =>
+  flavour === 'sqlite'
+    ? ['insert', 'update', 'delete'].map((op) => `drop trigger if exists campaign_dated_cells_${op}`)
+    : ['drop trigger if exists campaign_dated_cells_follow on plantations', 'drop function if exists campaign_dated_cells_follow()'];
 
 export function campaignDatedCells(flavour: SqlFlavour) {
   return {
@@ -72,10 +83,7 @@ export function campaignDatedCells(flavour: SqlFlavour) {
       await rebuildDatedCells(db, flavour);
       await sql.raw(`create index plantations_map_place on plantations (${placeOf('', 'latitude')}, ${placeOf('', 'longitude')},
         substr(created_at, 1, 10), is_deleted, review_status, state_id, tree_type_id, latitude, longitude, id)`).execute(db);
-      const dated = cells(flavour);
-      for (const statement of follower(flavour, 'campaign_dated_cells', changed, [dated.add], [dated.remove])) {
-        await sql.raw(statement).execute(db);
-      }
+      for (const statement of datedCellFollower(flavour)) await sql.raw(statement).execute(db);
     },
   };
 }
