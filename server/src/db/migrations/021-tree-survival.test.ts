@@ -1,28 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
-import { freshDataDir } from '../../test-support/test-server';
-import { storeEnvFor, testEngine } from '../../test-support/test-stores';
-import type { Database } from '../schema';
-import { migrationsFor } from '../store';
-
-async function storeBefore(migration: string): Promise<{ db: Kysely<Database>; migrator: Migrator }> {
-  const dataDir = freshDataDir();
-  const env = await storeEnvFor(dataDir);
-  const dialect =
-    testEngine === 'postgres'
-      ? new PostgresDialect({ pool: new pg.Pool({ connectionString: env.ARBORVOW_DATABASE_URL, max: 2 }) })
-      : new SqliteDialect({ database: new SQLite(path.join(dataDir, 'store.sqlite')) });
-  const db = new Kysely<Database>({ dialect });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(testEngine) } });
-  const names = Object.keys(migrationsFor(testEngine));
-  const { error } = await migrator.migrateTo(names[names.indexOf(migration) - 1]!);
-  assert.equal(error, undefined);
-  return { db, migrator };
-}
+import { storeBefore } from '../../test-support/store-before';
 
 test('a store from before: each tree keeps the position of its oldest photo as its first, and its class', async () => {
   const { db, migrator } = await storeBefore('020-growth-classes');

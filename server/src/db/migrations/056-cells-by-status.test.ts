@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
-import { freshDataDir } from '../../test-support/test-server';
-import { storeEnvFor, testEngine } from '../../test-support/test-stores';
-import { migrationsFor } from '../store';
+import { sql } from 'kysely';
+import { storeBefore } from '../../test-support/store-before';
 
 test('a store without the wide cells by status alone gets them for the trees it has, and keeps them up from then on', async () => {
-  const dataDir = freshDataDir();
-  const env = await storeEnvFor(dataDir);
-  const dialect =
-    testEngine === 'postgres'
-      ? new PostgresDialect({ pool: new pg.Pool({ connectionString: env.ARBORVOW_DATABASE_URL, max: 2 }) })
-      : new SqliteDialect({ database: new SQLite(path.join(dataDir, 'store.sqlite')) });
-  const db = new Kysely<unknown>({ dialect });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(testEngine) } });
+  const { db, migrator } = await storeBefore('056-cells-by-status');
   try {
-    assert.equal((await migrator.migrateTo('055-campaign-dated-cells')).error, undefined);
     await sql`insert into users (mobile, created_at, updated_at) values ('9000000001', '2026-01-01', '2026-01-01')`.execute(db);
     const plant = (n: number, status: string, day: string) =>
       sql`insert into plantations (user_id, photo, photo_date, tree_type_id, date_of_plantation, description, latitude, longitude,
