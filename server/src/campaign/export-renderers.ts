@@ -1,6 +1,6 @@
 import { openRowReader, type RowReader } from '../db/row-reader';
 import type { StoreLocation } from '../db/store';
-import { StoreThreads, ThreadsUnavailable } from '../db/store-threads';
+import { bufferOf, onThreadOrLoop, StoreThreads } from '../db/store-threads';
 import type { ExportBatchRow } from './campaign-store';
 import { exportPartText, type ExportPartWork } from './export-part';
 
@@ -55,15 +55,11 @@ export class ExportRenderers implements PartRenderer {
     return new ExportRenderers(location, pool, partIds ?? settings.partIds, 2 * workers);
   }
 
-  async render(work: ExportPartWork): Promise<Buffer> {
-    if (this.pool !== null) {
-      try {
-        const bytes = (await this.pool.run(work)) as Uint8Array;
-        return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      } catch (error) {
-        if (!(error instanceof ThreadsUnavailable)) throw error;
-      }
-    }
+  render(work: ExportPartWork): Promise<Buffer> {
+    return onThreadOrLoop(this.pool, work, (bytes) => bufferOf(bytes as Uint8Array), () => this.renderOnLoop(work));
+  }
+
+  private async renderOnLoop(work: ExportPartWork): Promise<Buffer> {
     // The threads' own way into the store, opened here by the first export (and tried again if that failed).
     this.reader ??= openRowReader(this.location).catch((err: unknown) => {
       this.reader = null;

@@ -121,3 +121,21 @@ export class StoreThreads {
     );
   }
 }
+
+/**
+ * A piece of work on a thread of `threads`, its answer taken by `fromThread`; on the event loop, by `onLoop`, when
+ * there are no threads or they cannot start.
+ */
+export async function onThreadOrLoop<T>(threads: StoreThreads | null, task: unknown, fromThread: (answer: unknown) => T, onLoop: () => Promise<T>): Promise<T> {
+  if (threads !== null) {
+    try {
+      return fromThread(await threads.run(task));
+    } catch (error) {
+      if (!(error instanceof ThreadsUnavailable)) throw error;
+    }
+  }
+  return onLoop();
+}
+
+/** Bytes a thread handed over, as a Buffer over the same memory. */
+export const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);

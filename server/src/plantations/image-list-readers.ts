@@ -1,8 +1,6 @@
 import type { Db, StoreLocation } from '../db/store';
-import { StoreThreads, ThreadsUnavailable } from '../db/store-threads';
+import { bufferOf, onThreadOrLoop, StoreThreads } from '../db/store-threads';
 import { imageListBytes, type ImageListBody, type ImageListTask } from './image-list';
-
-const bufferOf = (bytes: Uint8Array): Buffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 /**
  * Where users' lists are read and serialised: in worker threads, so that a list that grows with a user's trees
@@ -28,16 +26,16 @@ export class ImageListReaders {
   }
 
   /** On the event loop the answer is left for the compression plugin, which streams it through libuv's threads. */
-  async read(task: ImageListTask): Promise<ImageListBody> {
-    if (this.pool !== null) {
-      try {
-        const { raw, packed } = (await this.pool.run(task)) as { raw: Uint8Array; packed: Uint8Array | null };
+  read(task: ImageListTask): Promise<ImageListBody> {
+    return onThreadOrLoop(
+      this.pool,
+      task,
+      (answer) => {
+        const { raw, packed } = answer as { raw: Uint8Array; packed: Uint8Array | null };
         return { raw: bufferOf(raw), packed: packed === null || task.encoding === null ? null : { body: bufferOf(packed), encoding: task.encoding } };
-      } catch (error) {
-        if (!(error instanceof ThreadsUnavailable)) throw error;
-      }
-    }
-    return { raw: bufferOf(await imageListBytes(this.db, task)), packed: null };
+      },
+      async () => ({ raw: bufferOf(await imageListBytes(this.db, task)), packed: null }),
+    );
   }
 
   async close(): Promise<void> {
