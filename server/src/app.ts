@@ -112,7 +112,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const publicAddress = new PublicAddress(settings);
   // Without threads, lists and exports are done on the event loop: slower, but done.
   const threadsUnavailable = (reason: string) => app.log.warn(`${reason}; their work is done on the event loop instead (set TMPDIR to a folder the server can write in)`);
-  const exportRenderers = ExportRenderers.open(settings, settings.exportWorkers, undefined, threadsUnavailable);
+  const exportRenderers = ExportRenderers.open(settings, settings.exportWorkers, { onUnavailable: threadsUnavailable });
   const sms = options.sms ?? configuredSmsSender(settings, clock, (line) => app.log.info(line));
   const ctx: AppContext = {
     settings,

@@ -42,8 +42,8 @@ before(async () => {
       })),
     )
     .execute();
-  threads = ExportRenderers.open(s.server.ctx.settings, 2, 3);
-  whole = ExportRenderers.open(s.server.ctx.settings, 0, 1_000_000);
+  threads = ExportRenderers.open(s.server.ctx.settings, 2, { partIds: 3 });
+  whole = ExportRenderers.open(s.server.ctx.settings, 0, { partIds: 1_000_000 });
   await putStaff(db, '9600000001', 'admin', null, new Date().toISOString());
 });
 after(async () => {
@@ -109,7 +109,7 @@ describe('exports in parts', () => {
   test('a download given up half way stops asking for parts, and the next export is whole', async () => {
     let rendered = 0;
     // One id a part, each a little slow: the whole export would take far longer than the client waits.
-    const oneByOne = ExportRenderers.open(s.server.ctx.settings, 2, 1);
+    const oneByOne = ExportRenderers.open(s.server.ctx.settings, 2, { partIds: 1 });
     const slow: PartRenderer = {
       partIds: 1,
       window: 4,

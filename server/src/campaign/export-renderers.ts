@@ -44,7 +44,7 @@ export class ExportRenderers implements PartRenderer {
    * workers: how many threads at most; 0 renders on the event loop, and so does a server whose threads cannot
    * start (onUnavailable says why). partIds: to try other cuts (the tests).
    */
-  static open(location: StoreLocation, workers: number, partIds?: number, onUnavailable?: (reason: string) => void): ExportRenderers {
+  static open(location: StoreLocation, workers: number, { partIds, onUnavailable }: { partIds?: number; onUnavailable?: (reason: string) => void } = {}): ExportRenderers {
     const settings = threadSettings[location.databaseUrl === null ? 'sqlite' : 'postgres'];
     if (workers === 0) return new ExportRenderers(location, null, partIds ?? 2000, 2);
     const pool = new StoreThreads(new URL('./export-worker.ts', import.meta.url), location, {
