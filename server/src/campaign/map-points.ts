@@ -36,6 +36,8 @@ export function cellDegrees(zoom: number): number {
 
 /** Rows of cells in view past which they are read as one range rather than one seek a row. */
 const rowsOneByOne = 64;
+/** Places in view up to which a tree view seeks each place apart. */
+const placesOneByOne = 256;
 
 /**
  * The trees in view, gathered into grid cells: the answer's size follows the screen, not the campaign, so a
@@ -186,13 +188,16 @@ export async function pointsFromTrees(db: Db, filters: CampaignFilters, view: Ma
   // The day as the place index has it: a close view checks its trees' days in the index alone.
   const day = sql<string>`substr(p.created_at, 1, 10)`;
   if (dated) query = query.where(day, '>=', filters.from ?? '0').where(day, '<=', filters.to ?? '9');
-  // A close view seeks the trees of its places, row by row.
+  // A close view seeks the trees of its places, row by row; a view of few places seeks each place, and within
+  // it the range's days alone.
   const placeSize = cellSize(placeLevel);
   const [south, north] = [Math.floor(view.south / placeSize), Math.floor(view.north / placeSize)];
   if (north - south < rowsOneByOne) {
     const [west, east] = [Math.floor(view.west / placeSize), Math.floor(view.east / placeSize)];
     const [y, x] = [sql.raw<number>(placeOf('p.', 'latitude')), sql.raw<number>(placeOf('p.', 'longitude'))];
-    query = query.where(y, 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i)).where(x, '>=', west).where(x, '<=', east);
+    const run = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    query = query.where(y, 'in', run(south, north));
+    query = (north - south + 1) * (east - west + 1) <= placesOneByOne ? query.where(x, 'in', run(west, east)) : query.where(x, '>=', west).where(x, '<=', east);
   }
   const rows = await query
     .where(lat, '>=', view.south)

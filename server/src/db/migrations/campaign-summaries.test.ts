@@ -136,9 +136,10 @@ test('the map cells, day counts and planter counts follow plantings, renewals, r
         assert.deepEqual(points(await mapPoints(db, g, { ...world, zoom })), points(await pointsFromTrees(db, g, { ...world, zoom })), `${JSON.stringify(g)} at ${zoom}`);
       }
     }
-    // A close view reads the trees of its places: every tree in view, none outside.
+    // A close view reads the trees of its places: every tree in view, none outside, whether it seeks each place
+    // or, for a long strip of them, each row of places.
     const inRange = live.filter((t) => (from === null || t.created_at.slice(0, 10) >= from) && (to === null || t.created_at.slice(0, 10) <= to));
-    for (const view of [{ west: 76.99, south: 27.99, east: 77.01, north: 28.01 }, { west: 77.6, south: 29.4, east: 77.8, north: 29.6 }, { west: 79.49, south: 21.24, east: 79.51, north: 21.26 }]) {
+    for (const view of [{ west: 76.99, south: 27.99, east: 77.01, north: 28.01 }, { west: 77.6, south: 29.4, east: 77.8, north: 29.6 }, { west: 79.49, south: 21.24, east: 79.51, north: 21.26 }, { west: 76.999, south: 27.9, east: 79.5, north: 28.1 }]) {
       const inView = inRange.filter((t) => Number(t.latitude) >= view.south && Number(t.latitude) <= view.north && Number(t.longitude) >= view.west && Number(t.longitude) <= view.east);
       const read = await pointsFromTrees(db, f, { ...view, zoom: 18 });
       assert.equal(read.reduce((n, p) => n + p.count, 0), inView.length, `${from}…${to} in ${JSON.stringify(view)}`);
