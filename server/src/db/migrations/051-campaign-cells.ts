@@ -30,16 +30,20 @@ export const cellOf = (value: string, size: string) => `cast(floor(${value} / ${
 export const statusAloneLevels = 6;
 /** The kinds of row a tree counts in at a level: 0 by status, state and tree type; 1 all "*"; 2 by status alone. */
 export const rowKinds = (level: number): number[] => (level <= statusAloneLevels ? [0, 1, 2] : [0, 1]);
-const levels = mapLevels
-  .flatMap((l) => rowKinds(l).map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
-  .join(' union all ');
+/** The rows `l` that a cell table's statements run over: each of `levels` with its cell size, once a kind of row. */
+export const levelRows = (levels: readonly number[]): string =>
+  levels
+    .flatMap((l) => rowKinds(l).map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
+    .join(' union all ');
+const levels = levelRows(mapLevels);
 
 // Each statement takes a guard, the condition under which it applies to the row (SQLite's triggers have no "if").
 export type Statement = (guard: string) => string;
 
 // The status first: "*" (every tree of the cell) or a status, then the cell; a view seeks each row of cells in it.
 const cellKey = ['level', 'status', 'cell_y', 'cell_x', 'state_id', 'tree_type_id'];
-const cellParts = (row: string) => [
+/** A tree's key in a cell table, for a row of `l`: its level, its status or "*", its cell, its state and type or "*". */
+export const cellParts = (row: string) => [
   'l.level',
   `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
   cellOf(lat(row), 'l.size'),

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { SqlFlavour } from '../sql-flavour';
-import { anyKey, cellOf, cellSize, cellSums, follower, lat, lng, mapLevels, rowKinds } from './051-campaign-cells';
+import { cellOf, cellParts, cellSize, cellSums, follower, levelRows, mapLevels } from './051-campaign-cells';
 import { monday } from './052-campaign-days';
 
 // The map's cells once more by the day recorded, for a view with a date range: each tree under its day, its week
@@ -19,23 +19,15 @@ export const placeOf = (row: string, axis: 'latitude' | 'longitude'): string =>
 /** The levels with dated cells. */
 export const datedLevels = mapLevels.filter((l) => l <= 12);
 
-const levels = datedLevels
-  .flatMap((l) => rowKinds(l).map((every) => `select ${l} as level, cast(${cellSize(l)} as double precision) as size, ${every} as every`))
-  .join(' union all ');
+const levels = levelRows(datedLevels);
 const periods = [0, 1, 2].map((k) => `select ${k} as k`).join(' union all ');
 const key = ['level', 'period', 'status', 'cell_y', 'cell_x', 'state_id', 'tree_type_id'];
 
+// The undated cells' key with the period after the level.
 const keyParts = (flavour: SqlFlavour, row: string) => {
   const day = `substr(${row}.created_at, 1, 10)`;
-  return [
-    'l.level',
-    `case when pk.k = 0 then ${day} when pk.k = 1 then 'w' || ${monday(flavour, day)} else 'm' || substr(${row}.created_at, 1, 7) end`,
-    `case when l.every = 1 then '${anyKey}' else ${row}.review_status end`,
-    cellOf(lat(row), 'l.size'),
-    cellOf(lng(row), 'l.size'),
-    `case when l.every >= 1 then '${anyKey}' else ${row}.state_id end`,
-    `case when l.every >= 1 then '${anyKey}' else ${row}.tree_type_id end`,
-  ];
+  const [level, ...cell] = cellParts(row);
+  return [level!, `case when pk.k = 0 then ${day} when pk.k = 1 then 'w' || ${monday(flavour, day)} else 'm' || substr(${row}.created_at, 1, 7) end`, ...cell];
 };
 const cells = (flavour: SqlFlavour) => cellSums('campaign_dated_cells', key, (row) => keyParts(flavour, row), `(${levels}) l cross join (${periods}) pk`);
 const changed = (op: string) =>
