@@ -38,6 +38,8 @@ export function cellDegrees(zoom: number): number {
 const rowsOneByOne = 64;
 /** Places in view up to which a tree view seeks each place apart. */
 const placesOneByOne = 256;
+/** The whole numbers from `from` to `to`: the rows or columns of cells a view seeks one by one. */
+const run = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /**
  * The trees in view, gathered into grid cells: the answer's size follows the screen, not the campaign, so a
@@ -83,7 +85,7 @@ function inView<Q extends SelectQueryBuilder<Database, 'campaign_cells' | 'campa
   const q = query.where('level', '=', level).where('trees', '>', 0).where('cell_x', '>=', west).where('cell_x', '<=', east) as Q;
   return (
     north - south < rowsOneByOne
-      ? q.where('cell_y', 'in', Array.from({ length: north - south + 1 }, (_, i) => south + i))
+      ? q.where('cell_y', 'in', run(south, north))
       : q.where('cell_y', '>=', south).where('cell_y', '<=', north)
   ) as Q;
 }
@@ -195,7 +197,6 @@ export async function pointsFromTrees(db: Db, filters: CampaignFilters, view: Ma
   if (north - south < rowsOneByOne) {
     const [west, east] = [Math.floor(view.west / placeSize), Math.floor(view.east / placeSize)];
     const [y, x] = [sql.raw<number>(placeOf('p.', 'latitude')), sql.raw<number>(placeOf('p.', 'longitude'))];
-    const run = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     query = query.where(y, 'in', run(south, north));
     query = (north - south + 1) * (east - west + 1) <= placesOneByOne ? query.where(x, 'in', run(west, east)) : query.where(x, '>=', west).where(x, '<=', east);
   }
