@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from '../db/schema';
-import { migrationsFor } from '../db/store';
+import { databaseFileName, migrationsFor } from '../db/store';
 import { freshDataDir } from './test-server';
 import { storeEnvFor, testEngine } from './test-stores';
 
@@ -15,7 +15,7 @@ export async function storeBefore(migration: string): Promise<{ db: Kysely<Datab
   const dialect =
     testEngine === 'postgres'
       ? new PostgresDialect({ pool: new pg.Pool({ connectionString: env.ARBORVOW_DATABASE_URL, max: 2 }) })
-      : new SqliteDialect({ database: new SQLite(path.join(dataDir, 'store.sqlite')) });
+      : new SqliteDialect({ database: new SQLite(path.join(dataDir, databaseFileName)) });
   const db = new Kysely<Database>({ dialect });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(testEngine) } });
   const names = Object.keys(migrationsFor(testEngine));
